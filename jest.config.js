@@ -1,0 +1,29 @@
+const expoPreset = 'jest-expo';
+
+const appProject = {
+  displayName: 'app',
+  preset: expoPreset,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rneui/.*|react-native-.*|react-redux|@reduxjs/toolkit|immer|lottie-react-native))',
+  ],
+};
+
+const nodeProject = (name, dir, extra = {}) => ({
+  displayName: name,
+  testEnvironment: 'node',
+  testMatch: [`<rootDir>/${dir}/**/*.test.ts`],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  ...extra,
+});
+
+module.exports = {
+  projects: [
+    appProject,
+    nodeProject('server', 'server'),
+    nodeProject('e2e', 'e2e', { slowTestThreshold: 60 }),
+  ],
+};

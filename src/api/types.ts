@@ -1,0 +1,100 @@
+// Records as the main server sends them. Only the fields the app reads are named;
+// records travel whole, so each type admits further fields.
+
+export type Id = number | string;
+export type Flag = 0 | 1 | boolean;
+
+export interface Member {
+  MemberId: Id;
+  Name: string;
+  Gender: string;
+  MobileNo?: string;
+  City?: string;
+  State?: string;
+  Country?: string;
+  Address?: string;
+  DOB?: string;
+  Dob?: string;
+  IsMarried?: Flag;
+  IsDeceased?: Flag;
+  IsMinor?: Flag;
+  MemberAvatar?: string;
+  Image?: string;
+  HomeId?: Id | null;
+  RelationId?: number;
+  Relation?: string;
+  NetworkId?: Id;
+  EmailId?: string;
+  Email?: string;
+  ProfessionId?: Id;
+  BloodGroupId?: Id;
+  [field: string]: unknown;
+}
+
+export interface Home {
+  HomeId: Id;
+  Title: string;
+  Address?: string;
+  City?: string;
+  State?: string;
+  Country?: string;
+  MobileNo?: string;
+  HomeAvatar?: string;
+  [field: string]: unknown;
+}
+
+export interface Event {
+  Id: Id;
+  Name: string;
+  Venue?: string;
+  Contact?: string;
+  Date?: string;
+  Time?: string;
+  Description?: string;
+  Image?: string;
+  CreatedBy?: Id;
+  CreatedByName?: string;
+  CreatedOn?: string;
+  [field: string]: unknown;
+}
+
+export interface Notification {
+  NotificationId: Id;
+  Title?: string;
+  Content?: string;
+  HomeAvatar?: string;
+  MemberAvatar?: string;
+  Type?: string;
+  PayloadId?: Id;
+  [field: string]: unknown;
+}
+
+export interface RelationEntry {
+  Id: Id;
+  Relation: string;
+  [field: string]: unknown;
+}
+
+export interface BloodGroupEntry {
+  Id: Id;
+  BloodGroup: string;
+  [field: string]: unknown;
+}
+
+export interface ProfessionEntry {
+  Id: Id;
+  Name: string;
+  [field: string]: unknown;
+}
+
+/** A phone contact as the contacts facility gives it. */
+export interface PhoneNumberEntry {
+  number?: string;
+  [field: string]: unknown;
+}
+
+export interface PhoneContact {
+  displayName?: string;
+  phoneNumbers?: PhoneNumberEntry[];
+  [field: string]: unknown;
+}

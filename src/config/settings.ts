@@ -1,0 +1,43 @@
+import { Platform } from 'react-native';
+
+// Build-time settings: Expo inlines EXPO_PUBLIC_* variables when it bundles the app.
+// The defaults point at the local reference server (the web build is served by it).
+
+const env = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback;
+
+const localOrigin = Platform.OS === 'web' ? '' : 'http://10.0.2.2:8080';
+
+export const GATEWAY_SERVER_HOST = env(
+  process.env.EXPO_PUBLIC_GATEWAY_SERVER_HOST,
+  `${localOrigin}/api/`,
+);
+export const GATEWAY_SERVER_HOST_AUTH = env(
+  process.env.EXPO_PUBLIC_GATEWAY_SERVER_HOST_AUTH,
+  `${localOrigin}/otp/`,
+);
+export const ONESIGNAL_APP_ID = env(
+  process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+  '00000000-0000-4000-8000-000000000000',
+);
+export const GEOCODING_API_KEY = env(process.env.EXPO_PUBLIC_GEOCODING_API_KEY, '');
+export const GEOCODING_HOST = env(
+  process.env.EXPO_PUBLIC_GEOCODING_HOST,
+  `${localOrigin}/geocode/`,
+);
+export const STORE_LISTING_URL = env(
+  process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+  'https://tavelso.app/download',
+);
+export const HOME_PLACEHOLDER_URL = env(
+  process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_URL,
+  `${localOrigin}/static/home-placeholder.png`,
+);
+export const REQUEST_PLACEHOLDER_URL = env(
+  process.env.EXPO_PUBLIC_REQUEST_PLACEHOLDER_URL,
+  `${localOrigin}/static/request-placeholder.png`,
+);
+export const BANNER_PLACEHOLDER_URL = env(
+  process.env.EXPO_PUBLIC_BANNER_PLACEHOLDER_URL,
+  `${localOrigin}/static/banner-placeholder.png`,
+);

@@ -1,0 +1,36 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+
+import { useAppSelector } from '@/state';
+import { Colors } from '@/theme';
+
+import AuthStacks from './AuthStacks';
+import DrawerHost from './DrawerHost';
+import WelcomePager from './WelcomePager';
+
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.background, primary: Colors.primary },
+};
+
+export type GateTree = 'welcome' | 'auth' | 'main';
+
+/** Which tree the gate shows: any member record signs in; only null means nobody. */
+export function gateTree(user: unknown, onBoarded: boolean): GateTree {
+  if (user !== null && user !== undefined) return 'main';
+  return onBoarded ? 'auth' : 'welcome';
+}
+
+const trees = { welcome: WelcomePager, auth: AuthStacks, main: DrawerHost };
+
+export default function RootNavigator() {
+  const user = useAppSelector((s) => s.member.user);
+  const onBoarded = useAppSelector((s) => s.general.onBoarded);
+  const tree = gateTree(user, onBoarded);
+  const Tree = trees[tree];
+  // A new key per tree: changing trees discards the history of the one left.
+  return (
+    <NavigationContainer theme={navTheme}>
+      <Tree key={tree} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,84 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { Event, Home, Id, Member, Notification } from '@/api/types';
+import type { MemberMoreInfo } from '@/state';
+
+export type WelcomeParamList = {
+  ScreenOne: undefined;
+  ScreenTwo: undefined;
+};
+
+export type AuthStackParamList = {
+  StartScreen: undefined;
+  EnterMobile: undefined;
+  EnterOTP: { details: string; mobileNo: string; callingCode?: string };
+  CreateEditProfile: { mobileNo: string } | undefined;
+  FirstHomeCreate: { userData: Member };
+  FirstUserProfile: { mobileNo: string };
+  /** The members found on the verified number, in the server's order. */
+  HomeResult: Member[];
+};
+
+export type EventStackParamList = {
+  Events: undefined;
+  CreateEditEvents: { event?: Event } | undefined;
+};
+
+export type BottomTabParamList = {
+  Homes: undefined;
+  Discover: undefined;
+  Events: NavigatorScreenParams<EventStackParamList> | undefined;
+  'Family Tree': undefined;
+  Profile: undefined;
+};
+
+export type MainStackParamList = {
+  AppBottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
+  CreateEditHome: undefined;
+  Setting: undefined;
+  Feedback: undefined;
+  Alerts: undefined;
+  HomeLocationPicker: undefined;
+  AddMember: { memberInfo?: Member; memberData?: MemberMoreInfo } | undefined;
+  AddMoreInfo: undefined;
+  ContactList: undefined;
+  DetailHome: { item: Home };
+  EventDetails: { Id: Id };
+  HomesMapView: undefined;
+  UserProfile: { id: Id };
+  'MemberDetails Legacy': { item: Member };
+  /** The found person's record, given directly as the parameters. */
+  MemberDetails: Member;
+  CreateEditEvents: { event?: Event } | undefined;
+  CreateEditProfile: { mobileNo: string } | undefined;
+  Notifs: undefined;
+  /** The notification's fields, given directly as the parameters. */
+  HomeRequestDetails: Notification;
+};
+
+export type DrawerParamList = {
+  Home: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+export type MainScreenProps<R extends keyof MainStackParamList> = StackScreenProps<
+  MainStackParamList,
+  R
+>;
+export type AuthScreenProps<R extends keyof AuthStackParamList> = StackScreenProps<
+  AuthStackParamList,
+  R
+>;
+export type EventScreenProps<R extends keyof EventStackParamList> = StackScreenProps<
+  EventStackParamList,
+  R
+>;
+export type DrawerHostProps = DrawerScreenProps<DrawerParamList, 'Home'>;
+
+declare global {
+  namespace ReactNavigation {
+    // Screens navigate by route name across nested navigators.
+    interface RootParamList extends MainStackParamList, AuthStackParamList {}
+  }
+}

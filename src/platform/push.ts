@@ -1,0 +1,39 @@
+import { LogLevel, OneSignal, type PushSubscriptionChangedState } from 'react-native-onesignal';
+
+import type { PushHandlers } from './pushTypes';
+
+export type { PushHandlers } from './pushTypes';
+
+/**
+ * Connects the installation to the push service and reports its push id.
+ * Returns the unsubscribe function for the three events.
+ */
+export function startPush(appId: string, handlers: PushHandlers): () => void {
+  OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+  OneSignal.Debug.setAlertLevel(LogLevel.None);
+  OneSignal.initialize(appId);
+
+  // A notification arriving in the foreground is shown as an ordinary system notification.
+  const received = (event: { getNotification(): { display(): void } }) => {
+    event.getNotification().display();
+  };
+  // Tapping a notification only brings the app to the front.
+  const opened = () => undefined;
+  const ids = (state: PushSubscriptionChangedState) => {
+    if (state.current.id) handlers.onIds(state.current.id);
+  };
+
+  OneSignal.Notifications.addEventListener('foregroundWillDisplay', received);
+  OneSignal.Notifications.addEventListener('click', opened);
+  OneSignal.User.pushSubscription.addEventListener('change', ids);
+  OneSignal.User.pushSubscription
+    .getIdAsync()
+    .then((id) => id && handlers.onIds(id))
+    .catch(() => undefined);
+
+  return () => {
+    OneSignal.Notifications.removeEventListener('foregroundWillDisplay', received);
+    OneSignal.Notifications.removeEventListener('click', opened);
+    OneSignal.User.pushSubscription.removeEventListener('change', ids);
+  };
+}

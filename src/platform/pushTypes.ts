@@ -1,0 +1,4 @@
+export interface PushHandlers {
+  /** The service reported this installation's push id. */
+  onIds(pushId: string): void;
+}

@@ -1,0 +1,21 @@
+export const Colors = {
+  primary: '#2773db',
+  primaryShade1: '#e3f2ff',
+  primaryShade3: '#DDEAF9',
+  primaryDark: '#0F2D52',
+  background: '#F4F8FD',
+  secondary: '#fff',
+  dark: '#000',
+  chipe: '#E4E9F2',
+  greyShade1: '#c2c2c2',
+  grey: 'grey',
+  error: '#ff190c',
+  disabled: '#dadee0',
+  greenShade1: '#00a86b',
+  blue_chipe: '#e2f1fb',
+} as const;
+
+export const Font = {
+  REGULAR: 'OpenSans-Regular',
+  SEMI_BOLD: 'OpenSans-SemiBold',
+} as const;

@@ -1,0 +1,37 @@
+import { createTheme } from '@rneui/themed';
+
+import { Colors, Font } from './colors';
+
+export { Colors, Font };
+
+export const theme = createTheme({
+  lightColors: {
+    primary: Colors.primary,
+    secondary: Colors.secondary,
+  },
+  components: {
+    Text: {
+      style: { fontFamily: Font.REGULAR },
+      h1Style: { fontFamily: Font.SEMI_BOLD, fontSize: 16, fontWeight: 'normal' },
+      h2Style: { fontFamily: Font.SEMI_BOLD, fontSize: 14, fontWeight: 'normal' },
+      h3Style: { fontFamily: Font.REGULAR, fontSize: 16, fontWeight: 'normal' },
+      h4Style: { fontFamily: Font.REGULAR, fontSize: 14, fontWeight: 'normal' },
+    },
+    Input: {
+      inputStyle: {
+        backgroundColor: Colors.chipe,
+        fontFamily: Font.REGULAR,
+        fontSize: 16,
+        paddingLeft: 10,
+        paddingRight: 10,
+        borderRadius: 5,
+      },
+      inputContainerStyle: { borderBottomWidth: 0 },
+    },
+    Button: {
+      titleStyle: { fontFamily: Font.REGULAR, fontSize: 16, paddingTop: 10, paddingBottom: 10 },
+      buttonStyle: { height: 50, borderRadius: 5 },
+      containerStyle: { marginLeft: 10, marginRight: 10, borderRadius: 5 },
+    },
+  },
+});
