@@ -10,3 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The push service has no native module under Jest; tests drive push ids through the store.
+jest.mock('@/platform/push', () => ({ startPush: () => () => undefined }));

@@ -1,0 +1,48 @@
+#!/usr/bin/env node
+// The project's one test command: type check, lint, web build, then every Jest project
+// (unit, component, server, contract and browser journeys). Ends with "N passed, N failed".
+const { spawnSync } = require('node:child_process');
+const { mkdirSync, readFileSync, existsSync, rmSync } = require('node:fs');
+const { join } = require('node:path');
+
+const root = join(__dirname, '..');
+const resultFile = join(root, '.tmp', 'jest-results.json');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function run(label, cmd, args) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
+  return r.status === 0;
+}
+
+let passed = 0;
+let failed = 0;
+const steps = [
+  ['type check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['web build', 'npx', ['expo', 'export', '--platform', 'web']],
+];
+for (const [label, cmd, args] of steps) {
+  if (run(label, cmd, args)) passed += 1;
+  else failed += 1;
+}
+
+mkdirSync(join(root, '.tmp'), { recursive: true });
+if (existsSync(resultFile)) rmSync(resultFile);
+const jestOk = run('jest', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${resultFile}`,
+  ...process.argv.slice(2),
+]);
+if (existsSync(resultFile)) {
+  const r = JSON.parse(readFileSync(resultFile, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+} else if (!jestOk) {
+  failed += 1;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && jestOk ? 0 : 1);
