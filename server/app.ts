@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { authHook } from './auth';
+import { type Db, openDatabase } from './db';
+import { otpRoutes } from './otp/routes';
+import { createDevOtpSender, type OtpSender } from './otp/sender';
+import { homeRoutes } from './routes/home';
+import { memberRoutes } from './routes/member';
+import { UPLOADS_DIR, uploadRoutes } from './routes/upload';
+import { loadServerSecret } from './security';
+
+export interface AppOptions {
+  /** Holds the SQLite file, the uploads and the development OTP outbox. */
+  dataDir: string;
+  /** The app's web build, served at "/" with index.html for unknown pages. */
+  webRoot?: string;
+  otpSender?: OtpSender;
+  logger?: FastifyServerOptions['logger'];
+  /** Origins allowed to call the API from a browser (besides the server's own). */
+  corsOrigins?: string[];
+  /** Production refuses a development OTP sender. */
+  production?: boolean;
+  /** Base of the addresses of uploaded pictures; by default the address the request used. */
+  publicUrl?: string;
+  /** Clock in milliseconds, for tests. */
+  now?: () => number;
+}
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+const STATIC_DIR = path.join(__dirname, 'static');
+
+/** Leaves query strings (OTPs, session ids, numbers) out of the request log. */
+const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
+  method: req.method,
+  url: req.url.split('?')[0],
+  remoteAddress: req.ip,
+});
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance & { db: Db }> {
+  const now = options.now ?? Date.now;
+  const sender =
+    options.otpSender ?? (options.production ? undefined : createDevOtpSender(options.dataDir));
+  if (!sender || (options.production && sender.development)) {
+    throw new Error('Production mode needs a real OTP sender; none is configured');
+  }
+  const db = await openDatabase(options.dataDir);
+  const secret = loadServerSecret(options.dataDir);
+
+  const logger =
+    options.logger === undefined || options.logger === false || options.logger === true
+      ? options.logger === true
+        ? { serializers: { req: requestSerializer } }
+        : false
+      : {
+          ...options.logger,
+          serializers: {
+            req: requestSerializer,
+            ...(options.logger as object as { serializers?: object }).serializers,
+          },
+        };
+
+  const app = Fastify({
+    logger,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      const status = error.validation ? 400 : (error.statusCode ?? 500);
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply
+          .code(500)
+          .send({ successful: false, message: 'Something went wrong on the server' });
+      }
+      return reply.code(status).send({ successful: false, message: error.message });
+    },
+  );
+
+  await app.register(
+    async (otp) => {
+      await otpRoutes(otp, { db, sender, secret, now });
+    },
+    { prefix: '/otp' },
+  );
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authHook(db, now));
+      await homeRoutes(api, { db });
+      await memberRoutes(api, { db });
+      await uploadRoutes(api, { dataDir: options.dataDir, publicUrl: options.publicUrl });
+    },
+    { prefix: '/api/Tavelso' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: path.join(options.dataDir, UPLOADS_DIR),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'");
+    },
+  });
+  if (fs.existsSync(STATIC_DIR)) {
+    await app.register(fastifyStatic, {
+      root: STATIC_DIR,
+      prefix: '/static/',
+      decorateReply: false,
+      index: false,
+    });
+  }
+  const webRoot =
+    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
+      ? options.webRoot
+      : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = /^\/(api|otp|uploads|static)(\/|$)/.test(url);
+    if (webRoot && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return reply.code(404).send({ successful: false, message: 'Not found' });
+  });
+
+  const instance: FastifyInstance = app;
+  return Object.assign(instance, { db });
+}

@@ -1,0 +1,236 @@
+import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
+
+import { RELATIONS } from '../domain/relations';
+
+const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
+const PROFESSIONS = [
+  'Student',
+  'Homemaker',
+  'Engineer',
+  'Doctor',
+  'Teacher',
+  'Farmer',
+  'Business',
+  'Government service',
+  'Lawyer',
+  'Retired',
+  'Other',
+];
+
+const initial: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('relation')
+      .addColumn('Id', 'integer', (c) => c.primaryKey())
+      .addColumn('Relation', 'text', (c) => c.notNull())
+      .addColumn('Gender', 'text', (c) => c.notNull())
+      .execute();
+    await db
+      .insertInto('relation')
+      .values(RELATIONS.map(({ Id, Relation, Gender }) => ({ Id, Relation, Gender })))
+      .execute();
+
+    await db.schema
+      .createTable('blood_group')
+      .addColumn('Id', 'integer', (c) => c.primaryKey())
+      .addColumn('BloodGroup', 'text', (c) => c.notNull())
+      .execute();
+    await db
+      .insertInto('blood_group')
+      .values(BLOOD_GROUPS.map((BloodGroup, i) => ({ Id: i + 1, BloodGroup })))
+      .execute();
+
+    await db.schema
+      .createTable('profession')
+      .addColumn('Id', 'integer', (c) => c.primaryKey())
+      .addColumn('Name', 'text', (c) => c.notNull())
+      .execute();
+    await db
+      .insertInto('profession')
+      .values(PROFESSIONS.map((Name, i) => ({ Id: i + 1, Name })))
+      .execute();
+
+    await db.schema
+      .createTable('home')
+      .addColumn('HomeId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('Title', 'text', (c) => c.notNull())
+      .addColumn('Address', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('City', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('State', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('Country', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('MobileNo', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('HomeAvatar', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('Latitude', 'real')
+      .addColumn('Longitude', 'real')
+      .addColumn('CreatedBy', 'integer')
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .addColumn('UpdatedOn', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('member')
+      .addColumn('MemberId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('Name', 'text', (c) => c.notNull())
+      .addColumn('MobileNo', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('Gender', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('City', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('State', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('Country', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('Address', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('DOB', 'text')
+      .addColumn('IsMarried', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('IsDeceased', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('IsMinor', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('MemberAvatar', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('HomeId', 'integer', (c) => c.references('home.HomeId'))
+      .addColumn('RelationId', 'integer')
+      .addColumn('EmailId', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('ProfessionId', 'integer')
+      .addColumn('BloodGroupId', 'integer')
+      .addColumn('OneSignalId', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('IsActive', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('CreatedByMobile', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .addColumn('UpdatedOn', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('member_mobile').on('member').column('MobileNo').execute();
+    await db.schema.createIndex('member_creator').on('member').column('CreatedByMobile').execute();
+    await db.schema.createIndex('member_home').on('member').column('HomeId').execute();
+    await db.schema.createIndex('member_push').on('member').column('OneSignalId').execute();
+
+    // Name search: a trigram index answers case-insensitive substring queries of 3+ characters.
+    await sql`CREATE VIRTUAL TABLE member_name USING fts5(Name, content='member', content_rowid='MemberId', tokenize='trigram')`.execute(
+      db,
+    );
+    await sql`CREATE TRIGGER member_name_ai AFTER INSERT ON member BEGIN
+      INSERT INTO member_name(rowid, Name) VALUES (new.MemberId, new.Name); END`.execute(db);
+    await sql`CREATE TRIGGER member_name_ad AFTER DELETE ON member BEGIN
+      INSERT INTO member_name(member_name, rowid, Name) VALUES ('delete', old.MemberId, old.Name); END`.execute(
+      db,
+    );
+    await sql`CREATE TRIGGER member_name_au AFTER UPDATE OF Name ON member BEGIN
+      INSERT INTO member_name(member_name, rowid, Name) VALUES ('delete', old.MemberId, old.Name);
+      INSERT INTO member_name(rowid, Name) VALUES (new.MemberId, new.Name); END`.execute(db);
+
+    await db.schema
+      .createTable('relation_edge')
+      .addColumn('Id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('MemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
+      .addColumn('RelatedMemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
+      .addColumn('RelationId', 'integer', (c) => c.notNull().references('relation.Id'))
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .addUniqueConstraint('relation_edge_pair', ['MemberId', 'RelatedMemberId'])
+      .execute();
+    await db.schema
+      .createIndex('relation_edge_related')
+      .on('relation_edge')
+      .column('RelatedMemberId')
+      .execute();
+
+    await db.schema
+      .createTable('home_link')
+      .addColumn('NetworkId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('HomeA', 'integer', (c) => c.notNull().references('home.HomeId'))
+      .addColumn('HomeB', 'integer', (c) => c.notNull().references('home.HomeId'))
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .addUniqueConstraint('home_link_pair', ['HomeA', 'HomeB'])
+      .execute();
+    await db.schema.createIndex('home_link_b').on('home_link').column('HomeB').execute();
+
+    await db.schema
+      .createTable('connect_request')
+      .addColumn('RequestId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('FromMemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
+      .addColumn('ToMemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
+      .addColumn('FromHomeId', 'integer', (c) => c.notNull().references('home.HomeId'))
+      .addColumn('ToHomeId', 'integer', (c) => c.notNull().references('home.HomeId'))
+      .addColumn('RelationId', 'integer', (c) => c.notNull().references('relation.Id'))
+      .addColumn('Status', 'text', (c) => c.notNull())
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .addColumn('AnsweredBy', 'integer')
+      .addColumn('AnsweredOn', 'text')
+      .execute();
+    await db.schema
+      .createIndex('connect_request_homes')
+      .on('connect_request')
+      .columns(['FromHomeId', 'ToHomeId'])
+      .execute();
+
+    await db.schema
+      .createTable('notification')
+      .addColumn('NotificationId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('MemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
+      .addColumn('Title', 'text', (c) => c.notNull())
+      .addColumn('Content', 'text', (c) => c.notNull())
+      .addColumn('Type', 'text', (c) => c.notNull())
+      .addColumn('PayloadId', 'integer')
+      .addColumn('HomeAvatar', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('MemberAvatar', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('IsSeen', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('notification_member')
+      .on('notification')
+      .column('MemberId')
+      .execute();
+
+    await db.schema
+      .createTable('event')
+      .addColumn('Id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('HomeId', 'integer', (c) => c.notNull().references('home.HomeId'))
+      .addColumn('Name', 'text', (c) => c.notNull())
+      .addColumn('Venue', 'text', (c) => c.notNull())
+      .addColumn('Contact', 'text', (c) => c.notNull())
+      .addColumn('Date', 'text', (c) => c.notNull())
+      .addColumn('Time', 'text', (c) => c.notNull())
+      .addColumn('Description', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('Image', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('CreatedBy', 'integer', (c) => c.notNull().references('member.MemberId'))
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .addColumn('UpdatedBy', 'integer', (c) => c.notNull())
+      .addColumn('UpdatedOn', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('event_home').on('event').columns(['HomeId', 'Date']).execute();
+
+    await db.schema
+      .createTable('feedback')
+      .addColumn('FeedbackId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('FeedbackDetails', 'text', (c) => c.notNull())
+      .addColumn('CreatedBy', 'integer', (c) => c.notNull())
+      .addColumn('CreatedOn', 'text', (c) => c.notNull())
+      .addColumn('UpdatedBy', 'integer', (c) => c.notNull())
+      .addColumn('UpdatedOn', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('otp_session')
+      .addColumn('SessionId', 'text', (c) => c.primaryKey())
+      .addColumn('MobileNo', 'text', (c) => c.notNull())
+      .addColumn('OtpHash', 'text', (c) => c.notNull())
+      .addColumn('ExpiresAt', 'integer', (c) => c.notNull())
+      .addColumn('WrongTries', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('Used', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('CreatedAt', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('otp_session_mobile')
+      .on('otp_session')
+      .columns(['MobileNo', 'CreatedAt'])
+      .execute();
+
+    await db.schema
+      .createTable('auth_token')
+      .addColumn('TokenHash', 'text', (c) => c.primaryKey())
+      .addColumn('MobileNo', 'text', (c) => c.notNull())
+      .addColumn('CreatedAt', 'integer', (c) => c.notNull())
+      .addColumn('ExpiresAt', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return { '0001_initial': initial };
+  },
+};

@@ -1,0 +1,161 @@
+import type { Generated } from 'kysely';
+
+export interface RelationTable {
+  Id: number;
+  Relation: string;
+  Gender: 'male' | 'female';
+}
+
+export interface BloodGroupTable {
+  Id: number;
+  BloodGroup: string;
+}
+
+export interface ProfessionTable {
+  Id: number;
+  Name: string;
+}
+
+export interface HomeTable {
+  HomeId: Generated<number>;
+  Title: string;
+  Address: Generated<string>;
+  City: Generated<string>;
+  State: Generated<string>;
+  Country: Generated<string>;
+  MobileNo: Generated<string>;
+  HomeAvatar: Generated<string>;
+  Latitude: number | null;
+  Longitude: number | null;
+  CreatedBy: number | null;
+  CreatedOn: string;
+  UpdatedOn: string;
+}
+
+export interface MemberTable {
+  MemberId: Generated<number>;
+  Name: string;
+  MobileNo: Generated<string>;
+  Gender: Generated<string>;
+  City: Generated<string>;
+  State: Generated<string>;
+  Country: Generated<string>;
+  Address: Generated<string>;
+  DOB: string | null;
+  IsMarried: Generated<number>;
+  IsDeceased: Generated<number>;
+  IsMinor: Generated<number>;
+  MemberAvatar: Generated<string>;
+  HomeId: number | null;
+  RelationId: number | null;
+  EmailId: Generated<string>;
+  ProfessionId: number | null;
+  BloodGroupId: number | null;
+  OneSignalId: Generated<string>;
+  IsActive: Generated<number>;
+  /** Verified number of the session that created the record. */
+  CreatedByMobile: Generated<string>;
+  CreatedOn: string;
+  UpdatedOn: string;
+}
+
+/** "MemberId is <RelationId> of RelatedMemberId". */
+export interface RelationEdgeTable {
+  Id: Generated<number>;
+  MemberId: number;
+  RelatedMemberId: number;
+  RelationId: number;
+  CreatedOn: string;
+}
+
+/** One row per connected pair, HomeA < HomeB. */
+export interface HomeLinkTable {
+  NetworkId: Generated<number>;
+  HomeA: number;
+  HomeB: number;
+  CreatedOn: string;
+}
+
+export interface ConnectRequestTable {
+  RequestId: Generated<number>;
+  FromMemberId: number;
+  ToMemberId: number;
+  FromHomeId: number;
+  ToHomeId: number;
+  RelationId: number;
+  Status: 'pending' | 'accepted' | 'rejected';
+  CreatedOn: string;
+  AnsweredBy: number | null;
+  AnsweredOn: string | null;
+}
+
+export interface NotificationTable {
+  NotificationId: Generated<number>;
+  MemberId: number;
+  Title: string;
+  Content: string;
+  Type: string;
+  PayloadId: number | null;
+  HomeAvatar: Generated<string>;
+  MemberAvatar: Generated<string>;
+  IsSeen: Generated<number>;
+  CreatedOn: string;
+}
+
+export interface EventTable {
+  Id: Generated<number>;
+  HomeId: number;
+  Name: string;
+  Venue: string;
+  Contact: string;
+  Date: string;
+  Time: string;
+  Description: Generated<string>;
+  Image: Generated<string>;
+  CreatedBy: number;
+  CreatedOn: string;
+  UpdatedBy: number;
+  UpdatedOn: string;
+}
+
+export interface FeedbackTable {
+  FeedbackId: Generated<number>;
+  FeedbackDetails: string;
+  CreatedBy: number;
+  CreatedOn: string;
+  UpdatedBy: number;
+  UpdatedOn: string;
+}
+
+export interface OtpSessionTable {
+  SessionId: string;
+  MobileNo: string;
+  OtpHash: string;
+  ExpiresAt: number;
+  WrongTries: Generated<number>;
+  Used: Generated<number>;
+  CreatedAt: number;
+}
+
+export interface AuthTokenTable {
+  TokenHash: string;
+  MobileNo: string;
+  CreatedAt: number;
+  ExpiresAt: number;
+}
+
+export interface Database {
+  relation: RelationTable;
+  blood_group: BloodGroupTable;
+  profession: ProfessionTable;
+  home: HomeTable;
+  member: MemberTable;
+  relation_edge: RelationEdgeTable;
+  home_link: HomeLinkTable;
+  connect_request: ConnectRequestTable;
+  notification: NotificationTable;
+  event: EventTable;
+  feedback: FeedbackTable;
+  otp_session: OtpSessionTable;
+  auth_token: AuthTokenTable;
+}

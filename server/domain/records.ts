@@ -1,0 +1,108 @@
+import type { Selectable } from 'kysely';
+
+import type { EventTable, HomeTable, MemberTable, NotificationTable } from '../db/schema';
+
+type Member = Selectable<MemberTable>;
+
+/** A member as their profile and their home's member list show them. */
+export function fullMember(m: Member, extra: { Relation?: string; NetworkId?: number } = {}) {
+  return {
+    MemberId: m.MemberId,
+    Name: m.Name,
+    MobileNo: m.MobileNo,
+    Gender: m.Gender,
+    City: m.City,
+    State: m.State,
+    Country: m.Country,
+    Address: m.Address,
+    DOB: m.DOB,
+    Dob: m.DOB,
+    IsMarried: m.IsMarried,
+    IsDeceased: m.IsDeceased,
+    IsMinor: m.IsMinor,
+    MemberAvatar: m.MemberAvatar,
+    Image: m.MemberAvatar,
+    HomeId: m.HomeId,
+    RelationId: m.RelationId,
+    Relation: extra.Relation ?? '',
+    EmailId: m.EmailId,
+    Email: m.EmailId,
+    ProfessionId: m.ProfessionId,
+    BloodGroupId: m.BloodGroupId,
+    IsActive: m.IsActive,
+    ...(extra.NetworkId != null ? { NetworkId: extra.NetworkId } : {}),
+  };
+}
+
+/** A member as people outside their home see them: no contact details. */
+export function publicMember(m: Member, extra: { Relation?: string; NetworkId?: number } = {}) {
+  return {
+    MemberId: m.MemberId,
+    Name: m.Name,
+    Gender: m.Gender,
+    City: m.City,
+    State: m.State,
+    Country: m.Country,
+    DOB: m.DOB,
+    Dob: m.DOB,
+    IsMarried: m.IsMarried,
+    IsDeceased: m.IsDeceased,
+    IsMinor: m.IsMinor,
+    MemberAvatar: m.MemberAvatar,
+    Image: m.MemberAvatar,
+    HomeId: m.HomeId,
+    Relation: extra.Relation ?? '',
+    ...(extra.NetworkId != null ? { NetworkId: extra.NetworkId } : {}),
+  };
+}
+
+export function homeRecord(h: Selectable<HomeTable>) {
+  return {
+    HomeId: h.HomeId,
+    Title: h.Title,
+    Address: h.Address,
+    City: h.City,
+    State: h.State,
+    Country: h.Country,
+    MobileNo: h.MobileNo,
+    HomeAvatar: h.HomeAvatar,
+  };
+}
+
+export function eventRecord(
+  e: Selectable<EventTable>,
+  creator?: Pick<Member, 'Name' | 'MemberAvatar'>,
+) {
+  return {
+    Id: e.Id,
+    HomeId: e.HomeId,
+    Name: e.Name,
+    Venue: e.Venue,
+    Contact: e.Contact,
+    Date: e.Date,
+    Time: e.Time,
+    Description: e.Description,
+    Image: e.Image,
+    CreatedBy: e.CreatedBy,
+    CreatedByName: creator?.Name ?? '',
+    CreatedByAvatar: creator?.MemberAvatar ?? '',
+    CreatedOn: e.CreatedOn,
+    UpdatedBy: e.UpdatedBy,
+    UpdatedOn: e.UpdatedOn,
+  };
+}
+
+export function notificationRecord(n: Selectable<NotificationTable>) {
+  return {
+    NotificationId: n.NotificationId,
+    MemberId: n.MemberId,
+    Title: n.Title,
+    Content: n.Content,
+    Type: n.Type,
+    PayloadId: n.PayloadId,
+    HomeAvatar: n.HomeAvatar,
+    MemberAvatar: n.MemberAvatar,
+    IsSeen: n.IsSeen,
+    CreatedOn: n.CreatedOn,
+  };
+}
