@@ -17,6 +17,8 @@ const nodeProject = (name, dir, extra = {}) => ({
   testMatch: [`<rootDir>/${dir}/**/*.test.ts`],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // ESM-only dependencies of the reference server are transformed like our own code.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
   ...extra,
 });
 

@@ -7,7 +7,7 @@ import { familyTree, Kin, type TreeType } from '../domain/kin';
 import { eventRecord, fullMember, homeRecord, publicMember } from '../domain/records';
 import { familyRelationIds, relationById, relativeRelationIds } from '../domain/relations';
 import { connectedHomeIds, createHome, getMember, saveEvent } from '../domain/service';
-import { body, dateTime, flag, id, idOrNull, pictureUrl, query, text, textOrNull } from './schemas';
+import { body, dateTime, id, idOrNull, pictureUrl, query, text, textOrNull } from './schemas';
 
 const SEARCH_LIMIT = 50;
 

@@ -1,0 +1,141 @@
+import { Writable } from 'node:stream';
+
+import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_TRIES, OTP_TTL_MS } from './otp/routes';
+import { startTestServer, type TestServer } from './testing';
+
+const parse = (body: unknown) => JSON.parse(body as string);
+
+describe('OTP server', () => {
+  let clock = Date.parse('2026-01-10T08:00:00Z');
+  let logs = '';
+  let server: TestServer;
+
+  beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        logs += chunk.toString();
+        done();
+      },
+    });
+    server = await startTestServer({ now: () => clock, logger: { level: 'info', stream } });
+  });
+  afterAll(() => server.close());
+
+  const getOtp = (mobileNo: string) => server.call('/otp/GetOtp/mobileNo', { query: { mobileNo } });
+  const verify = (sessionID: string, OTP: string) =>
+    server.call('/otp/VarifyOtp/mobileNo/OTP', { query: { sessionID, OTP } });
+  const wrong = (otp: string) => String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+
+  test('the road: a JSON text with the session id, the code in the outbox, a token on a match', async () => {
+    const asked = await getOtp('919812345678');
+    expect(asked.status).toBe(200);
+    expect(typeof asked.body).toBe('string');
+    const { Details: sessionId } = parse(asked.body);
+    expect(sessionId).toMatch(/^[0-9a-f]{32}$/);
+
+    const otp = server.lastOtp('919812345678');
+    expect(otp).toMatch(/^\d{6}$/);
+
+    const ok = await verify(sessionId, otp);
+    expect(ok.status).toBe(200);
+    const reply = parse(ok.body);
+    expect(reply.Details).toBe('OTP Matched');
+    expect(reply.Token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+
+    // The token is bound to the ten-digit number.
+    const mine = await server.call('GetHomeMember', {
+      query: { MobileNo: '9812345678' },
+      token: reply.Token,
+    });
+    expect(mine).toEqual({ status: 200, body: { data: [] } });
+
+    // A code works once.
+    expect(parse((await verify(sessionId, otp)).body).Details).not.toBe('OTP Matched');
+  });
+
+  test('the resend form (ten digits alone) reaches the same number', async () => {
+    const asked = await getOtp('9812300000');
+    const token = parse(
+      (await verify(parse(asked.body).Details, server.lastOtp('9812300000'))).body,
+    ).Token;
+    const mine = await server.call('GetHomeMember', { query: { MobileNo: '9812300000' }, token });
+    expect(mine.status).toBe(200);
+  });
+
+  test(`${OTP_MAX_WRONG_TRIES} wrong tries lock the session, even for the right code`, async () => {
+    const { Details: sessionId } = parse((await getOtp('919800011111')).body);
+    const otp = server.lastOtp('919800011111');
+    for (let i = 0; i < OTP_MAX_WRONG_TRIES; i += 1) {
+      const r = await verify(sessionId, wrong(otp));
+      expect([r.status, parse(r.body).Details]).toEqual([200, 'OTP Mismatch']);
+    }
+    const locked = await verify(sessionId, otp);
+    expect(locked.status).toBe(429);
+    expect(parse(locked.body).Details).not.toBe('OTP Matched');
+  });
+
+  test('a code expires after five minutes', async () => {
+    const { Details: sessionId } = parse((await getOtp('919800022222')).body);
+    const otp = server.lastOtp('919800022222');
+    clock += OTP_TTL_MS + 1;
+    expect(parse((await verify(sessionId, otp)).body)).toEqual({
+      Status: 'Error',
+      Details: 'OTP Expired',
+    });
+  });
+
+  test('a new code replaces the earlier one of the same number', async () => {
+    const first = parse((await getOtp('919800033333')).body).Details;
+    const firstOtp = server.lastOtp('919800033333');
+    const second = parse((await getOtp('919800033333')).body).Details;
+    expect(parse((await verify(first, firstOtp)).body).Details).toBe('OTP Expired');
+    expect(parse((await verify(second, server.lastOtp('919800033333'))).body).Details).toBe(
+      'OTP Matched',
+    );
+  });
+
+  test(`at most ${OTP_MAX_PER_HOUR} codes per number per hour`, async () => {
+    for (let i = 0; i < OTP_MAX_PER_HOUR; i += 1) {
+      expect((await getOtp('919800044444')).status).toBe(200);
+    }
+    const capped = await getOtp('9800044444');
+    expect(capped.status).toBe(429);
+    expect(typeof parse(capped.body).Details).toBe('string');
+    // Another number is not affected; an hour later the number may ask again.
+    expect((await getOtp('919800055555')).status).toBe(200);
+    clock += 60 * 60 * 1000 + 1;
+    expect((await getOtp('919800044444')).status).toBe(200);
+  });
+
+  test.each([
+    ['GetOtp without a number', '/otp/GetOtp/mobileNo', {}],
+    ['GetOtp with letters', '/otp/GetOtp/mobileNo', { mobileNo: '91abcdefghij' }],
+    ['GetOtp too short', '/otp/GetOtp/mobileNo', { mobileNo: '12345' }],
+    ['verify without a session', '/otp/VarifyOtp/mobileNo/OTP', { OTP: '123456' }],
+    [
+      'verify with a malformed session',
+      '/otp/VarifyOtp/mobileNo/OTP',
+      { sessionID: 'x', OTP: '123456' },
+    ],
+    [
+      'verify with five digits',
+      '/otp/VarifyOtp/mobileNo/OTP',
+      { sessionID: 'a'.repeat(32), OTP: '12345' },
+    ],
+  ])('bad input: %s gives 400 with a JSON text', async (_name, path, query) => {
+    const r = await server.call(path, { query });
+    expect(r.status).toBe(400);
+    expect(parse(r.body).Details).toBeTruthy();
+  });
+
+  test('an unknown session is not a match', async () => {
+    const r = await verify('0'.repeat(32), '123456');
+    expect(parse(r.body).Details).not.toBe('OTP Matched');
+  });
+
+  test('codes and session ids stay out of the log', () => {
+    expect(logs).toContain('/otp/VarifyOtp/mobileNo/OTP');
+    expect(logs).not.toMatch(/OTP=\d{6}/);
+    expect(logs).not.toMatch(/sessionID=/);
+  });
+});

@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type AppOptions, buildApp } from './app';
+import { createDevOtpSender, OTP_OUTBOX } from './otp/sender';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  app: Awaited<ReturnType<typeof buildApp>>;
+  close(): Promise<void>;
+  /** Asks for an OTP, reads it from the outbox and verifies it; gives the token. */
+  signIn(mobileNo: string): Promise<string>;
+  call(
+    pathName: string,
+    init?: { method?: string; query?: Record<string, unknown>; body?: unknown; token?: string },
+  ): Promise<{ status: number; body: any }>;
+  lastOtp(mobileNo: string): string;
+}
+
+/** Starts the server on 127.0.0.1, an ephemeral port and a fresh data directory. */
+export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-test-'));
+  const app = await buildApp({
+    logger: false,
+    otpSender: createDevOtpSender(dataDir, false),
+    ...options,
+    dataDir,
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const lastOtp = (mobileNo: string) => {
+    const lines = fs.readFileSync(path.join(dataDir, OTP_OUTBOX), 'utf8').trim().split('\n');
+    const line = [...lines].reverse().find((l) => l.startsWith(`${mobileNo} `));
+    if (!line) throw new Error(`no OTP for ${mobileNo}`);
+    return line.split(' ')[1];
+  };
+
+  const call: TestServer['call'] = async (pathName, init = {}) => {
+    const u = new URL(pathName.startsWith('/') ? pathName : `/api/Tavelso/${pathName}`, url);
+    for (const [k, v] of Object.entries(init.query ?? {})) {
+      if (v !== undefined && v !== null) u.searchParams.set(k, String(v));
+    }
+    const headers: Record<string, string> = {};
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    if (init.body !== undefined) headers['content-type'] = 'application/json';
+    const res = await fetch(u, {
+      method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
+      headers,
+      body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+    });
+    const text = await res.text();
+    let body: any = text;
+    try {
+      body = text ? JSON.parse(text) : undefined;
+    } catch {
+      // not JSON: the raw text
+    }
+    return { status: res.status, body };
+  };
+
+  const signIn = async (mobileNo: string) => {
+    const asked = await call('/otp/GetOtp/mobileNo', { query: { mobileNo: `91${mobileNo}` } });
+    const sessionID = JSON.parse(asked.body).Details;
+    const verified = await call('/otp/VarifyOtp/mobileNo/OTP', {
+      query: { sessionID, OTP: lastOtp(`91${mobileNo}`) },
+    });
+    const reply = JSON.parse(verified.body);
+    if (reply.Details !== 'OTP Matched') throw new Error(`sign-in failed: ${verified.body}`);
+    return reply.Token as string;
+  };
+
+  return {
+    url,
+    dataDir,
+    app,
+    call,
+    signIn,
+    lastOtp,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
