@@ -10,9 +10,6 @@ export const SNACKBAR_DURATION_MS = 2000;
 // The kit's darkest grey, for a snackbar drawn outside a theme provider.
 const DARKEST_GREY = '#393e42';
 
-// A fresh record per showing, so the same text queued twice gets its own timer.
-type Shown = { text: string };
-
 /**
  * Shows the store's toast queue one message at a time, oldest first, each for two seconds, and
  * removes each message from the store once it has been shown. Drawn once by the root, outside the
@@ -23,24 +20,22 @@ export default function Snackbar() {
   const dispatch = useAppDispatch();
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
-  const [shown, setShown] = useState<Shown | null>(null);
+  // Counts finished showings: each one gives the next message (even the same text) its own timer.
+  const [shownCount, setShownCount] = useState(0);
+  const waiting = toasts.length > 0;
 
-  // Nothing on screen and something waiting: show the oldest message.
+  // One timer at a time. A message queued while another is on screen changes neither `waiting`
+  // nor `shownCount`, so it neither shortens nor restarts the message on screen.
   useEffect(() => {
-    if (shown === null && toasts.length > 0) setShown({ text: toasts[0] });
-  }, [shown, toasts]);
-
-  // One timer per shown message; a message queued meanwhile neither shortens nor restarts it.
-  useEffect(() => {
-    if (shown === null) return undefined;
+    if (!waiting) return undefined;
     const timer = setTimeout(() => {
-      setShown(null);
       dispatch(actions.general.removeItemFromToastQueue());
+      setShownCount((n) => n + 1);
     }, SNACKBAR_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [shown, dispatch]);
+  }, [waiting, shownCount, dispatch]);
 
-  if (shown === null) return null;
+  if (!waiting) return null;
   return (
     <View
       pointerEvents="none"
@@ -54,7 +49,7 @@ export default function Snackbar() {
         },
       ]}
     >
-      <Text style={styles.text}>{shown.text}</Text>
+      <Text style={styles.text}>{toasts[0]}</Text>
     </View>
   );
 }
