@@ -3,7 +3,8 @@ import type { Insertable, Selectable } from 'kysely';
 import { conflict, HttpError, notFound } from '../auth';
 import { type Db, nowIso } from '../db';
 import type { EventTable, HomeTable, MemberTable } from '../db/schema';
-import { relationById } from './relations';
+import { Kin } from './kin';
+import { relationById, relationId as relId } from './relations';
 
 type MemberRow = Selectable<MemberTable>;
 
@@ -303,4 +304,49 @@ export async function saveEvent(
     }
     return event;
   });
+}
+
+/**
+ * A member added to a home with a relation to `actor` also takes the links that relation implies
+ * within the family: a child is the child of the actor's spouse too, a new spouse becomes the
+ * second parent of the actor's children that have one, a new parent marries the other parent,
+ * and a new sibling shares the actor's parents.
+ */
+export async function addImpliedLinks(
+  db: Db,
+  added: MemberRow,
+  actor: MemberRow,
+  relationId: number,
+) {
+  const kind = relationById(relationId)?.kind;
+  const kin = new Kin(db);
+  const gender = added.Gender;
+  if (kind === 'child') {
+    for (const s of await kin.spouses(actor.MemberId)) {
+      await setRelation(db, added.MemberId, s, relId('child', gender));
+    }
+  } else if (kind === 'spouse') {
+    for (const c of await kin.children(actor.MemberId)) {
+      if ((await kin.parents(c)).length === 1) {
+        const child = await getMember(db, c);
+        await setRelation(db, c, added.MemberId, relId('child', child?.Gender));
+      }
+    }
+  } else if (kind === 'parent') {
+    const others = (await kin.parents(actor.MemberId)).filter((p) => p !== added.MemberId);
+    await kin.loadMembers(others);
+    const other = others.find((p) => kin.cached(p)?.Gender !== gender);
+    if (other != null && (await kin.spouses(other)).length === 0) {
+      await setRelation(db, added.MemberId, other, relId('spouse', gender));
+    }
+    for (const s of await kin.siblings(actor.MemberId)) {
+      if (s === added.MemberId) continue;
+      const sibling = await getMember(db, s);
+      await setRelation(db, s, added.MemberId, relId('child', sibling?.Gender));
+    }
+  } else if (kind === 'sibling') {
+    for (const p of await kin.parents(actor.MemberId)) {
+      await setRelation(db, added.MemberId, p, relId('child', gender));
+    }
+  }
 }

@@ -11,6 +11,15 @@ import { body, dateTime, id, idOrNull, pictureUrl, query, text, textOrNull } fro
 
 const SEARCH_LIMIT = 50;
 
+/**
+ * Members whose name holds `term` (3+ characters), case-insensitive, from the trigram index;
+ * the term is one quoted phrase, so no query syntax reaches the index.
+ */
+export const nameSearch = (term: string, limit: number) =>
+  sql<{
+    rowid: number;
+  }>`SELECT rowid FROM member_name WHERE member_name MATCH ${`"${term.replace(/"/g, '""')}"`} ORDER BY rank LIMIT ${limit}`;
+
 export const normaliseNumber = (value: string | null | undefined) => {
   const digits = (value ?? '').replace(/\D/g, '');
   return digits.length > 10 ? digits.slice(-10) : digits;
@@ -126,13 +135,7 @@ export async function homeRoutes(app: FastifyInstance, { db }: { db: Db }) {
       const term = req.query.input.trim();
       if (term.length < 3) return { data: [] };
       const viewer = await getMember(db, req.query.memberId);
-      // Trigram index: the term is one quoted phrase, matched as a case-insensitive substring.
-      const phrase = `"${term.replace(/"/g, '""')}"`;
-      const ids = await sql<{
-        rowid: number;
-      }>`SELECT rowid FROM member_name WHERE member_name MATCH ${phrase} ORDER BY rank LIMIT ${SEARCH_LIMIT + 1}`.execute(
-        db,
-      );
+      const ids = await nameSearch(term, SEARCH_LIMIT + 1).execute(db);
       const found = ids.rows.map((r) => r.rowid).filter((x) => x !== viewer?.MemberId);
       if (found.length === 0) return { data: [] };
       const rows = await db

@@ -13,6 +13,7 @@ import { Kin } from '../domain/kin';
 import { fullMember, notificationRecord } from '../domain/records';
 import { isMaleRelation, isMarriedRelation, relationById } from '../domain/relations';
 import {
+  addImpliedLinks,
   answerConnectRequest,
   getMember,
   insertMember,
@@ -289,7 +290,10 @@ export async function memberRoutes(app: FastifyInstance, { db }: { db: Db }) {
           Country: actor.Country,
           CreatedByMobile: req.session.mobileNo,
         });
-        if (relation) await setRelation(trx, added.MemberId, actor.MemberId, relation.Id);
+        if (relation) {
+          await setRelation(trx, added.MemberId, actor.MemberId, relation.Id);
+          await addImpliedLinks(trx, added, actor, relation.Id);
+        }
       });
       return { data: await homeMembers(db, actor.MemberId, actor.HomeId) };
     },

@@ -1,0 +1,100 @@
+import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
+import { startTestServer, type TestServer } from './testing';
+
+describe('demo family and its tree', () => {
+  let server: TestServer;
+  let demo: DemoSummary;
+  let token: string;
+  const names = (list: { Name: string }[]) => list.map((m) => m.Name);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    demo = await seedDemo(server.app.db);
+    token = await server.signIn(DEMO_NUMBERS.amitSharma);
+  });
+  afterAll(() => server.close());
+
+  const tree = async (member: string, type: string) => {
+    const r = await server.call('FamilyTree', {
+      query: { memberId: demo.members[member], type },
+      token,
+    });
+    expect(r.status).toBe(200);
+    return r.body.data as { Name: string; MemberId: number; Dob: string }[][];
+  };
+
+  test('the demo holds what a trial needs', async () => {
+    const db = server.app.db;
+    expect(Object.keys(demo.homes).length).toBeGreaterThanOrEqual(4);
+    const shared = await server.call('GetHomeMember', {
+      query: { MobileNo: DEMO_NUMBERS.grandparentsSharma },
+      token: await server.signIn(DEMO_NUMBERS.grandparentsSharma),
+    });
+    expect(names(shared.body.data)).toEqual(['Ramesh Sharma', 'Kamala Sharma']);
+    const pending = await db
+      .selectFrom('connect_request')
+      .select('Status')
+      .where('Status', '=', 'pending')
+      .execute();
+    expect(pending).toHaveLength(1);
+    const events = await db.selectFrom('event').select('Id').execute();
+    expect(events.length).toBeGreaterThan(0);
+  });
+
+  test('startLink: the member and spouse as parents, their children as children', async () => {
+    const [parents, children] = await tree('amit', 'startLink');
+    expect(names(parents)).toEqual(['Amit Sharma', 'Priya Sharma']);
+    expect(names(children)).toEqual(['Rohan Sharma', 'Anaya Sharma']);
+    expect(children[0]).toEqual(
+      expect.objectContaining({ Dob: expect.any(String), Gender: 'male', IsDeceased: 0 }),
+    );
+  });
+
+  test('three generations and more: parentHome climbs, myHome descends', async () => {
+    const [gp, siblings] = await tree('amit', 'parentHome');
+    expect(names(gp)).toEqual(['Ramesh Sharma', 'Kamala Sharma']);
+    expect(names(siblings)).toEqual(['Amit Sharma', 'Vikram Sharma']);
+    const [ggp, onlyChild] = await tree('ramesh', 'parentHome');
+    expect(names(ggp)).toEqual(['Savitri Sharma']);
+    expect(names(onlyChild)).toEqual(['Ramesh Sharma']);
+    const [, grandchildren] = await tree('rohan', 'parentHome');
+    expect(names(grandchildren)).toEqual(['Rohan Sharma', 'Anaya Sharma']);
+  });
+
+  test('the cycle: two brothers married to two sisters lead back to the first home', async () => {
+    // Amit -> his parents' home -> Vikram's own home -> Meera's parents' home -> Priya's own home
+    const [, sharmaChildren] = await tree('amit', 'parentHome');
+    expect(names(sharmaChildren)).toContain('Vikram Sharma');
+    const [vikramHome] = await tree('vikram', 'myHome');
+    expect(names(vikramHome)).toEqual(['Vikram Sharma', 'Meera Sharma']);
+    const [iyer, iyerChildren] = await tree('meera', 'parentHome');
+    expect(names(iyer)).toEqual(['Suresh Iyer', 'Lakshmi Iyer']);
+    expect(names(iyerChildren)).toEqual(['Priya Sharma', 'Meera Sharma']);
+    const [back, backChildren] = await tree('priya', 'myHome');
+    expect(names(back)).toEqual(['Amit Sharma', 'Priya Sharma']);
+    expect(names(backChildren)).toEqual(['Rohan Sharma', 'Anaya Sharma']);
+  });
+
+  test.each([
+    ['a child without a home of their own', 'anaya', 'myHome'],
+    ['the oldest generation', 'savitri', 'parentHome'],
+    ['an unknown member', 'nobody', 'myHome'],
+  ])('the expansion ends at %s with two empty lists', async (_case, member, type) => {
+    const r = await server.call('FamilyTree', {
+      query: { memberId: demo.members[member] ?? 99999, type },
+      token,
+    });
+    expect(r.body).toEqual({ data: [[], []] });
+  });
+
+  test('a member without spouse or children still sees their own start', async () => {
+    const [parents, children] = await tree('anaya', 'startLink');
+    expect(names(parents)).toEqual(['Anaya Sharma']);
+    expect(children).toEqual([]);
+  });
+
+  test('tree records carry no contact details', async () => {
+    const [parents] = await tree('amit', 'startLink');
+    expect(parents[0]).not.toHaveProperty('MobileNo');
+  });
+});
