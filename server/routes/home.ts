@@ -243,16 +243,16 @@ export async function homeRoutes(app: FastifyInstance, { db }: { db: Db }) {
       ),
     },
     async (req) => {
+      if (req.query.input === 'relatives' && req.query.guestMemberId == null) {
+        throw new HttpError(400, 'guestMemberId is required for relatives');
+      }
       const member = await getMember(db, req.query.memberId);
       if (!member) throw notFound('Member not found');
       let ids: number[];
       if (req.query.input === 'family') {
         ids = familyRelationIds(member);
       } else {
-        if (req.query.guestMemberId == null) {
-          throw new HttpError(400, 'guestMemberId is required for relatives');
-        }
-        const guest = await getMember(db, req.query.guestMemberId);
+        const guest = await getMember(db, req.query.guestMemberId!);
         if (!guest) throw notFound('Member not found');
         const kin = new Kin(db);
         const parents = await kin.parents(guest.MemberId);
