@@ -684,16 +684,19 @@ function person(cx: number, base: number, h: number, p: Figure): string {
   ];
   if (p.female) {
     out.push(
+      `<rect x="${f(cx - headR * 1.2)}" y="${f(headY - headR * 1.1)}" width="${f(headR * 2.4)}" height="${f(headR * 2.6)}" rx="${f(headR * 1.1)}" fill="${p.hair}"/>`,
+    );
+  }
+  out.push(
+    `<rect x="${f(cx - headR * 0.36)}" y="${f(headY)}" width="${f(headR * 0.72)}" height="${f(headR * 1.6)}" fill="${shade(p.skin, 0.9)}"/>`,
+  );
+  if (p.female) {
+    out.push(
       `<path d="M${f(cx - bodyW * 0.3)},${f(bodyTop)} L${f(cx + bodyW * 0.3)},${f(bodyTop)} L${f(cx + bodyW * 0.62)},${f(legTop + h * 0.12)} L${f(cx - bodyW * 0.62)},${f(legTop + h * 0.12)} Z" fill="${p.shirt}" stroke="${p.shirt}" stroke-width="${f(h * 0.06)}" stroke-linejoin="round"/>`,
     );
   } else {
     out.push(
       `<rect x="${f(cx - bodyW / 2)}" y="${f(bodyTop)}" width="${f(bodyW)}" height="${f(legTop - bodyTop + h * 0.04)}" rx="${f(bodyW * 0.35)}" fill="${p.shirt}"/>`,
-    );
-  }
-  if (p.female) {
-    out.push(
-      `<ellipse cx="${f(cx)}" cy="${f(headY + headR * 0.4)}" rx="${f(headR * 1.2)}" ry="${f(headR * 1.3)}" fill="${p.hair}"/>`,
     );
   }
   out.push(`<circle cx="${f(cx)}" cy="${f(headY)}" r="${f(headR)}" fill="${p.skin}"/>`);
@@ -752,7 +755,7 @@ function logo(): string {
     `<circle cx="128" cy="128" r="124" fill="${C.blue}"/>`,
     `<circle cx="128" cy="128" r="124" fill="none" stroke="${C.dark}" stroke-opacity="0.12" stroke-width="8"/>`,
     `<path d="M58,124 L128,62 L198,124" stroke="${C.white}" stroke-width="20" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
-    `<path d="M78,118 L78,186 Q78,196 88,196 L168,196 Q178,196 178,186 L178,118 L128,76 Z" fill="${C.white}"/>`,
+    `<path d="M78,118 L78,186 Q78,196 88,196 L168,196 Q178,196 178,186 L178,118 L128,70 Z" fill="${C.white}"/>`,
     `<rect x="158" y="66" width="16" height="36" rx="4" fill="${C.white}"/>`,
     heart(128, 146, 28, C.coral),
     `<circle cx="64" cy="206" r="9" fill="${C.yellow}"/><circle cx="192" cy="206" r="9" fill="${C.yellow}"/>`,
@@ -778,11 +781,11 @@ function screenOne(): string {
     `<path d="M150,250 Q300,60 450,250" stroke="${C.blue}" stroke-width="5" fill="none" stroke-dasharray="4 14" stroke-linecap="round"/>`,
     `<circle cx="300" cy="150" r="38" fill="${C.white}"/>`,
     heart(300, 152, 24, C.coral),
-    ground(w, 380, 120, C.tint2),
-    house(150, 390, 150, { roof: C.blue }),
-    house(450, 390, 150, { roof: C.dark, window: C.yellow }),
-    tree(60, 400, 110),
-    tree(548, 396, 90, C.mint),
+    `<ellipse cx="${w / 2}" cy="430" rx="270" ry="58" fill="${C.tint2}"/>`,
+    house(160, 400, 150, { roof: C.blue }),
+    house(440, 400, 150, { roof: C.dark, window: C.yellow }),
+    tree(62, 410, 110),
+    tree(546, 406, 90, C.mint),
     person(232, 470, 100, FAMILY[0]),
     person(270, 470, 70, FAMILY[2]),
     person(340, 470, 96, FAMILY[1]),
