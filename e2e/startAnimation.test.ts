@@ -41,7 +41,6 @@ async function drawAt(data: object, frame: number): Promise<Frame> {
       new Promise<Frame>((resolve, reject) => {
         const host = document.getElementById('a')!;
         host.innerHTML = '';
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
         const player = (window as any).lottie.loadAnimation({
           container: host,
           renderer: 'svg',
