@@ -1,4 +1,4 @@
-import LottieView from 'lottie-react-native';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
 
 import type { LoopingAnimationProps } from './loopingAnimationTypes';
 
@@ -13,7 +13,7 @@ export default function LoopingAnimation({
   return (
     <LottieView
       testID={testID}
-      source={source}
+      source={source as AnimationObject}
       autoPlay
       loop
       style={style}
