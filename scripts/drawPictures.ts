@@ -29,6 +29,7 @@ const C = {
   purple: '#8C6BD9',
   grass: '#7CC58F',
   grey: '#A7AFBA',
+  sky: '#EAF2FC',
 };
 
 const SKIN = {
@@ -776,8 +777,8 @@ function screenOne(): string {
   const w = 600;
   return [
     blob(300, 270, 260, 210, C.tint),
-    cloud(120, 110, 50),
-    cloud(480, 80, 40),
+    cloud(120, 110, 50, C.tint2),
+    cloud(480, 80, 40, C.tint2),
     `<path d="M150,250 Q300,60 450,250" stroke="${C.blue}" stroke-width="5" fill="none" stroke-dasharray="4 14" stroke-linecap="round"/>`,
     `<circle cx="300" cy="150" r="38" fill="${C.white}"/>`,
     heart(300, 152, 24, C.coral),
@@ -858,7 +859,7 @@ function enterMobile(): string {
   ].join('');
   return [
     blob(300, 210, 240, 170, C.tint),
-    cloud(110, 90, 36),
+    cloud(110, 90, 36, C.tint2),
     phone(236, 70, 128, 250, screen),
     `<path d="M420,130 L470,112 L520,130 L520,180 Q520,222 470,246 Q420,222 420,180 Z" fill="${C.blue}"/>`,
     `<path d="M448,178 L466,196 L496,160" stroke="${C.white}" stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
@@ -879,7 +880,7 @@ function enterOTP(): string {
   ].join('');
   return [
     blob(300, 210, 240, 170, C.tint),
-    cloud(500, 80, 34),
+    cloud(500, 80, 34, C.tint2),
     phone(236, 70, 128, 250, screen),
     `<path d="M380,96 L520,96 Q536,96 536,112 L536,170 Q536,186 520,186 L420,186 L396,208 L400,186 L380,186 Q364,186 364,170 L364,112 Q364,96 380,96 Z" fill="${C.blue}"/>`,
     ...[0, 1, 2, 3, 4, 5].map(
@@ -915,7 +916,8 @@ function userProfile(): string {
 function createProfile(): string {
   const w = 720;
   return [
-    ground(w, 210, 90, C.tint),
+    `<rect width="720" height="300" fill="${C.sky}"/>`,
+    ground(w, 210, 90, C.tint2),
     cloud(90, 60, 34),
     cloud(560, 46, 28),
     `<rect x="250" y="44" width="220" height="150" rx="18" fill="${C.white}"/>`,
@@ -933,10 +935,11 @@ function createProfile(): string {
 function firstHome(): string {
   const w = 720;
   return [
+    `<rect width="720" height="300" fill="${C.sky}"/>`,
     `<circle cx="580" cy="70" r="34" fill="${C.yellow}"/>`,
     cloud(140, 60, 36),
     cloud(470, 50, 26),
-    ground(w, 214, 86, C.tint),
+    ground(w, 214, 86, C.tint2),
     house(330, 236, 180, { roof: C.blue }),
     tree(180, 240, 130),
     tree(470, 236, 100, C.mint),
@@ -958,8 +961,8 @@ function emptyHouse(): string {
     `<rect x="190" y="180" width="28" height="28" rx="5" fill="none" stroke="${C.blueLight}" stroke-width="5" stroke-dasharray="8 6"/>`,
     `<rect x="282" y="180" width="28" height="28" rx="5" fill="none" stroke="${C.blueLight}" stroke-width="5" stroke-dasharray="8 6"/>`,
     plusBadge(350, 270, 30, C.coral),
-    cloud(100, 90, 30),
-    cloud(410, 70, 24),
+    cloud(100, 90, 30, C.tint2),
+    cloud(410, 70, 24, C.tint2),
     sparkle(420, 170, 9, C.yellow),
   ].join('');
 }
@@ -990,7 +993,8 @@ function feedback(): string {
     return `<path d="M${pts.join(' L')} Z" fill="${fill}" stroke="${fill}" stroke-width="3" stroke-linejoin="round"/>`;
   };
   return [
-    ground(720, 230, 70, C.tint),
+    `<rect width="720" height="300" fill="${C.sky}"/>`,
+    ground(720, 230, 70, C.tint2),
     `<path d="M250,40 L520,40 Q550,40 550,70 L550,170 Q550,200 520,200 L340,200 L300,236 L306,200 L250,200 Q220,200 220,170 L220,70 Q220,40 250,40 Z" fill="${C.white}"/>`,
     ...[0, 1, 2, 3, 4].map((i) => star(270 + i * 57, 100, 20, i < 4 ? C.yellow : C.tint2)),
     `<rect x="262" y="142" width="200" height="12" rx="6" fill="${C.tint2}"/><rect x="262" y="164" width="140" height="12" rx="6" fill="${C.tint2}"/>`,
@@ -1004,7 +1008,8 @@ function feedback(): string {
 
 function noData(): string {
   return [
-    ground(720, 236, 64, C.tint),
+    `<rect width="720" height="300" fill="${C.sky}"/>`,
+    ground(720, 236, 64, C.tint2),
     `<path d="M280,150 L360,120 L440,150 L440,250 L360,280 L280,250 Z" fill="${C.tint2}"/>`,
     `<path d="M280,150 L360,180 L440,150 L440,250 L360,280 L280,250 Z" fill="${C.blueLight}"/>`,
     `<path d="M360,180 L360,280 L440,250 L440,150 Z" fill="${C.blue}"/>`,
