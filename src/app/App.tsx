@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { IS_ONBOARDED } from '@/api/constants';
 import Snackbar from '@/components/Snackbar';
 import RootNavigator from '@/navigation/RootNavigator';
+import PlatformHost from '@/platform/PlatformHost';
 import { actions, AppStore, LocalStore, useAppDispatch } from '@/state';
 import type { AppStoreType } from '@/state';
 import { Font, theme } from '@/theme';
@@ -28,6 +29,7 @@ function InnerRoot() {
     <ThemeProvider theme={theme}>
       <RootNavigator />
       <Snackbar />
+      <PlatformHost />
     </ThemeProvider>
   );
 }

@@ -38,10 +38,10 @@ function renderInApp(header: ContainerHeader | undefined, loading = false) {
   fireEvent.press(screen.getByText('next'));
 }
 
-const drawerOpen = () =>
-  (navRef.getRootState().history ?? []).some(
-    (h) => typeof h === 'object' && (h as { type?: string }).type === 'drawer',
-  );
+const drawerOpen = () => {
+  const history: unknown[] = navRef.getRootState()?.history ?? [];
+  return history.some((h) => (h as { type?: string } | null)?.type === 'drawer');
+};
 
 describe('Container', () => {
   it('goes back with the "back" control', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationContainer } from '@react-navigation/native';
@@ -35,10 +35,11 @@ function renderSnackbar() {
   return store;
 }
 
-const shownText = () => screen.queryByTestId('snackbar') && screen.getByTestId('snackbar');
+/** The text on the bar, or null while nothing is shown. */
 const message = () => {
-  const bar = shownText();
-  return bar ? (bar.children[0] as { props: { children: string } }).props.children : null;
+  const bar = screen.queryByTestId('snackbar');
+  if (!bar) return null;
+  return within(bar).getByText(/./).props.children as string;
 };
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const queue = (store: AppStoreType, text: string) =>

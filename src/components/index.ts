@@ -6,3 +6,7 @@ export { default as InputBox } from './InputBox';
 export { default as Logo } from './Logo';
 export { default as Snackbar } from './Snackbar';
 export { default as StatusBar } from './StatusBar';
+export { default as DateSelector } from './DateSelector';
+export type { DateSelectorProps } from './DateSelector';
+export { default as Selector } from './Selector';
+export type { SelectorProps } from './Selector';

@@ -1,0 +1,121 @@
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Font } from '@/theme';
+
+import { capitalize } from './avatarByAge';
+
+export type SheetEntry = string | Record<string, unknown>;
+
+export type BottomSheetListProps<T extends SheetEntry = SheetEntry> = {
+  isVisible: boolean;
+  /** Closes the sheet. */
+  toggleBottomSheet: () => void;
+  data: readonly T[];
+  label?: string;
+  onSelect: (entry: T) => void;
+  /** Member of each record to show; without it entries are shown as they are. */
+  type?: string;
+};
+
+/** The text a sheet row shows for an entry. */
+export function entryText(entry: unknown, type?: string): string {
+  if (type) {
+    return entry !== null && typeof entry === 'object'
+      ? capitalize((entry as Record<string, unknown>)[type])
+      : '';
+  }
+  return capitalize(entry);
+}
+
+/** A list in a sheet over the lower part of the screen; the dimmed part above closes it. */
+export default function BottomSheetList<T extends SheetEntry>({
+  isVisible,
+  toggleBottomSheet,
+  data,
+  label,
+  onSelect,
+  type,
+}: BottomSheetListProps<T>) {
+  return (
+    <Modal
+      visible={isVisible}
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={toggleBottomSheet}
+    >
+      <View style={styles.layer} testID="sheet">
+        <Pressable
+          style={styles.above}
+          onPress={toggleBottomSheet}
+          accessibilityLabel="Close list"
+          testID="sheet.backdrop"
+        />
+        <View style={styles.panel}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {label}
+            </Text>
+            <Pressable
+              onPress={toggleBottomSheet}
+              style={styles.cancel}
+              accessibilityRole="button"
+              testID="sheet.cancel"
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={data}
+            keyExtractor={(_item, i) => String(i)}
+            renderItem={({ item, index }) => (
+              <Pressable
+                style={styles.row}
+                onPress={() => {
+                  onSelect(item);
+                  toggleBottomSheet();
+                }}
+                accessibilityRole="button"
+                testID={`sheet.entry.${index}`}
+              >
+                <Text style={styles.rowText}>{entryText(item, type)}</Text>
+              </Pressable>
+            )}
+            ItemSeparatorComponent={() => <View style={styles.separator} />}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  above: { height: '35%' },
+  panel: {
+    height: '65%',
+    backgroundColor: Colors.secondary,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.primaryShade3,
+    marginLeft: -10,
+    marginRight: -10,
+    paddingLeft: 15,
+    paddingRight: 15,
+    paddingTop: 10,
+    paddingBottom: 10,
+  },
+  title: { flex: 1, fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.dark },
+  cancel: { backgroundColor: Colors.primaryShade3, borderRadius: 2, paddingHorizontal: 6 },
+  cancelText: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.error, opacity: 0.6 },
+  row: { paddingTop: 14, paddingBottom: 14, paddingLeft: 5 },
+  rowText: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.chipe },
+});

@@ -1,0 +1,105 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import DateTimePicker from '@/platform/DateTimePicker';
+import { Colors, Font } from '@/theme';
+
+import { pickerLabel } from './Selector';
+
+export type DateSelectorProps = {
+  label?: string;
+  placeholder?: string;
+  /** An ISO 8601 date-time text, or empty. */
+  value?: string | null;
+  /** Called with the picked moment as ISO 8601 UTC text, and with the date value itself. */
+  onChangeText?: (iso: string, date: Date) => void;
+  error?: string;
+  mode?: 'date' | 'time';
+  maxDate?: Date;
+  minDate?: Date;
+  editable?: boolean;
+  testID?: string;
+};
+
+/** The field's text: the value in local time, or the prompt when there is none. */
+export function dateSelectorText(value: string | null | undefined, mode: 'date' | 'time'): string {
+  const parsed = value ? dayjs(value) : null;
+  if (!parsed || !parsed.isValid()) return mode === 'time' ? 'Select Time' : 'Select Date';
+  return parsed.format(mode === 'date' ? 'MMMM, ddd D YYYY' : 'hh:mm A');
+}
+
+/** A field that opens the date or time picker and hands the pick on as UTC text. */
+export default function DateSelector({
+  label,
+  value,
+  onChangeText,
+  error,
+  mode = 'date',
+  maxDate,
+  minDate,
+  editable = true,
+  testID = 'dateSelector',
+}: DateSelectorProps) {
+  const [open, setOpen] = useState(false);
+  const current = value ? dayjs(value) : null;
+  return (
+    <View style={styles.container}>
+      {label ? <Text style={[pickerLabel, open && styles.opaque]}>{label}</Text> : null}
+      <Pressable
+        style={[styles.field, !editable && styles.locked]}
+        onPress={() => {
+          if (editable) setOpen(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !editable }}
+        testID={testID}
+      >
+        <Text style={[styles.text, !editable && styles.lockedText]} numberOfLines={1}>
+          {dateSelectorText(value, mode)}
+        </Text>
+        <MaterialCommunityIcons
+          name={mode === 'date' ? 'calendar' : 'clock-outline'}
+          size={25}
+          color={Colors.dark}
+          style={styles.icon}
+        />
+      </Pressable>
+      {error ? <Text style={[pickerLabel, styles.error]}>{error}</Text> : null}
+      <DateTimePicker
+        isVisible={open}
+        mode={mode}
+        date={current?.isValid() ? current.toDate() : undefined}
+        minimumDate={minDate}
+        maximumDate={maxDate}
+        onConfirm={(date) => {
+          setOpen(false);
+          onChangeText?.(date.toISOString(), date);
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginLeft: 10, marginRight: 10, marginTop: 2, marginBottom: 2, borderRadius: 5 },
+  opaque: { opacity: 1 },
+  field: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.secondary,
+    borderRadius: 5,
+    paddingLeft: 10,
+    paddingRight: 10,
+    elevation: 1,
+  },
+  locked: { backgroundColor: 'rgba(0,0,0,0.03)' },
+  text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: 'rgba(0,0,0,0.8)' },
+  lockedText: { color: Colors.primary },
+  icon: { opacity: 0.4 },
+  error: { opacity: 1, color: Colors.error },
+});

@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { SearchBar } from '@rneui/themed';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Colors, Font } from '@/theme';
+
+export type SearchHeaderProps = {
+  callback?: (text: string) => void;
+  onClear?: () => void;
+  /** Number of characters from which `callback` runs (spelled as the callers use it). */
+  threshHold?: number;
+  placeholder?: string;
+  /** Icon at the left; default a menu control that opens the side drawer. */
+  searchIcon?: ReactElement;
+  testID?: string;
+};
+
+function MenuIcon() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      testID="searchHeader.menu"
+    >
+      <MaterialIcons name="menu" size={24} color={Colors.dark} />
+    </Pressable>
+  );
+}
+
+/** The search field at the top of the contact list and of Discover. */
+export default function SearchHeader({
+  callback,
+  onClear,
+  threshHold = 0,
+  placeholder = 'Search people...',
+  searchIcon,
+  testID = 'searchHeader.input',
+}: SearchHeaderProps) {
+  const [text, setText] = useState('');
+
+  const onChange = (value: string) => {
+    setText(value);
+    // An empty field keeps the last results.
+    if (value === '') return;
+    if (value.length >= threshHold) callback?.(value);
+  };
+
+  const icon = searchIcon ?? <MenuIcon />;
+  return (
+    <SearchBar
+      platform="android"
+      value={text}
+      onChangeText={onChange}
+      onClear={() => onClear?.()}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.grey}
+      searchIcon={icon}
+      cancelIcon={icon}
+      clearIcon={
+        <MaterialIcons
+          name="clear"
+          size={22}
+          color={Colors.grey}
+          testID="searchHeader.clear"
+          accessibilityLabel="Clear search"
+        />
+      }
+      containerStyle={styles.frame}
+      inputContainerStyle={styles.field}
+      inputStyle={styles.input}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: 'transparent', paddingLeft: 10, paddingRight: 10 },
+  field: {
+    backgroundColor: Colors.secondary,
+    borderRadius: 5,
+    elevation: 4,
+    paddingLeft: 10,
+  },
+  input: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
+});

@@ -1,0 +1,85 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors, Font } from '@/theme';
+
+import BottomSheetList, { type SheetEntry } from './BottomSheetList';
+
+export type SelectorProps<T extends SheetEntry = SheetEntry> = {
+  data: readonly T[];
+  onSelect: (entry: T) => void;
+  value?: string;
+  type?: string;
+  placeholder?: string;
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export const pickerLabel = {
+  color: Colors.grey,
+  opacity: 0.6,
+  fontFamily: Font.REGULAR,
+  fontSize: 14,
+  paddingTop: 4,
+  paddingBottom: 4,
+} as const;
+
+/** A field that opens its list in a bottom sheet. */
+export default function Selector<T extends SheetEntry>({
+  data,
+  onSelect,
+  value = '',
+  type,
+  placeholder,
+  label,
+  style,
+  containerStyle,
+  testID = 'selector',
+}: SelectorProps<T>) {
+  const [open, setOpen] = useState(false);
+  const empty = value === '';
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={pickerLabel}>{label}</Text> : null}
+      <Pressable
+        style={[styles.field, style]}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1}>
+          {empty ? placeholder : value}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.grey} />
+      </Pressable>
+      <BottomSheetList
+        isVisible={open}
+        toggleBottomSheet={() => setOpen(false)}
+        data={data}
+        label={label}
+        type={type}
+        onSelect={onSelect}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginLeft: 10, marginRight: 10, marginTop: 2, marginBottom: 2 },
+  field: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.secondary,
+    borderRadius: 5,
+    paddingLeft: 10,
+    paddingRight: 10,
+    elevation: 1,
+  },
+  text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
+  placeholder: { opacity: 0.5 },
+});

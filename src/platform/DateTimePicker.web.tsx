@@ -1,0 +1,150 @@
+import { createElement, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Font } from '@/theme';
+
+import type { DateTimePickerMode, DateTimePickerProps } from './dateTimePickerTypes';
+
+export type { DateTimePickerMode, DateTimePickerProps } from './dateTimePickerTypes';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The browser input's text for a date value, in local time. */
+export function toInputValue(date: Date, mode: DateTimePickerMode): string {
+  return mode === 'date'
+    ? `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+    : `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/**
+ * The picked value: a date input changes the day and keeps the time of `base`, a time input
+ * changes the time and keeps its day, as the phone's pickers do. Null when the text is no value.
+ */
+export function fromInputValue(text: string, mode: DateTimePickerMode, base: Date): Date | null {
+  const next = new Date(base.getTime());
+  if (mode === 'date') {
+    const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+    if (!m) return null;
+    next.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    if (next.getDate() !== Number(m[3])) return null;
+  } else {
+    const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+    if (!m) return null;
+    next.setHours(Number(m[1]), Number(m[2]), Number(m[3] ?? 0), 0);
+  }
+  return next;
+}
+
+function clamp(date: Date, min?: Date, max?: Date): Date {
+  if (min && date < min) return new Date(min.getTime());
+  if (max && date > max) return new Date(max.getTime());
+  return date;
+}
+
+function PickerDialog({
+  mode,
+  date,
+  minimumDate,
+  maximumDate,
+  onConfirm,
+  onCancel,
+}: Omit<DateTimePickerProps, 'isVisible'>) {
+  const [base] = useState(() => date ?? new Date());
+  const [text, setText] = useState(() => toInputValue(base, mode));
+  const picked = fromInputValue(text, mode, base);
+  const limited = mode === 'date';
+  const inRange =
+    picked !== null &&
+    (!limited ||
+      ((!minimumDate || toInputValue(picked, 'date') >= toInputValue(minimumDate, 'date')) &&
+        (!maximumDate || toInputValue(picked, 'date') <= toInputValue(maximumDate, 'date'))));
+
+  const confirm = () => {
+    if (picked && inRange) onConfirm(limited ? clamp(picked, minimumDate, maximumDate) : picked);
+  };
+
+  return (
+    <Pressable style={styles.scrim} onPress={onCancel} testID="datePicker.scrim">
+      <Pressable style={styles.dialog} role="dialog" testID="datePicker.dialog">
+        <Text style={styles.title}>{mode === 'date' ? 'Pick a date' : 'Pick a time'}</Text>
+        {createElement('input', {
+          type: mode,
+          value: text,
+          min: limited && minimumDate ? toInputValue(minimumDate, 'date') : undefined,
+          max: limited && maximumDate ? toInputValue(maximumDate, 'date') : undefined,
+          onChange: (e: { target: { value: string } }) => setText(e.target.value),
+          'data-testid': 'datePicker.input',
+          'aria-label': mode === 'date' ? 'Date' : 'Time',
+          style: inputStyle,
+        })}
+        {!inRange ? <Text style={styles.hint}>Choose a value within the allowed range</Text> : null}
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onCancel}
+            role="button"
+            style={styles.button}
+            testID="datePicker.cancel"
+          >
+            <Text style={[styles.buttonText, styles.cancel]}>CANCEL</Text>
+          </Pressable>
+          <Pressable
+            onPress={confirm}
+            role="button"
+            aria-disabled={!inRange}
+            style={[styles.button, !inRange && styles.disabled]}
+            testID="datePicker.confirm"
+          >
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** The browser's date or time input in a modal dialog, confirmed with "OK". */
+export default function DateTimePicker({ isVisible, ...rest }: DateTimePickerProps) {
+  return (
+    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={rest.onCancel}>
+      {/* Mounted per opening, so each opening starts from the given value. */}
+      {isVisible ? <PickerDialog {...rest} /> : null}
+    </Modal>
+  );
+}
+
+const inputStyle = {
+  fontFamily: Font.REGULAR,
+  fontSize: 18,
+  padding: 10,
+  marginTop: 16,
+  border: `1px solid ${Colors.chipe}`,
+  borderRadius: 5,
+  colorScheme: 'dark',
+  backgroundColor: '#2b2f33',
+  color: '#fff',
+};
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#1f2327',
+    borderRadius: 6,
+    padding: 20,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: '#fff' },
+  hint: { fontFamily: Font.REGULAR, fontSize: 12, color: Colors.error, marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  disabled: { opacity: 0.4 },
+  buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: '#8ab4f8' },
+  cancel: { color: '#c2c2c2' },
+});

@@ -1,0 +1,12 @@
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertOptions = {
+  /** Whether a touch outside the dialog (or the back action) dismisses it; default true. */
+  cancelable?: boolean;
+  /** Runs when the alert is dismissed without a button. */
+  onDismiss?: () => void;
+};

@@ -1,0 +1,13 @@
+export type DateTimePickerMode = 'date' | 'time';
+
+export type DateTimePickerProps = {
+  isVisible: boolean;
+  mode: DateTimePickerMode;
+  /** The value the picker opens on; default now. */
+  date?: Date;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  /** Confirmed: the picked day or time, in local time, as a date value. */
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+};
