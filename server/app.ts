@@ -147,6 +147,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance & {
     if (webRoot && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     }
+    if (!webRoot && !isApi && url === '/') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><title>Tavelso</title><p>The API is running. The web app is not built yet: run <code>npm run build:web</code> and restart.</p>',
+        );
+    }
     return reply.code(404).send({ successful: false, message: 'Not found' });
   });
 
