@@ -1,4 +1,4 @@
-import { StateCityTable } from './stateCityTable';
+import { citiesOf, DEFAULT_STATE, stateNames, StateCityTable } from '.';
 
 const STATE_COUNTS: [string, number][] = [
   ['Maharashtra', 120],
@@ -104,9 +104,26 @@ describe('StateCityTable', () => {
     );
     expect(bad).toEqual([]);
   });
+});
 
-  it('looks up states by their exact name only', () => {
-    expect(StateCityTable.maharashtra).toBeUndefined();
-    expect(StateCityTable.Chandigarh.map((e) => e.city)).toEqual(['Chandigarh']);
+describe('state and city lookups', () => {
+  it('lists the state names in table order', () => {
+    expect(stateNames).toEqual(STATE_COUNTS.map(([state]) => state));
+    expect(stateNames[24]).toBe('Karnatka');
+    expect(DEFAULT_STATE).toBe('Maharashtra');
   });
+
+  it.each([
+    ['Chandigarh', ['Chandigarh']],
+    ['Delhi', ['Delhi', 'New Delhi']],
+  ])('gives the cities of %s in list order', (state, cities) => {
+    expect(citiesOf(state)).toEqual(cities);
+  });
+
+  it.each(['maharashtra', 'MAHARASHTRA', ' Goa', '', 'constructor', 'toString', '__proto__'])(
+    'gives no list for %j, which is not a state name',
+    (name) => {
+      expect(citiesOf(name)).toBeUndefined();
+    },
+  );
 });
