@@ -1,3 +1,5 @@
+export { default as Avatar } from './Avatar';
+export type { AvatarProps } from './Avatar';
 export { default as CircleView } from './CircleView';
 export { default as Container } from './Container';
 export type { ContainerHeader, ContainerProps, HeaderRightComponent } from './Container';

@@ -1,0 +1,171 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Api } from '@/api';
+import type { PickedImage } from '@/platform/imagePicker';
+import { pickImage } from '@/platform/imagePicker';
+
+import Avatar, { FEMALE_DEFAULT, MALE_DEFAULT, NO_IMAGE, type AvatarProps } from './Avatar';
+
+jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+const mockPick = pickImage as jest.MockedFunction<typeof pickImage>;
+
+const picture: PickedImage = {
+  uri: 'file:///cache/images/p1.jpg',
+  fileName: 'p1.jpg',
+  type: 'image/jpeg',
+  size: 4,
+  base64: 'AQIDBA==',
+};
+
+const shownSource = () => screen.getByTestId('avatar.image').props.source;
+
+describe('Avatar picture', () => {
+  it.each([
+    ['a person with an address', { person: true, gender: 'male', url: 'http://x/a.png' }, 'uri'],
+    ['a male person without one', { person: true, gender: 'male' }, MALE_DEFAULT],
+    ['a female person without one', { person: true, gender: 'female', url: '' }, FEMALE_DEFAULT],
+    ['a person without gender', { person: true }, NO_IMAGE],
+    ['a person with gender "Male"', { person: true, gender: 'Male' }, NO_IMAGE],
+    ['a home without one', { home: true, gender: 'male' }, NO_IMAGE],
+  ] as [string, AvatarProps, unknown][])('for %s', (_label, props, expected) => {
+    render(<Avatar size={40} {...props} />);
+    if (expected === 'uri') expect(shownSource()).toEqual({ uri: props.url });
+    else expect(shownSource()).toBe(expected);
+  });
+
+  it('puts the home symbol only on a home without a picture', () => {
+    const { rerender } = render(<Avatar home size={40} />);
+    expect(screen.getByTestId('avatar.homeSymbol')).toBeTruthy();
+    rerender(<Avatar home size={40} url="http://x/h.png" />);
+    expect(screen.queryByTestId('avatar.homeSymbol')).toBeNull();
+  });
+
+  it('follows its address as it changes, as in a list whose entries change', () => {
+    const { rerender } = render(<Avatar person gender="female" url="" />);
+    expect(shownSource()).toBe(FEMALE_DEFAULT);
+    rerender(<Avatar person gender="female" url="http://x/1.png" />);
+    expect(shownSource()).toEqual({ uri: 'http://x/1.png' });
+    rerender(<Avatar person gender="male" url="http://x/2.png" />);
+    expect(shownSource()).toEqual({ uri: 'http://x/2.png' });
+    rerender(<Avatar person gender="male" />);
+    expect(shownSource()).toBe(MALE_DEFAULT);
+  });
+});
+
+describe('Avatar touch', () => {
+  const Stack = createStackNavigator();
+  function renderInStack(props: AvatarProps) {
+    const Start = () => <Avatar person size={40} {...props} />;
+    const Profile = ({ route }: { route: { params: { id: number } } }) => (
+      <Text>profile {route.params.id}</Text>
+    );
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="UserProfile" component={Profile as never} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it('opens the member profile with the id', () => {
+    renderInStack({ id: 42 });
+    fireEvent.press(screen.getByTestId('avatar.image'));
+    expect(screen.getByText('profile 42')).toBeTruthy();
+  });
+
+  it.each([
+    ['a home with an id', { home: true, id: 42 }],
+    ['a person without an id', {}],
+  ])('does nothing for %s', (_label, props) => {
+    renderInStack(props);
+    fireEvent.press(screen.getByTestId('avatar.image'));
+    expect(screen.queryByText(/profile/)).toBeNull();
+  });
+});
+
+describe('Avatar upload', () => {
+  let upload: jest.SpyInstance;
+  beforeEach(() => {
+    mockPick.mockReset();
+    upload = jest.spyOn(Api.member, 'updateImage');
+  });
+  afterEach(() => upload.mockRestore());
+
+  const press = () => act(async () => fireEvent.press(screen.getByTestId('avatar.edit')));
+
+  it('has no edit badge without accessorySize', () => {
+    render(<Avatar person gender="male" />);
+    expect(screen.queryByTestId('avatar.edit')).toBeNull();
+  });
+
+  it('shows the pick at once, uploads it and hands the stored address on', async () => {
+    mockPick.mockResolvedValue(picture);
+    upload.mockResolvedValue({ data: 'http://srv/uploads/abc.jpg', status: 200, headers: {} });
+    const onImageSelect = jest.fn();
+    render(<Avatar person gender="male" accessorySize={24} onImageSelect={onImageSelect} />);
+
+    await press();
+
+    expect(mockPick).toHaveBeenCalledWith({ title: 'Select Avatar' });
+    expect(shownSource()).toEqual({ uri: picture.uri });
+    expect(upload).toHaveBeenCalledWith({
+      files: [
+        {
+          filePath: picture.uri,
+          name: 'p1.jpg',
+          type: 'image/jpeg',
+          size: 4,
+          content: 'AQIDBA==',
+          documentName: '',
+        },
+      ],
+    });
+    expect(onImageSelect).toHaveBeenCalledWith('http://srv/uploads/abc.jpg');
+  });
+
+  it('shows a pick without uploading when nobody takes the address', async () => {
+    mockPick.mockResolvedValue(picture);
+    render(<Avatar person accessorySize={24} />);
+    await press();
+    expect(shownSource()).toEqual({ uri: picture.uri });
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when the pick is cancelled', async () => {
+    mockPick.mockResolvedValue(null);
+    const onImageSelect = jest.fn();
+    render(<Avatar person gender="female" accessorySize={24} onImageSelect={onImageSelect} />);
+    await press();
+    expect(shownSource()).toBe(FEMALE_DEFAULT);
+    expect(upload).not.toHaveBeenCalled();
+    expect(onImageSelect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no response', undefined],
+    ['a failed status', { data: { message: 'too large' }, status: 413, headers: {} }],
+  ])('keeps the pick on show and hands nothing on after %s', async (_label, reply) => {
+    mockPick.mockResolvedValue(picture);
+    upload.mockResolvedValue(reply);
+    const onImageSelect = jest.fn();
+    render(<Avatar person accessorySize={24} onImageSelect={onImageSelect} />);
+    await press();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(onImageSelect).not.toHaveBeenCalled();
+    expect(shownSource()).toEqual({ uri: picture.uri });
+  });
+
+  it('lets a new address replace the pick', async () => {
+    mockPick.mockResolvedValue(picture);
+    const { rerender } = render(<Avatar person accessorySize={24} url="http://x/old.png" />);
+    await press();
+    expect(shownSource()).toEqual({ uri: picture.uri });
+    rerender(<Avatar person accessorySize={24} url="http://x/new.png" />);
+    expect(shownSource()).toEqual({ uri: 'http://x/new.png' });
+  });
+});

@@ -1,0 +1,140 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { Api } from '@/api';
+import type { Id } from '@/api/types';
+import { USER_PROFILE } from '@/navigation/routes';
+import { pickImage } from '@/platform/imagePicker';
+import { Colors } from '@/theme';
+
+import CircleView from './CircleView';
+
+export const NO_IMAGE: ImageSourcePropType = require('@/assets/images/noImage.jpg');
+export const MALE_DEFAULT: ImageSourcePropType = require('@/assets/images/avatar/av-male-kid-2.png');
+export const FEMALE_DEFAULT: ImageSourcePropType = require('@/assets/images/avatar/av-female-kid.png');
+
+export type AvatarProps = {
+  url?: string | null;
+  person?: boolean;
+  home?: boolean;
+  gender?: string | null;
+  size?: number;
+  /** A member's id: touching the avatar opens that member's profile. */
+  id?: Id | null;
+  /** Size of the edit badge; without it the picture cannot be changed here. */
+  accessorySize?: number;
+  /** Called with the stored picture's address after an upload. */
+  onImageSelect?: (url: string) => void;
+  testID?: string;
+};
+
+/** The stand-by picture when there is no address. */
+export function fallbackPicture(person: boolean | undefined, gender: unknown): ImageSourcePropType {
+  if (person && gender === 'male') return MALE_DEFAULT;
+  if (person && gender === 'female') return FEMALE_DEFAULT;
+  return NO_IMAGE;
+}
+
+const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** A circular picture of a person, a home or an event. */
+export default function Avatar({
+  url,
+  person,
+  home,
+  gender,
+  size = 50,
+  id,
+  accessorySize,
+  onImageSelect,
+  testID = 'avatar',
+}: AvatarProps) {
+  const navigation = useContext(NavigationContext);
+  // The shown address follows `url`; a picked picture replaces it until `url` changes again.
+  const [picked, setPicked] = useState<{ uri: string; forUrl: unknown } | null>(null);
+  const shown = picked && picked.forUrl === url ? picked.uri : hasText(url) ? url : null;
+
+  const source: ImageSourcePropType = shown ? { uri: shown } : fallbackPicture(person, gender);
+  const homePlaceholder = home && !shown;
+
+  const open = () => {
+    if (home || id === undefined || id === null || !navigation) return;
+    navigation.navigate(USER_PROFILE, { id });
+  };
+
+  const choose = async () => {
+    const image = await pickImage({ title: 'Select Avatar' });
+    if (!image) return;
+    setPicked({ uri: image.uri, forUrl: url });
+    if (!onImageSelect) return;
+    const response = await Api.member.updateImage({
+      files: [
+        {
+          filePath: image.uri,
+          name: image.fileName,
+          type: image.type,
+          size: image.size,
+          content: image.base64,
+          documentName: '',
+        },
+      ],
+    });
+    // Only a stored picture's address is handed on; a failed reply carries none.
+    if (response && response.status >= 200 && response.status < 300 && hasText(response.data)) {
+      onImageSelect(response.data);
+    }
+  };
+
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={{ width: size, height: size }} testID={testID}>
+      <Pressable
+        onPress={open}
+        disabled={home || id === undefined || id === null}
+        style={[styles.circle, circle]}
+        accessibilityRole={id !== undefined && id !== null && !home ? 'button' : 'image'}
+        accessibilityLabel={home ? 'Home picture' : 'Picture'}
+      >
+        <Image
+          source={source}
+          style={[circle, homePlaceholder && styles.dimmed]}
+          resizeMode="cover"
+          testID={`${testID}.image`}
+        />
+        {homePlaceholder ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.homeSymbol`}>
+            <MaterialIcons name="home" size={size * 0.5} color={Colors.secondary} />
+          </View>
+        ) : null}
+      </Pressable>
+      {accessorySize ? (
+        <CircleView
+          size={accessorySize / 2}
+          color={Colors.primary}
+          onPress={() => void choose()}
+          style={styles.badge}
+          accessibilityRole="button"
+          accessibilityLabel="Change picture"
+          testID={`${testID}.edit`}
+        >
+          <MaterialIcons name="edit" size={accessorySize * 0.55} color={Colors.secondary} />
+        </CircleView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { backgroundColor: Colors.chipe, overflow: 'hidden' },
+  dimmed: { opacity: 0.6 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    borderColor: Colors.secondary,
+    borderWidth: 2,
+  },
+});
