@@ -13,3 +13,17 @@ jest.mock(
 
 // The push service has no native module under Jest; tests drive push ids through the store.
 jest.mock('@/platform/push', () => ({ startPush: () => () => undefined }));
+
+// The secure store has no native module under Jest: an in-memory store with its API.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => (items.has(key) ? items.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      items.delete(key);
+    }),
+  };
+});

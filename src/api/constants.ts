@@ -1,3 +1,16 @@
+// Server base URLs (build-time settings), local-store keys and the shared message texts.
+export { GATEWAY_SERVER_HOST, GATEWAY_SERVER_HOST_AUTH } from '@/config/settings';
+
 // Keys of the local key-value store.
 export const STORE_LOCAL_SESSION = 'STORE_LOCAL_SESSION';
 export const IS_ONBOARDED = 'IS_ONBOARDED';
+
+export const ENTER_VALID_HOME_DETAIL = 'Please enter valid home detail';
+export const ENTER_VALID_HOME_TITLE = 'Please enter valid home title';
+export const ENTER_VALID_HOME_NUMBER = 'Please enter valid home mobile number';
+export const ENTER_VALID_INPUT = 'Please enter valid input';
+export const INVALID_OTP = 'Please enter valid OTP';
+export const ENTER_VALID_MAMBER_NAME = 'Please enter valid member name';
+export const ENTER_VALID_MAMBER_NUMBER = 'Please enter valid member number';
+export const NO_EVENTS =
+  'No events found. Your created events and events you are invited to will appear here.';

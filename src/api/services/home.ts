@@ -1,0 +1,106 @@
+import type { ApiClient } from '../client';
+import type { Id } from '../types';
+
+/** Operations of the main server live below this path. */
+export const MAIN_PATH = '/Tavelso/';
+
+const path = (name: string) => `${MAIN_PATH}${name}`;
+
+export interface HomeBody {
+  title?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  country?: string;
+  mobileNo?: string;
+  input?: 'Insert' | 'Update';
+  homeId?: Id | null;
+  memberId?: Id;
+  HomeAvatar?: string;
+  RelationId?: number;
+  [field: string]: unknown;
+}
+
+export interface FeedbackBody {
+  feedbackDetails?: string;
+  createdBy?: Id;
+  updatedBy?: Id;
+  createdOn?: string;
+  updatedOn?: string;
+  [field: string]: unknown;
+}
+
+export interface SearchQuery {
+  input: string;
+  memberId: Id;
+}
+
+export interface MemberRelationQuery {
+  input: 'family' | 'relatives' | (string & {});
+  memberId: Id;
+  guestMemberId?: Id;
+}
+
+export interface FamilyTreeQuery {
+  memberId: Id;
+  type: 'startLink' | 'parentHome' | 'myHome' | (string & {});
+}
+
+/** A query record handed over inside `params`. */
+export interface InParams<Q> {
+  params: Q;
+}
+
+/** A body record handed over inside `data`. */
+export interface InData<B> {
+  data: B;
+}
+
+type Query = Record<string, unknown>;
+
+// Body records list the fields the screens send; each screen sends the subset its form has.
+
+export function createHomeService(client: ApiClient) {
+  return {
+    getHomeById: (homeId: Id) =>
+      client.get({ url: path('GetHomeById/HomeId'), params: { HomeId: homeId } }),
+    createUpdateHome: (body: HomeBody) =>
+      client.post({ url: path('HomeInsertUpdate'), data: body }),
+    search: (query: SearchQuery) =>
+      client.get({ url: path('SearchMemberRelationLink'), params: query }),
+    getMyRelations: ({ params }: InParams<{ MemberId: Id }>) =>
+      client.get({ url: path('GetMyRelations'), params }),
+    getContactsAvailable: ({ params }: InParams<{ ContactsList: string }>) =>
+      client.get({ url: path('GetContactsAvailable'), params }),
+    getMyEvents: ({ params }: InParams<{ HomeId: Id }>) =>
+      client.get({ url: path('GetEventsByHomeId'), params }),
+    getHomeSelector: (type: string = 'All') =>
+      client.get({ url: path('GetHomeSelector'), params: { Type: type } }),
+    getMemberRelation: (query: MemberRelationQuery) =>
+      client.get({ url: path('GetRelationSelector'), params: query }),
+    getConnectedHomes: (query: { homeId: Id }) =>
+      client.get({ url: path('HomeConnectedHomes'), params: query }),
+    getRelationByHomeId: (query: { guestHomeId: Id; memberId: Id }) =>
+      client.get({ url: path('HomeRelationsByConnectedHomes'), params: query }),
+    getFamilyTree: (query: FamilyTreeQuery) =>
+      client.get({ url: path('FamilyTree'), params: query }),
+    insertUpdateFeedback: (body: FeedbackBody) =>
+      client.post({ url: path('InsertUpdateFeedback'), data: body }),
+    getEventById: (query: { EventId: Id }) =>
+      client.get({ url: path('GetEventById'), params: query }),
+
+    // Offered by the server; no screen calls them.
+    getHomes: ({ params }: InParams<Query>) => client.get({ url: path(''), params }),
+    getMyHomeNetwork: ({ params }: InParams<Query>) =>
+      client.get({ url: path('GetMyHomeNetwork'), params }),
+    deleteHome: ({ params }: InParams<Query>) => client.get({ url: path('DeleteHome'), params }),
+    addNetworkHome: ({ data }: InData<object>) =>
+      client.post({ url: path('AddUpdateHomeNetwork'), data }),
+    updateHomeAvatar: (body: object) =>
+      client.post({ url: path('InsertUpdateHomeAvatar'), data: body }),
+    insertUpdateEvent: ({ data }: InData<object>) =>
+      client.post({ url: path('InsertUpdateEvent'), data }),
+  };
+}
+
+export type HomeService = ReturnType<typeof createHomeService>;

@@ -1,0 +1,113 @@
+import type { ApiClient } from '../client';
+import type { Id } from '../types';
+import { MAIN_PATH } from './home';
+
+const path = (name: string) => `${MAIN_PATH}${name}`;
+
+export interface MemberBody {
+  name?: string;
+  mobileNo?: string;
+  memberId?: Id;
+  input?: 'Insert' | 'Update';
+  address?: string | null;
+  state?: string | null;
+  country?: string | null;
+  city?: string | null;
+  gender?: string | null;
+  dob?: string | null;
+  isMarried?: 0 | 1;
+  isDeceased?: 0 | 1;
+  isMinor?: 0 | 1;
+  memberAvatar?: string;
+  homeId?: Id | null;
+  isActive?: 1;
+  bloodGroupId?: Id;
+  professionId?: Id;
+  deviceId?: string;
+  emailId?: string;
+  [field: string]: unknown;
+}
+
+export interface AvatarBody {
+  imgUrl?: string;
+  input?: 'HomeAvatar' | 'MemberAvatar';
+  homeId?: Id;
+  memberId?: Id;
+  [field: string]: unknown;
+}
+
+export interface UploadFile {
+  filePath: string;
+  name: string;
+  type: string;
+  size: number;
+  content: string;
+  documentName: string;
+}
+
+export interface UploadBody {
+  files?: UploadFile[];
+  [field: string]: unknown;
+}
+
+export interface MemberRelationBody {
+  dob?: string | null;
+  memberAvatar?: string;
+  name?: string;
+  mobileNo?: string;
+  memberId?: Id;
+  relationId?: Id;
+  isDeceased?: 0 | 1;
+  isMinor?: 0 | 1;
+  [field: string]: unknown;
+}
+
+export interface RelativeQuery {
+  guestMemberId: Id;
+  memberId: Id;
+  relationId: Id;
+}
+
+export interface RelationRequestQuery extends RelativeQuery {
+  NotificationTitle: string;
+  NotificationContent: string;
+}
+
+export interface HomeRequestAnswer {
+  NotificationId: Id;
+  Status: 'accept' | 'reject';
+  IsSeen: boolean;
+}
+
+export function createMemberService(client: ApiClient) {
+  return {
+    getMemberByNo: (query: { MobileNo: string }) =>
+      client.get({ url: path('GetHomeMember'), params: query }),
+    /** The start screen and profile view send `memberId`, the Profile tab `MemberId`. */
+    getMemberById: (query: { memberId: Id } | { MemberId: Id }) =>
+      client.get({ url: path('GetMemeberById'), params: query }),
+    insertUpdateMember: (body: MemberBody) =>
+      client.post({ url: path('InsertUpdateHomeMember'), data: body }),
+    updateHomeMemberAvatar: (body: AvatarBody) =>
+      client.post({ url: path('InsertUpdateHomeMemberAvatar'), data: body }),
+    updateImage: (body: UploadBody) => client.post({ url: path('UploadImage'), data: body }),
+    insertMemberRelation: (body: MemberRelationBody) =>
+      client.post({ url: path('HomeFamilyMemberAndRelation'), data: body }),
+    insertUpdateRelative: (query: RelativeQuery) =>
+      client.post({ url: path('HomeRelativesMemberAndRelation'), params: query }),
+    homeRelationRequest: (query: RelationRequestQuery) =>
+      client.post({ url: path('HomeRelationRequest'), params: query }),
+    getNotifications: (query: { memberId: Id }) =>
+      client.get({ url: path('GetNotifications'), params: query }),
+    updateHomeRequest: (query: HomeRequestAnswer) =>
+      client.post({ url: path('HomeRelationConnectResponse'), params: query }),
+    setOneSignal: (query: { MemberId: Id; OneSignalId: string }) =>
+      client.post({ url: path('HomeMemberOneSignalId'), params: query }),
+
+    // Offered by the server; no screen calls it.
+    addFamilyMember: (body: object) =>
+      client.post({ url: path('InsertUpdateHomeFamilyMember'), data: body }),
+  };
+}
+
+export type MemberService = ReturnType<typeof createMemberService>;
