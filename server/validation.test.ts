@@ -168,6 +168,16 @@ describe('bad input, unknown paths and what else the process serves', () => {
     expect(r.body).toEqual(expect.objectContaining({ message: expect.any(String) }));
   });
 
+  test('a POST without a body but with the JSON content type is taken as having no body', async () => {
+    const res = await fetch(`${server.url}/api/Tavelso/HomeMemberOneSignalId?OneSignalId=p`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    // Reaches the query check (MemberId missing), not a body-parse failure.
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toMatch(/MemberId/);
+  });
+
   test.each([
     '',
     'GetMyHomeNetwork',
