@@ -7,6 +7,8 @@ import * as pushReport from '@/state/pushReport';
 
 import App from './App';
 
+jest.mock('@/platform/LoopingAnimation', () => () => null);
+
 const member = { MemberId: 1, Name: 'Asha', Gender: 'female' };
 
 async function renderApp() {
@@ -34,7 +36,16 @@ describe('session gate', () => {
 
   it('shows the welcome pager on a first start', async () => {
     await renderApp();
-    expect(await screen.findByTestId('placeholder.ScreenOne')).toBeTruthy();
+    expect(await screen.findByText('Connect With Your Relatives On This Platform.')).toBeTruthy();
+  });
+
+  it('"Skip" on the first page leads straight to the sign-in stack', async () => {
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('welcome.1.skip'));
+    });
+    expect(await screen.findByTestId('signin.mobile.input')).toBeTruthy();
+    expect(await AsyncStorage.getItem('IS_ONBOARDED')).toBe('{"value":true}');
   });
 
   it.each([
@@ -43,25 +54,25 @@ describe('session gate', () => {
   ])('stays on the welcome pager when the stored flag is %s', async (_l, text) => {
     await AsyncStorage.setItem('IS_ONBOARDED', text);
     await renderApp();
-    expect(await screen.findByTestId('placeholder.ScreenOne')).toBeTruthy();
+    expect(await screen.findByTestId('welcome.1.next')).toBeTruthy();
   });
 
-  it('opens the sign-in tree at the start screen when onboarded', async () => {
+  it('opens the sign-in tree, which goes on to phone-number entry when nobody is stored', async () => {
     await AsyncStorage.setItem('IS_ONBOARDED', JSON.stringify({ value: true }));
     await renderApp();
-    expect(await screen.findByTestId('placeholder.StartScreen')).toBeTruthy();
+    expect(await screen.findByTestId('signin.mobile.input')).toBeTruthy();
   });
 
   it('switches to the tab bar on sign-in and back to the start screen on sign-out', async () => {
     await AsyncStorage.setItem('IS_ONBOARDED', JSON.stringify({ value: true }));
     const store = await renderApp();
-    await screen.findByTestId('placeholder.StartScreen');
+    await screen.findByTestId('signin.mobile.input');
 
     await act(async () => {
       store.dispatch(actions.member.setSessionUser(member));
     });
     expect(await screen.findByTestId('placeholder.Homes')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder.StartScreen')).toBeNull();
+    expect(screen.queryByTestId('signin.mobile.input')).toBeNull();
     for (const label of ['Homes', 'Discover', 'Events', 'Family', 'Profile']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
@@ -69,7 +80,7 @@ describe('session gate', () => {
     await act(async () => {
       store.dispatch(actions.member.setSessionUser(null));
     });
-    expect(await screen.findByTestId('placeholder.StartScreen')).toBeTruthy();
+    expect(await screen.findByTestId('signin.mobile.input')).toBeTruthy();
     expect(screen.queryByTestId('placeholder.Homes')).toBeNull();
   });
 });

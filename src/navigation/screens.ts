@@ -1,18 +1,26 @@
 import type { ComponentType } from 'react';
 
+import EnterMobile from '@/screens/auth/EnterMobile';
+import EnterOTP from '@/screens/auth/EnterOTP';
+import FirstHomeCreate from '@/screens/auth/FirstHomeCreate';
+import FirstUserProfile from '@/screens/auth/FirstUserProfile';
+import HomeResult from '@/screens/auth/HomeResult';
+import ScreenOne from '@/screens/auth/ScreenOne';
+import ScreenTwo from '@/screens/auth/ScreenTwo';
+import StartScreenView from '@/screens/auth/StartScreen';
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 
 // The screens registry: every registered screen under its name.
 type Screen = ComponentType<any>;
 
 export const screens = {
-  EnterMobile: RoutePlaceholder,
-  EnterOTP: RoutePlaceholder,
-  FirstUserProfile: RoutePlaceholder,
-  FirstHomeCreate: RoutePlaceholder,
-  HomeResult: RoutePlaceholder,
-  ScreenOne: RoutePlaceholder,
-  ScreenTwo: RoutePlaceholder,
+  EnterMobile,
+  EnterOTP,
+  FirstUserProfile,
+  FirstHomeCreate,
+  HomeResult,
+  ScreenOne,
+  ScreenTwo,
   Profile: RoutePlaceholder,
   CreateEditProfile: RoutePlaceholder,
   UserProfile: RoutePlaceholder,
@@ -38,5 +46,5 @@ export const screens = {
 } satisfies Record<string, Screen>;
 
 /** Screens taken directly by their navigators, outside the registry. */
-export const StartScreen: Screen = RoutePlaceholder;
+export const StartScreen: Screen = StartScreenView;
 export const DiscoverScreen: Screen = RoutePlaceholder;

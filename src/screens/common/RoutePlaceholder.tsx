@@ -1,15 +1,22 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Container from '@/components/Container';
 import { Colors, Font } from '@/theme';
 
 /** A plain view naming its route, for screens that are not built yet. */
 export default function RoutePlaceholder() {
   const route = useRoute();
+  const canGoBack = useNavigation().canGoBack();
   return (
-    <View style={styles.page} testID={`placeholder.${route.name}`}>
-      <Text style={styles.text}>{route.name}</Text>
-    </View>
+    <Container
+      header={{ headerTitle: route.name, leftComponent: canGoBack ? 'back' : 'menu' }}
+      testID={`placeholder.${route.name}`}
+    >
+      <View style={styles.page}>
+        <Text style={styles.text}>{route.name}</Text>
+      </View>
+    </Container>
   );
 }
 

@@ -1,0 +1,64 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../../server/app';
+import { createDevOtpSender, OTP_OUTBOX } from '../../server/otp/sender';
+import { seedDataDir } from '../../server/seed';
+
+export const webRoot = join(__dirname, '..', '..', 'dist');
+
+export interface Stack {
+  url: string;
+  dataDir: string;
+  /** The last OTP the development sender wrote for this number (calling code included). */
+  lastOtp(mobileNo: string): string;
+  /** Takes the server off the network, keeping its data; `resume` brings it back on the same port. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The reference server on 127.0.0.1 with a fresh data directory, serving the web build. */
+export async function startStack({ seed = false } = {}): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavelso-e2e-'));
+  if (seed) await seedDataDir(dataDir);
+
+  const listen = async (port: number) => {
+    const app = await buildApp({
+      dataDir,
+      webRoot,
+      logger: false,
+      otpSender: createDevOtpSender(dataDir, false),
+    });
+    const url = await app.listen({ host: '127.0.0.1', port });
+    return { app, url };
+  };
+
+  let running: Awaited<ReturnType<typeof listen>> | null = await listen(0);
+  const url = running.url;
+  const port = Number(new URL(url).port);
+
+  return {
+    url,
+    dataDir,
+    lastOtp(mobileNo) {
+      const lines = readFileSync(join(dataDir, OTP_OUTBOX), 'utf8').trim().split('\n');
+      const line = lines.reverse().find((l) => l.startsWith(`${mobileNo} `));
+      if (!line) throw new Error(`no OTP sent to ${mobileNo}`);
+      return line.split(' ')[1];
+    },
+    async pause() {
+      await running?.app.close();
+      running = null;
+    },
+    async resume() {
+      running = await listen(port);
+    },
+    async stop() {
+      await running?.app.close();
+      running = null;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

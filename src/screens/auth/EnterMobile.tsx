@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Button } from '@rneui/themed';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '@/api';
+import { ENTER_VALID_INPUT } from '@/api/constants';
+import { ENTER_OTP } from '@/navigation/routes';
+import type { AuthStackParamList } from '@/navigation/types';
+import { CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
+import { Colors, Font } from '@/theme';
+
+import { readOtpReply } from './otpReply';
+
+type Nav = StackNavigationProp<AuthStackParamList>;
+
+export default function EnterMobile() {
+  const navigation = useNavigation<Nav>();
+  const [country, setCountry] = useState<Country>(INDIA);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [number, setNumber] = useState('');
+  const [error, setError] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const onChange = (text: string) => {
+    setError(false);
+    setNumber(text);
+  };
+
+  const getOtp = async () => {
+    if (number.length < 10) {
+      setError(true);
+      return;
+    }
+    setBusy(true);
+    const response = await Api.auth.getOtp({ mobileNo: `${country.callingCode}${number}` });
+    setBusy(false);
+    const reply = readOtpReply(response?.data);
+    if (!reply) return;
+    navigation.navigate(ENTER_OTP, {
+      details: reply.Details as string,
+      mobileNo: number,
+      callingCode: country.callingCode,
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('@/assets/images/enterMobile.png')}
+          style={styles.picture}
+          resizeMode="contain"
+        />
+        <Text style={styles.title}>Verify Your Phone Number</Text>
+        <Text style={styles.subtitle}>
+          Please confirm your country code and enter your phone number
+        </Text>
+        <View style={styles.row}>
+          <Pressable
+            style={styles.country}
+            onPress={() => setPickerOpen(true)}
+            testID="signin.country"
+            accessibilityRole="button"
+            accessibilityLabel={`Country ${country.name}`}
+          >
+            <Text style={styles.flag}>{country.flag}</Text>
+            <Text style={styles.code}>+{country.callingCode}</Text>
+          </Pressable>
+          <TextInput
+            style={styles.number}
+            value={number}
+            onChangeText={onChange}
+            keyboardType="number-pad"
+            maxLength={10}
+            placeholder="Please Enter Phone Number"
+            placeholderTextColor={Colors.grey}
+            testID="signin.mobile.input"
+          />
+        </View>
+        {error && (
+          <Text style={styles.error} testID="signin.mobile.error">
+            {ENTER_VALID_INPUT}
+          </Text>
+        )}
+        <View style={styles.spacer} />
+        <Button
+          title="Get OTP"
+          onPress={getOtp}
+          loading={busy}
+          disabled={busy}
+          testID="signin.getOtp.button"
+        />
+      </ScrollView>
+      <CountryPicker
+        visible={pickerOpen}
+        onSelect={(c) => {
+          setCountry(c);
+          setPickerOpen(false);
+        }}
+        onClose={() => setPickerOpen(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, padding: 20, paddingBottom: 28 },
+  picture: { width: '100%', height: 220, marginTop: 12, marginBottom: 20 },
+  title: {
+    fontFamily: Font.SEMI_BOLD,
+    fontSize: 20,
+    color: Colors.primaryDark,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.grey,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+  },
+  error: { fontFamily: Font.REGULAR, fontSize: 13, color: Colors.error, marginTop: 6 },
+  spacer: { flex: 1, minHeight: 24 },
+});
+
+const styles = StyleSheet.create({
+  ...authStyles,
+  row: {
+    flexDirection: 'row',
+    height: 50,
+    backgroundColor: Colors.secondary,
+    borderRadius: 5,
+    elevation: 1,
+    borderWidth: 1,
+    borderColor: Colors.chipe,
+  },
+  country: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRightWidth: 1,
+    borderRightColor: Colors.chipe,
+  },
+  flag: { fontSize: 22, marginRight: 6 },
+  code: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.dark },
+  number: {
+    flex: 1,
+    paddingHorizontal: 12,
+    fontFamily: Font.REGULAR,
+    fontSize: 16,
+    color: Colors.dark,
+  },
+});

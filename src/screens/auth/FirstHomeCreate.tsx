@@ -1,0 +1,135 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '@/api';
+import type { Home, Member } from '@/api/types';
+import { Avatar, InputBox } from '@/components';
+import type { AuthStackParamList } from '@/navigation/types';
+import { actions, useAppDispatch } from '@/state';
+import { Colors, Font } from '@/theme';
+
+import { SERVER_UNREACHABLE } from './EnterOTP';
+import { FILL_REQUIRED, NextBand, StepMarker } from './FirstRunParts';
+import { firstRunStyles } from './FirstUserProfile';
+
+type Props = StackScreenProps<AuthStackParamList, 'FirstHomeCreate'>;
+
+/** The member's own relation id, or the son/daughter default by gender. */
+export function homeRelationId(member: Member): number {
+  if (member.RelationId !== undefined && member.RelationId !== null && member.RelationId !== 0) {
+    return member.RelationId;
+  }
+  return member.Gender === 'male' ? 4 : 5;
+}
+
+export default function FirstHomeCreate({ route }: Props) {
+  const { userData } = route.params;
+  const dispatch = useAppDispatch();
+  const [title, setTitle] = useState('');
+  const [address, setAddress] = useState('');
+  const [picture, setPicture] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [disabled, setDisabled] = useState(true);
+
+  const skip = () => dispatch(actions.member.setSessionUser({ ...userData }));
+
+  const next = async () => {
+    if (disabled) {
+      dispatch(actions.general.showToast(FILL_REQUIRED));
+      return;
+    }
+    const RelationId = homeRelationId(userData);
+    setBusy(true);
+    setDisabled(true);
+    const response = await Api.home.createUpdateHome({
+      title,
+      address,
+      mobileNo: userData.MobileNo,
+      input: 'Insert',
+      HomeAvatar: picture,
+      memberId: userData.MemberId,
+      RelationId,
+    });
+    setBusy(false);
+    setDisabled(false);
+    const home = Array.isArray(response?.data) ? (response.data[0] as Home) : undefined;
+    if (!response || response.status < 200 || response.status > 299 || !home?.HomeId) {
+      dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+      return;
+    }
+    dispatch(actions.home.setMyHome(home));
+    dispatch(actions.member.setSessionUser({ ...userData }));
+    dispatch(actions.general.showToast('Your home created successfully.'));
+  };
+
+  return (
+    <SafeAreaView style={firstRunStyles.page}>
+      <ScrollView
+        contentContainerStyle={firstRunStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <StepMarker step={2} text="Let's add your home" />
+        <View style={firstRunStyles.avatar}>
+          <Avatar
+            home
+            size={100}
+            url={picture}
+            accessorySize={28}
+            onImageSelect={(url: string) => setPicture(url)}
+          />
+        </View>
+        <InputBox
+          label="Title*"
+          placeholder="Title"
+          value={title}
+          onChangeText={(t: string) => {
+            setTitle(t);
+            setDisabled(t === '');
+          }}
+          testID="firstHome.title"
+        />
+        <InputBox
+          label="Address"
+          placeholder="Address"
+          value={address}
+          maxLength={10}
+          onChangeText={setAddress}
+          testID="firstHome.address"
+        />
+        <View style={styles.later}>
+          <Text style={styles.laterText}>Wants to add home later on?</Text>
+          <Pressable
+            style={styles.skip}
+            onPress={skip}
+            testID="firstHome.skip"
+            accessibilityRole="button"
+          >
+            <Text style={styles.skipText}>Skip</Text>
+          </Pressable>
+        </View>
+        <NextBand
+          picture={require('@/assets/images/firstHome.png')}
+          disabled={disabled}
+          busy={busy}
+          onNext={next}
+          testID="firstHome.next"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  later: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  laterText: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.grey },
+  skip: {
+    marginLeft: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 5,
+    backgroundColor: Colors.primaryShade3,
+  },
+  skipText: { fontFamily: Font.SEMI_BOLD, fontSize: 13, color: Colors.primary },
+});

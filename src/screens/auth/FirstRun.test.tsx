@@ -1,0 +1,138 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Api } from '@/api';
+import type { Member } from '@/api/types';
+import { actions, createAppStore } from '@/state';
+import { renderScreen } from '@/testing/renderScreen';
+
+import FirstHomeCreate, { homeRelationId } from './FirstHomeCreate';
+import FirstUserProfile from './FirstUserProfile';
+
+jest.mock('@/api', () => ({
+  Api: {
+    member: { insertUpdateMember: jest.fn(), updateImage: jest.fn() },
+    home: { createUpdateHome: jest.fn() },
+  },
+}));
+jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
+
+const member = Api.member as jest.Mocked<typeof Api.member>;
+const home = Api.home as jest.Mocked<typeof Api.home>;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('FirstUserProfile', () => {
+  const open = () => {
+    const store = createAppStore();
+    store.dispatch(actions.member.setDeviceId('push-9'));
+    return renderScreen('FirstUserProfile', FirstUserProfile, {
+      params: { mobileNo: '9876543210' },
+      otherRoutes: ['FirstHomeCreate'],
+      store,
+    });
+  };
+
+  it('stays disabled until name, city and gender are all given', () => {
+    const { store } = open();
+    fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
+    fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
+    fireEvent.press(screen.getByTestId('firstProfile.next'));
+    expect(store.getState().general.toasts).toEqual(['Please fill required information.']);
+    expect(member.insertUpdateMember).not.toHaveBeenCalled();
+  });
+
+  it('creates the profile, stores its id and moves on without signing in', async () => {
+    const created = { MemberId: 41, Name: 'Kavya', Gender: 'female', MobileNo: '9876543210' };
+    member.insertUpdateMember.mockResolvedValue({ data: [created], status: 200 } as never);
+    const { store, lastRoute } = open();
+    fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
+    fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
+    fireEvent.press(screen.getByTestId('firstProfile.gender.female'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('firstProfile.next'));
+    });
+    expect(member.insertUpdateMember).toHaveBeenCalledWith({
+      name: 'Kavya',
+      mobileNo: '9876543210',
+      input: 'Insert',
+      city: 'Pune',
+      gender: 'female',
+      memberAvatar: '',
+      isActive: 1,
+      deviceId: 'push-9',
+    });
+    expect(store.getState().general.toasts).toEqual(['Your profile created successfully.']);
+    expect(store.getState().member.user).toBeNull();
+    expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBe('{"value":41}');
+    expect(lastRoute()).toEqual({ name: 'FirstHomeCreate', params: { userData: created } });
+  });
+
+  it('ends the busy state on a failed save so the person can try again', async () => {
+    member.insertUpdateMember.mockResolvedValue(undefined as never);
+    const { lastRoute } = open();
+    fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
+    fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
+    fireEvent.press(screen.getByTestId('firstProfile.gender.male'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('firstProfile.next'));
+    });
+    expect(lastRoute()).toBeUndefined();
+    expect(screen.getByTestId('firstProfile.next')).toBeEnabled();
+  });
+});
+
+describe('FirstHomeCreate', () => {
+  const userData: Member = {
+    MemberId: 41,
+    Name: 'Kavya',
+    Gender: 'female',
+    MobileNo: '9876543210',
+  };
+
+  it.each([
+    [{ Gender: 'male' }, 4],
+    [{ Gender: 'female' }, 5],
+    [{ Gender: 'Male' }, 5],
+    [{ Gender: 'male', RelationId: 0 }, 4],
+    [{ Gender: 'female', RelationId: 2 }, 2],
+  ])('relation id for %j is %s', (fields, id) => {
+    expect(homeRelationId({ MemberId: 1, Name: 'x', ...fields } as Member)).toBe(id);
+  });
+
+  it('sets the home before the member, then says so', async () => {
+    const created = { HomeId: 7, Title: 'Rao House' };
+    home.createUpdateHome.mockResolvedValue({ data: [created], status: 200 } as never);
+    const { store } = renderScreen('FirstHomeCreate', FirstHomeCreate, { params: { userData } });
+    const seen: string[] = [];
+    store.subscribe(() => {
+      const s = store.getState();
+      seen.push(`${s.home.myHome ? 'home' : '-'}/${s.member.user ? 'user' : '-'}`);
+    });
+    fireEvent.changeText(screen.getByTestId('firstHome.title'), 'Rao House');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('firstHome.next'));
+    });
+    expect(home.createUpdateHome).toHaveBeenCalledWith({
+      title: 'Rao House',
+      address: '',
+      mobileNo: '9876543210',
+      input: 'Insert',
+      HomeAvatar: '',
+      memberId: 41,
+      RelationId: 5,
+    });
+    expect(seen.slice(0, 2)).toEqual(['home/-', 'home/user']);
+    expect(store.getState().general.toasts).toEqual(['Your home created successfully.']);
+  });
+
+  it('"Skip" signs the member in with no home; an empty title asks for it', () => {
+    const { store } = renderScreen('FirstHomeCreate', FirstHomeCreate, { params: { userData } });
+    fireEvent.press(screen.getByTestId('firstHome.next'));
+    expect(store.getState().general.toasts).toEqual(['Please fill required information.']);
+    fireEvent.press(screen.getByTestId('firstHome.skip'));
+    expect(store.getState().member.user).toEqual(userData);
+    expect(store.getState().home.myHome).toBeNull();
+    expect(home.createUpdateHome).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,150 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { CheckBox } from '@rneui/themed';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '@/api';
+import { STORE_LOCAL_SESSION } from '@/api/constants';
+import type { Member } from '@/api/types';
+import { Avatar, InputBox } from '@/components';
+import { FIRST_HOME_CREATE } from '@/navigation/routes';
+import type { AuthStackParamList } from '@/navigation/types';
+import { actions, LocalStore, useAppDispatch, useAppSelector } from '@/state';
+import { Colors, Font } from '@/theme';
+
+import { SERVER_UNREACHABLE } from './EnterOTP';
+import { FILL_REQUIRED, NextBand, StepMarker } from './FirstRunParts';
+
+type Props = StackScreenProps<AuthStackParamList, 'FirstUserProfile'>;
+type Gender = 'male' | 'female';
+
+export default function FirstUserProfile({ navigation, route }: Props) {
+  const { mobileNo } = route.params;
+  const dispatch = useAppDispatch();
+  const deviceId = useAppSelector((s) => s.member.deviceId);
+  const [name, setName] = useState('');
+  const [city, setCity] = useState('');
+  const [picture, setPicture] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [disabled, setDisabled] = useState(true);
+
+  // The flag follows every change of the three required entries.
+  const change = (next: { name?: string; city?: string; gender?: Gender | null }) => {
+    const n = next.name ?? name;
+    const c = next.city ?? city;
+    const g = next.gender !== undefined ? next.gender : gender;
+    if (next.name !== undefined) setName(n);
+    if (next.city !== undefined) setCity(c);
+    if (next.gender !== undefined) setGender(g);
+    setDisabled(!(n !== '' && c !== '' && g !== null));
+  };
+
+  const next = async () => {
+    if (disabled) {
+      dispatch(actions.general.showToast(FILL_REQUIRED));
+      return;
+    }
+    setBusy(true);
+    setDisabled(true);
+    const response = await Api.member.insertUpdateMember({
+      name,
+      mobileNo,
+      input: 'Insert',
+      city,
+      gender,
+      memberAvatar: picture,
+      isActive: 1,
+      deviceId,
+    });
+    setBusy(false);
+    setDisabled(false);
+    const record = Array.isArray(response?.data) ? (response.data[0] as Member) : undefined;
+    if (!response || response.status < 200 || response.status > 299 || !record?.MemberId) {
+      dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+      return;
+    }
+    dispatch(actions.general.showToast('Your profile created successfully.'));
+    LocalStore.storeItemByKey(STORE_LOCAL_SESSION, record.MemberId);
+    navigation.navigate(FIRST_HOME_CREATE, { userData: record });
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StepMarker step={1} text="Let's add your profile" />
+        <View style={styles.avatar}>
+          <Avatar
+            person
+            size={100}
+            url={picture}
+            gender={gender ?? undefined}
+            accessorySize={28}
+            onImageSelect={(url: string) => setPicture(url)}
+          />
+        </View>
+        <InputBox
+          label="Name*"
+          placeholder="Name"
+          value={name}
+          onChangeText={(t: string) => change({ name: t })}
+          testID="firstProfile.name"
+        />
+        <InputBox
+          label="City*"
+          placeholder="City"
+          value={city}
+          maxLength={10}
+          onChangeText={(t: string) => change({ city: t })}
+          testID="firstProfile.city"
+        />
+        <View style={styles.genders}>
+          {(['male', 'female'] as const).map((g) => (
+            <View key={g} style={styles.genderCard}>
+              <Avatar person size={50} gender={g} />
+              <Text style={styles.genderText}>{g === 'male' ? 'Male' : 'Female'}</Text>
+              <CheckBox
+                checked={gender === g}
+                onPress={() => change({ gender: g })}
+                containerStyle={styles.check}
+                testID={`firstProfile.gender.${g}`}
+                accessibilityLabel={g === 'male' ? 'Male' : 'Female'}
+              />
+            </View>
+          ))}
+        </View>
+        <NextBand
+          picture={require('@/assets/images/createProfile.png')}
+          disabled={disabled}
+          busy={busy}
+          onNext={next}
+          testID="firstProfile.next"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export const firstRunStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 0 },
+  avatar: { alignItems: 'center', marginBottom: 12 },
+});
+
+const styles = StyleSheet.create({
+  ...firstRunStyles,
+  genders: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  genderCard: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.secondary,
+    borderRadius: 8,
+    padding: 10,
+    marginHorizontal: 4,
+    elevation: 1,
+  },
+  genderText: { flex: 1, marginLeft: 10, fontFamily: Font.SEMI_BOLD, fontSize: 15 },
+  check: { backgroundColor: 'transparent', borderWidth: 0, padding: 0, margin: 0 },
+});
