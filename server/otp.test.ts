@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { buildApp } from './app';
 import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_TRIES, OTP_TTL_MS } from './otp/routes';
+import { createDevOtpSender } from './otp/sender';
 import { startTestServer, type TestServer } from './testing';
 
 const parse = (body: unknown) => JSON.parse(body as string);
@@ -137,5 +142,41 @@ describe('OTP server', () => {
     expect(logs).toContain('/otp/VarifyOtp/mobileNo/OTP');
     expect(logs).not.toMatch(/OTP=\d{6}/);
     expect(logs).not.toMatch(/sessionID=/);
+  });
+});
+
+describe('OTP delivery in production', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-prod-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  test('refuses to start without a real sender', async () => {
+    await expect(buildApp({ dataDir, production: true })).rejects.toThrow(/real OTP sender/);
+    await expect(
+      buildApp({ dataDir, production: true, otpSender: createDevOtpSender(dataDir, false) }),
+    ).rejects.toThrow(/real OTP sender/);
+  });
+
+  test('hands the code to the configured sender and writes no outbox', async () => {
+    const sent: [string, string][] = [];
+    const server = await startTestServer({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-prod-')),
+      production: true,
+      otpSender: {
+        development: false,
+        send: async (mobileNo, otp) => {
+          sent.push([mobileNo, otp]);
+        },
+      },
+    });
+    try {
+      const asked = await server.call('/otp/GetOtp/mobileNo', {
+        query: { mobileNo: '919811112222' },
+      });
+      expect(asked.status).toBe(200);
+      expect(sent).toEqual([['919811112222', expect.stringMatching(/^\d{6}$/)]]);
+      expect(fs.existsSync(path.join(server.dataDir, 'otp-outbox.log'))).toBe(false);
+    } finally {
+      await server.close();
+    }
   });
 });

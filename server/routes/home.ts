@@ -433,7 +433,14 @@ export async function homeRoutes(app: FastifyInstance, { db }: { db: Db }) {
         .where('HomeId', '=', b.homeId)
         .where('MemberId', 'in', ids.size ? [...ids] : [-1])
         .execute();
-      const actor = candidates.find((m) => m.MemberId === b.updatedBy) ?? candidates[0];
+      const existing =
+        b.input === 'update' && b.eventId != null
+          ? await db.selectFrom('event').selectAll().where('Id', '=', b.eventId).executeTakeFirst()
+          : undefined;
+      const actor =
+        candidates.find((m) => m.MemberId === b.updatedBy) ??
+        candidates.find((m) => m.MemberId === existing?.CreatedBy) ??
+        candidates[0];
       if (!actor) throw forbidden('Only members of this home can add its events');
       const values = {
         HomeId: b.homeId,
@@ -448,13 +455,8 @@ export async function homeRoutes(app: FastifyInstance, { db }: { db: Db }) {
       let eventId: number | undefined;
       if (b.input === 'update') {
         if (b.eventId == null) throw new HttpError(400, 'eventId is required to update an event');
-        const existing = await db
-          .selectFrom('event')
-          .selectAll()
-          .where('Id', '=', b.eventId)
-          .executeTakeFirst();
         if (!existing) throw notFound('Event not found');
-        if (existing.CreatedBy !== actor.MemberId) {
+        if (existing.HomeId !== b.homeId || existing.CreatedBy !== actor.MemberId) {
           throw forbidden('Only the member who created this event can change it');
         }
         eventId = existing.Id;
