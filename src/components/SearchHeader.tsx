@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { IconNode } from '@rneui/base/dist/Icon';
 import { SearchBar } from '@rneui/themed';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -16,6 +17,15 @@ export type SearchHeaderProps = {
   searchIcon?: ReactElement;
   testID?: string;
 };
+
+// Given as properties, not as an element, so that the search bar wires its own clear handler.
+const clearIcon = {
+  name: 'clear',
+  type: 'material',
+  color: Colors.grey,
+  testID: 'searchHeader.clear',
+  accessibilityLabel: 'Clear search',
+} as IconNode;
 
 function MenuIcon() {
   const navigation = useNavigation();
@@ -61,15 +71,7 @@ export default function SearchHeader({
       placeholderTextColor={Colors.grey}
       searchIcon={icon}
       cancelIcon={icon}
-      clearIcon={
-        <MaterialIcons
-          name="clear"
-          size={22}
-          color={Colors.grey}
-          testID="searchHeader.clear"
-          accessibilityLabel="Clear search"
-        />
-      }
+      clearIcon={clearIcon}
       containerStyle={styles.frame}
       inputContainerStyle={styles.field}
       inputStyle={styles.input}
