@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import BottomSheetList from './BottomSheetList';
@@ -28,11 +28,11 @@ function renderSheet(props: Partial<Parameters<typeof BottomSheetList>[0]> = {})
   return { onSelect, toggle };
 }
 
+/** The text of each row, in order ("" for an empty row). */
 const rowTexts = () =>
-  screen.getAllByTestId(/^sheet\.entry\./).map((row) => {
-    const text = row.findAll((n) => typeof n.props.children === 'string' && n.type === 'Text');
-    return text.length ? text[0].props.children : '';
-  });
+  screen
+    .getAllByTestId(/^sheet\.entry\./)
+    .map((row) => within(row).queryByText(/.*/)?.props.children ?? '');
 
 describe('BottomSheetList entries', () => {
   it('shows text entries capitalised, in order, and passes the entry unchanged', () => {
