@@ -55,9 +55,7 @@ export const paramsSerializer = { encode: encodeQueryPart };
 
 const NOT_JSON = Symbol('not JSON');
 
-function parseBody(body: unknown): unknown {
-  if (body === undefined || body === null || body === '') return {};
-  if (typeof body !== 'string') return body;
+function parseBody(body: string): unknown {
   try {
     return JSON.parse(body);
   } catch {
@@ -101,9 +99,12 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     request: ApiRequest,
     transform: (parsed: unknown) => unknown,
   ): Promise<ApiResponse<never> | undefined> => {
+    // A token that cannot be had leaves the request without one; the server then decides.
+    const token = await Promise.resolve()
+      .then(() => options.token?.() ?? null)
+      .catch(() => null);
     let reply: AxiosResponse<unknown>;
     try {
-      const token = options.token ? await options.token() : null;
       reply = await http.request({
         method,
         url: joinUrl(baseURL, request.url),
@@ -114,9 +115,14 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     } catch {
       return undefined;
     }
-    const parsed = parseBody(reply.data);
-    if (parsed === NOT_JSON) return undefined;
-    return { data: transform(parsed) as never, status: reply.status, headers: reply.headers };
+    const body = reply.data;
+    let data: unknown = {};
+    if (body !== undefined && body !== null && body !== '') {
+      const parsed = typeof body === 'string' ? parseBody(body) : body;
+      if (parsed === NOT_JSON) return undefined;
+      data = transform(parsed);
+    }
+    return { data: data as never, status: reply.status, headers: reply.headers };
   };
 
   return {

@@ -1,0 +1,71 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as it reached the server, bytes as sent. */
+export interface SeenRequest {
+  method: string;
+  /** The path without the query. */
+  path: string;
+  /** The raw query text after "?", or null when the address has no "?". */
+  query: string | null;
+  headers: IncomingHttpHeaders;
+  /** The raw body text ("" when none was sent). */
+  body: string;
+}
+
+export interface WireReply {
+  status?: number;
+  contentType?: string;
+  body?: string;
+}
+
+export interface WireServer {
+  origin: string;
+  requests: SeenRequest[];
+  /** Sets the answer for the following requests (default: 200 with `{"data":[]}`). */
+  answer(reply: WireReply | ((request: SeenRequest) => WireReply)): void;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on 127.0.0.1 that records every request and answers as told. */
+export async function startWireServer(): Promise<WireServer> {
+  const requests: SeenRequest[] = [];
+  let answer: (request: SeenRequest) => WireReply = () => ({ body: '{"data":[]}' });
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      const mark = url.indexOf('?');
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        path: mark === -1 ? url : url.slice(0, mark),
+        query: mark === -1 ? null : url.slice(mark + 1),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(seen);
+      const reply = answer(seen);
+      res.writeHead(reply.status ?? 200, {
+        'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+      });
+      res.end(reply.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    answer(reply) {
+      answer = typeof reply === 'function' ? reply : () => reply;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
