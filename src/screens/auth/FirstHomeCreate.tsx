@@ -109,6 +109,7 @@ export default function FirstHomeCreate({ route }: Props) {
             <Text style={styles.skipText}>Skip</Text>
           </Pressable>
         </View>
+        <View style={firstRunStyles.spacer} />
         <NextBand
           picture={require('@/assets/images/firstHome.png')}
           disabled={disabled}

@@ -114,6 +114,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
             </View>
           ))}
         </View>
+        <View style={firstRunStyles.spacer} />
         <NextBand
           picture={require('@/assets/images/createProfile.png')}
           disabled={disabled}
@@ -130,6 +131,7 @@ export const firstRunStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1, padding: 16, paddingBottom: 0 },
   avatar: { alignItems: 'center', marginBottom: 12 },
+  spacer: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
