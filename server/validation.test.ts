@@ -192,6 +192,90 @@ describe('bad input, unknown paths and what else the process serves', () => {
     expect(r.body).toEqual(expect.objectContaining({ message: expect.any(String) }));
   });
 
+  const operations = {
+    GET: [
+      'GetHomeById/HomeId',
+      'SearchMemberRelationLink',
+      'GetMyRelations',
+      'GetContactsAvailable',
+      'GetEventsByHomeId',
+      'GetHomeSelector',
+      'GetRelationSelector',
+      'HomeConnectedHomes',
+      'HomeRelationsByConnectedHomes',
+      'FamilyTree',
+      'GetEventById',
+      'GetHomeMember',
+      'GetMemeberById',
+      'GetNotifications',
+    ],
+    POST: [
+      'HomeInsertUpdate',
+      'InsertUpdateFeedback',
+      'InsertUpdateEvent',
+      'InsertUpdateHomeMember',
+      'InsertUpdateHomeMemberAvatar',
+      'UploadImage',
+      'HomeFamilyMemberAndRelation',
+      'HomeRelativesMemberAndRelation',
+      'HomeRelationRequest',
+      'HomeRelationConnectResponse',
+      'HomeMemberOneSignalId',
+    ],
+  };
+  const names = [
+    'HomeId',
+    'homeId',
+    'MemberId',
+    'memberId',
+    'guestMemberId',
+    'guestHomeId',
+    'EventId',
+    'NotificationId',
+    'relationId',
+    'MobileNo',
+    'input',
+    'type',
+    'Type',
+    'Status',
+    'IsSeen',
+    'OneSignalId',
+    'ContactsList',
+    'NotificationTitle',
+    'NotificationContent',
+  ];
+  const junkQueries = [
+    '99999999999999999999',
+    '-1',
+    '0',
+    '1.5',
+    "'; DROP TABLE member; --",
+    '%00',
+    'a'.repeat(3000),
+    '1',
+  ];
+  const junkBodies: unknown[] = [
+    [],
+    'text',
+    7,
+    {},
+    { files: 'x', title: {}, name: [], memberId: 'me', homeId: -1, input: null },
+  ];
+
+  test.each([
+    ...operations.GET.map((op) => ['GET', op]),
+    ...operations.POST.map((op) => ['POST', op]),
+  ])('never a 5xx: %s %s with junk arguments', async (method, op) => {
+    for (const value of junkQueries) {
+      const query = Object.fromEntries(names.map((n) => [n, value]));
+      for (const body of method === 'POST' ? junkBodies : [undefined]) {
+        const r = await server.call(op, { method, query, body, token });
+        expect([op, value, r.status < 500]).toEqual([op, value, true]);
+        expect(typeof r.body).toBe('object');
+      }
+    }
+  });
+
   test('the web build at /, with index.html for app pages and files as they are', async () => {
     for (const page of ['/', '/Family%20Tree', '/some/deep/link']) {
       const r = await fetch(`${server.url}${page}`);

@@ -1,6 +1,10 @@
 /** Shared JSON-schema pieces of the request checks. */
-export const id = { type: 'integer', minimum: 1 } as const;
-export const idOrNull = { type: ['integer', 'null'], minimum: 1 } as const;
+export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+export const idOrNull = {
+  type: ['integer', 'null'],
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+} as const;
 export const flag = { type: 'integer', enum: [0, 1] } as const;
 export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 export const textOrNull = (maxLength = 200) => ({ type: ['string', 'null'], maxLength }) as const;
