@@ -47,6 +47,16 @@ describe('picture upload', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
+  test('the stored type follows the bytes: a JPEG stated as PNG is kept as JPEG', async () => {
+    const r = await server.call('UploadImage', {
+      body: file(JPEG.toString('base64'), 'image/png'),
+      token,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatch(/\.jpg$/);
+    expect((await fetch(r.body.data)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
   test('a data URL prefix and image/jpg are accepted', async () => {
     const r = await server.call('UploadImage', {
       body: file(`data:image/jpeg;base64,${JPEG.toString('base64')}`, 'image/jpg', 'a.jpg'),
@@ -64,7 +74,6 @@ describe('picture upload', () => {
       file(Buffer.from('<html>hi</html>').toString('base64'), 'image/png'),
       415,
     ],
-    ['a JPEG labelled PNG', file(JPEG.toString('base64'), 'image/png'), 415],
     ['content that is not Base64', file('not base64 at all!', 'image/png'), 400],
     ['no files', { files: [] }, 400],
     [

@@ -26,8 +26,6 @@ const KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
   },
 ];
 
-const MEDIA_TYPES = [...KINDS.map((k) => k.type), 'image/jpg'];
-
 interface UploadBody {
   files: { name?: string; type: string; size?: number; content: string; filePath?: string }[];
 }
@@ -72,8 +70,8 @@ export async function uploadRoutes(
     async (req, reply) => {
       const file = req.body.files[0];
       const declared = file.type.toLowerCase().trim();
-      if (!MEDIA_TYPES.includes(declared)) {
-        throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
+      if (!declared.startsWith('image/')) {
+        throw new HttpError(415, 'Only pictures can be uploaded');
       }
       const base64 = file.content.replace(/^data:[^;,]*;base64,/, '').replace(/\s/g, '');
       if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
@@ -84,11 +82,9 @@ export async function uploadRoutes(
       if (bytes.length > UPLOAD_MAX_BYTES) {
         throw new HttpError(413, `The picture is larger than ${UPLOAD_MAX_BYTES / 1024 / 1024} MB`);
       }
+      // The bytes decide the stored type: a picker's stated type is only a hint.
       const kind = KINDS.find((k) => k.test(bytes));
-      const wanted = declared === 'image/jpg' ? 'image/jpeg' : declared;
-      if (!kind || kind.type !== wanted) {
-        throw new HttpError(415, 'The file is not a picture of the stated type');
-      }
+      if (!kind) throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
       const name = `${crypto.randomUUID()}.${kind.ext}`;
       await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
       const base = publicUrl ?? `${req.protocol}://${req.host}`;
