@@ -59,7 +59,13 @@ async function main() {
     });
     if (build.status === 0 && fs.existsSync(path.join(staging, 'index.html'))) {
       fs.rmSync(settings.webRoot, { recursive: true, force: true });
-      fs.renameSync(staging, settings.webRoot);
+      try {
+        fs.renameSync(staging, settings.webRoot);
+      } catch {
+        // another file system
+        fs.cpSync(staging, settings.webRoot, { recursive: true });
+        fs.rmSync(staging, { recursive: true, force: true });
+      }
     } else {
       fs.rmSync(staging, { recursive: true, force: true });
       if (!hasBuild) {
