@@ -17,7 +17,11 @@ describe('AppStore', () => {
         myContactNumbers: [],
         contact: null,
       },
-      general: { toasts: [], onBoarded: false, memberMoreInfo: { isDeceased: false, isMinor: false } },
+      general: {
+        toasts: [],
+        onBoarded: false,
+        memberMoreInfo: { isDeceased: false, isMinor: false },
+      },
       notification: { notifiations: [] },
     });
   });
