@@ -4,7 +4,8 @@ import { sql } from 'kysely';
 import { actableIds, actingMember, forbidden, HttpError, notFound } from '../auth';
 import { type Db, nowIso } from '../db';
 import { familyTree, Kin, type TreeType } from '../domain/kin';
-import { eventRecord, fullMember, homeRecord, publicMember } from '../domain/records';
+import { homeMembers, normaliseNumber } from '../domain/people';
+import { eventRecord, homeRecord, publicMember } from '../domain/records';
 import { familyRelationIds, relationById, relativeRelationIds } from '../domain/relations';
 import { connectedHomeIds, createHome, getMember, saveEvent } from '../domain/service';
 import { body, dateTime, id, idOrNull, pictureUrl, query, text, textOrNull } from './schemas';
@@ -19,11 +20,6 @@ export const nameSearch = (term: string, limit: number) =>
   sql<{
     rowid: number;
   }>`SELECT rowid FROM member_name WHERE member_name MATCH ${`"${term.replace(/"/g, '""')}"`} ORDER BY rank LIMIT ${limit}`;
-
-export const normaliseNumber = (value: string | null | undefined) => {
-  const digits = (value ?? '').replace(/\D/g, '');
-  return digits.length > 10 ? digits.slice(-10) : digits;
-};
 
 async function homeOr404(db: Db, homeId: number) {
   const home = await db
@@ -164,18 +160,8 @@ export async function homeRoutes(app: FastifyInstance, { db }: { db: Db }) {
     { schema: query({ MemberId: id }, ['MemberId']) },
     async (req) => {
       const member = await getMember(db, req.query.MemberId);
-      if (!member || member.HomeId == null) return { data: [[]] };
-      const rows = await db
-        .selectFrom('member')
-        .selectAll()
-        .where('HomeId', '=', member.HomeId)
-        .where('MemberId', '!=', member.MemberId)
-        .orderBy('MemberId')
-        .execute();
-      const relatives = await new Kin(db).relativesOf(member.MemberId);
-      return {
-        data: [rows.map((m) => fullMember(m, { Relation: relatives.get(m.MemberId) ?? '' }))],
-      };
+      if (!member) return { data: [[]] };
+      return { data: [await homeMembers(db, member.MemberId, member.HomeId)] };
     },
   );
 

@@ -9,7 +9,7 @@ import {
   notFound,
 } from '../auth';
 import { type Db, nowIso } from '../db';
-import { Kin } from '../domain/kin';
+import { homeMembers, normaliseNumber } from '../domain/people';
 import { fullMember, notificationRecord } from '../domain/records';
 import { isMaleRelation, isMarriedRelation, relationById } from '../domain/relations';
 import {
@@ -21,7 +21,6 @@ import {
   sendConnectRequest,
   setRelation,
 } from '../domain/service';
-import { normaliseNumber } from './home';
 import {
   body,
   dateTimeOrNull,
@@ -35,19 +34,6 @@ import {
 } from './schemas';
 
 const memberNumber = { type: ['string', 'null'], maxLength: 20, pattern: '^[0-9 +()-]*$' } as const;
-
-async function homeMembers(db: Db, viewerId: number, homeId: number | null) {
-  if (homeId == null) return [];
-  const rows = await db
-    .selectFrom('member')
-    .selectAll()
-    .where('HomeId', '=', homeId)
-    .where('MemberId', '!=', viewerId)
-    .orderBy('MemberId')
-    .execute();
-  const relatives = await new Kin(db).relativesOf(viewerId);
-  return rows.map((m) => fullMember(m, { Relation: relatives.get(m.MemberId) ?? '' }));
-}
 
 export async function memberRoutes(app: FastifyInstance, { db }: { db: Db }) {
   app.get<{ Querystring: { MobileNo: string } }>(
