@@ -125,8 +125,9 @@ export async function memberRoutes(app: FastifyInstance, { db }: { db: Db }) {
     async (req) => {
       const b = req.body;
       if (!b.name.trim()) throw new HttpError(400, 'Please enter valid member name');
+      // A field left out or sent as null keeps its stored value.
       const optional = <T>(v: T | null | undefined, f: (x: T) => Record<string, unknown>) =>
-        v === undefined ? {} : v === null ? {} : f(v);
+        v == null ? {} : f(v);
       const fields = {
         Name: b.name.trim(),
         ...optional(b.mobileNo, (v) => ({ MobileNo: normaliseNumber(v) })),
@@ -135,7 +136,7 @@ export async function memberRoutes(app: FastifyInstance, { db }: { db: Db }) {
         ...optional(b.country, (v) => ({ Country: v })),
         ...optional(b.city, (v) => ({ City: v })),
         ...optional(b.gender, (v) => ({ Gender: v })),
-        ...(b.dob !== undefined ? { DOB: b.dob } : {}),
+        ...optional(b.dob, (v) => ({ DOB: v })),
         ...optional(b.isMarried, (v) => ({ IsMarried: v })),
         ...optional(b.isDeceased, (v) => ({ IsDeceased: v })),
         ...optional(b.isMinor, (v) => ({ IsMinor: v })),
