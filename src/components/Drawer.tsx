@@ -1,11 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DrawerContentScrollView, DrawerItemList } from '@react-navigation/drawer';
+import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-navigation/drawer';
+import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
 
-/** The side menu's content. */
-export default function Drawer(props: DrawerContentComponentProps) {
+import { STORE_LOCAL_SESSION } from '@/api/constants';
+import { clearToken } from '@/api/tokenHolder';
+import { STORE_LISTING_URL } from '@/config';
+import { DRAWER_HOME, FEEDBACK, SETTING } from '@/navigation/routes';
+import { showAlert } from '@/platform/alerts';
+import { shareMessage } from '@/platform/share';
+import { actions, LocalStore, useAppDispatch, useAppSelector, type AppDispatch } from '@/state';
+import { Colors, Font } from '@/theme';
+
+import Avatar from './Avatar';
+
+const INDENT = '\n        ';
+
+/** The message handed to the share sheet. */
+export function shareText(listingUrl: string = STORE_LISTING_URL): string {
   return (
-    <DrawerContentScrollView {...props}>
-      <DrawerItemList {...props} />
+    `${INDENT}Tavelso app is an idea to connect and bring people ,relations, homes together. ` +
+    `You can create your home and add your family members .${INDENT}'${listingUrl}'${INDENT}`
+  );
+}
+
+/**
+ * Signs out: the stored member id and the sign-in token go first (failures are ignored), then the
+ * session fields of the store are cleared in a fixed order.
+ */
+export async function logOut(dispatch: AppDispatch): Promise<void> {
+  await Promise.all([
+    LocalStore.removeItemByKey(STORE_LOCAL_SESSION),
+    Promise.resolve()
+      .then(clearToken)
+      .catch(() => undefined),
+  ]);
+  dispatch(actions.member.setSessionUser(null));
+  dispatch(actions.member.setHomeMembers([]));
+  dispatch(actions.home.setMyHome(null));
+  dispatch(actions.home.setMyNetworkHomes([]));
+  dispatch(actions.member.setMyRelations([]));
+}
+
+type Glyph = keyof typeof MaterialIcons.glyphMap;
+
+function MenuItem(props: { label: string; glyph: Glyph; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <View style={styles.glyphBox}>
+        <MaterialIcons name={props.glyph} size={20} color={Colors.primary} />
+      </View>
+      <Text style={styles.itemLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The side menu's content: who is signed in, and settings, share, feedback and logout. */
+export default function Drawer(props: DrawerContentComponentProps) {
+  const { navigation, state } = props;
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.member.user);
+  const open = getDrawerStatusFromState(state) === 'open';
+
+  const openInMain = (route: typeof SETTING | typeof FEEDBACK) => {
+    navigation.navigate(DRAWER_HOME, { screen: route });
+    navigation.closeDrawer();
+  };
+
+  const share = () => {
+    void shareMessage(shareText()).catch(() => undefined);
+  };
+
+  const confirmLogout = () => {
+    showAlert('Logout', 'Do you want to Logout?', [
+      { text: 'Yes', style: 'destructive', onPress: () => void logOut(dispatch) },
+      { text: 'No', style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+      {open ? <RNStatusBar backgroundColor={Colors.secondary} barStyle="dark-content" /> : null}
+      <View style={styles.member} testID="drawer.member">
+        <Avatar
+          person
+          size={80}
+          url={user?.MemberAvatar}
+          gender={user?.Gender === 'male' ? 'male' : 'female'}
+        />
+        <Text style={styles.name} numberOfLines={2}>
+          {user?.Name}
+        </Text>
+        {user?.City ? <Text style={styles.city}>{user.City}</Text> : null}
+      </View>
+      <View style={styles.items}>
+        <MenuItem
+          label="Setting"
+          glyph="settings"
+          onPress={() => openInMain(SETTING)}
+          testID="drawer.setting"
+        />
+        <MenuItem label="Share" glyph="share" onPress={share} testID="drawer.share" />
+        <MenuItem
+          label="Feedback"
+          glyph="arrow-forward"
+          onPress={() => openInMain(FEEDBACK)}
+          testID="drawer.feedback"
+        />
+        <MenuItem label="Logout" glyph="logout" onPress={confirmLogout} testID="drawer.logout" />
+      </View>
     </DrawerContentScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, backgroundColor: Colors.secondary },
+  member: { marginTop: 50, paddingHorizontal: 20, alignItems: 'flex-start' },
+  name: { marginTop: 12, fontFamily: Font.SEMI_BOLD, fontSize: 20, color: Colors.dark },
+  city: { marginTop: 2, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.grey },
+  items: { marginTop: 40 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  itemPressed: { backgroundColor: Colors.primaryShade1 },
+  glyphBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.blue_chipe,
+  },
+  itemLabel: { marginLeft: 16, fontFamily: Font.REGULAR, fontSize: 16, color: Colors.dark },
+});

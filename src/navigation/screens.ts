@@ -9,6 +9,7 @@ import ScreenOne from '@/screens/auth/ScreenOne';
 import ScreenTwo from '@/screens/auth/ScreenTwo';
 import StartScreenView from '@/screens/auth/StartScreen';
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
+import CreateEditProfile from '@/screens/profile/CreateEditProfile';
 
 // The screens registry: every registered screen under its name.
 type Screen = ComponentType<any>;
@@ -22,7 +23,7 @@ export const screens = {
   ScreenOne,
   ScreenTwo,
   Profile: RoutePlaceholder,
-  CreateEditProfile: RoutePlaceholder,
+  CreateEditProfile,
   UserProfile: RoutePlaceholder,
   AddMember: RoutePlaceholder,
   AddMoreInfo: RoutePlaceholder,

@@ -1,0 +1,263 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Button } from '@rneui/themed';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Api } from '@/api';
+import { STORE_LOCAL_SESSION } from '@/api/constants';
+import type { BloodGroupEntry, Member, ProfessionEntry } from '@/api/types';
+import { Avatar, Container, DateSelector, InputBox, Selector } from '@/components';
+import SelectInput from '@/components/SelectInput';
+import { actions, LocalStore, useAppDispatch, useAppSelector } from '@/state';
+import { Colors } from '@/theme';
+
+import {
+  buildMemberRequest,
+  citiesOf,
+  COUNTRIES,
+  entryById,
+  GENDERS,
+  hasMemberId,
+  initialProfileForm,
+  MARITAL_STATUSES,
+  type ProfileForm,
+  readSelectorLists,
+  STATE_NAMES,
+  validateProfile,
+} from './profileForm';
+
+export const SAVE_UNREACHABLE = 'Could not reach the server. Please try again.';
+export const SAVE_FAILED = 'Your profile could not be saved. Please try again.';
+
+const isOk = (status: number) => status >= 200 && status < 300;
+
+/** The first record of a save reply, when it is a member record. */
+function savedMember(payload: unknown): Member | undefined {
+  const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
+  if (first === null || typeof first !== 'object') return undefined;
+  const id = (first as Member).MemberId;
+  return id === undefined || id === null ? undefined : (first as Member);
+}
+
+/** The profile form: edits the signed-in member, or creates the member during sign-in. */
+export default function CreateEditProfile() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.member.user);
+  const deviceId = useAppSelector((state) => state.member.deviceId);
+  const myHome = useAppSelector((state) => state.home.myHome);
+  const updateMode = hasMemberId(user);
+
+  const params = route.params as { mobileNo?: string } | undefined;
+  const [form, setForm] = useState<ProfileForm>(() =>
+    initialProfileForm(user, params?.mobileNo ?? ''),
+  );
+  const [bloodGroups, setBloodGroups] = useState<BloodGroupEntry[]>([]);
+  const [professions, setProfessions] = useState<ProfessionEntry[]>([]);
+  // The City list follows the state text; a name that is not a state keeps the list as it was.
+  const [cities, setCities] = useState<string[]>(() => citiesOf(form.state) ?? []);
+  const [busy, setBusy] = useState(false);
+
+  const set = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  // The selector lists, fetched anew each time the screen opens.
+  useEffect(() => {
+    let live = true;
+    void Api.home.getHomeSelector().then((response) => {
+      if (!live || !response) return;
+      const lists = readSelectorLists(response.data);
+      setBloodGroups(lists.bloodGroups);
+      setProfessions(lists.professions);
+      if (hasMemberId(user)) {
+        setForm((current) => ({
+          ...current,
+          bloodGroup: entryById(lists.bloodGroups, user.BloodGroupId),
+          profession: entryById(lists.professions, user.ProfessionId),
+        }));
+      }
+    });
+    return () => {
+      live = false;
+    };
+    // Only the member the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeState = (state: string) => {
+    set('state', state);
+    const next = citiesOf(state);
+    if (next) setCities(next);
+  };
+
+  const onImageSelect = (url: string) => {
+    set('avatar', url);
+    if (hasMemberId(user)) {
+      void Api.member.updateHomeMemberAvatar({
+        imgUrl: url,
+        input: 'MemberAvatar',
+        homeId: 0,
+        memberId: user.MemberId,
+      });
+    }
+  };
+
+  const save = async () => {
+    if (busy) return;
+    const problem = validateProfile(form);
+    if (problem) {
+      dispatch(actions.general.showToast(problem));
+      return;
+    }
+    const body = buildMemberRequest(form, { user, myHome, deviceId });
+    setBusy(true);
+    const response = await Api.member.insertUpdateMember(body);
+    setBusy(false);
+    const member = response && isOk(response.status) ? savedMember(response.data) : undefined;
+    if (!member) {
+      dispatch(actions.general.showToast(response ? SAVE_FAILED : SAVE_UNREACHABLE));
+      return;
+    }
+    void LocalStore.storeItemByKey(STORE_LOCAL_SESSION, member.MemberId);
+    dispatch(actions.member.setSessionUser({ ...member }));
+    if (updateMode && navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.avatar}>
+            <Avatar
+              person
+              size={100}
+              url={form.avatar}
+              gender={user?.Gender}
+              accessorySize={30}
+              onImageSelect={onImageSelect}
+              testID="profile.avatar"
+            />
+          </View>
+          <InputBox
+            label="Name*"
+            placeholder="Name"
+            value={form.name}
+            onChangeText={(value: string) => set('name', value)}
+            testID="profile.name"
+          />
+          <InputBox
+            label="Mobile No*"
+            placeholder="Mobile No"
+            keyboardType="number-pad"
+            maxLength={10}
+            value={form.mobileNo}
+            onChangeText={(value: string) => set('mobileNo', value)}
+            testID="profile.mobileNo"
+          />
+          <InputBox
+            label="Email"
+            placeholder="Email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            value={form.email ?? ''}
+            onChangeText={(value: string) => set('email', value)}
+            testID="profile.email"
+          />
+          <DateSelector
+            label="Date Of Birth"
+            placeholder="Date Of Birth"
+            mode="date"
+            maxDate={new Date()}
+            value={form.dob}
+            onChangeText={(iso: string) => set('dob', iso)}
+            testID="profile.dob"
+          />
+          <Selector
+            label="Marital Status"
+            placeholder="Marital Status"
+            data={MARITAL_STATUSES}
+            value={form.married ? 'Married' : 'Single'}
+            onSelect={(entry: unknown) => set('married', entry === 'Married')}
+            testID="profile.maritalStatus"
+          />
+          <Selector
+            label="Gender"
+            placeholder="Gender"
+            data={GENDERS}
+            value={form.male ? 'Male' : 'Female'}
+            onSelect={(entry: unknown) => set('male', entry === 'Male')}
+            testID="profile.gender"
+          />
+          <InputBox
+            label="Address"
+            placeholder="Address"
+            value={form.address}
+            onChangeText={(value: string) => set('address', value)}
+            testID="profile.address"
+          />
+          <Selector
+            label="Profession"
+            placeholder="Select Profession"
+            data={professions}
+            type="Name"
+            value={form.profession?.Name ?? ''}
+            onSelect={(entry: unknown) => set('profession', entry as ProfessionEntry)}
+            testID="profile.profession"
+          />
+          <Selector
+            label="Blood Group"
+            placeholder="Select Blood Group"
+            data={bloodGroups}
+            type="BloodGroup"
+            value={form.bloodGroup?.BloodGroup ?? ''}
+            onSelect={(entry: unknown) => set('bloodGroup', entry as BloodGroupEntry)}
+            testID="profile.bloodGroup"
+          />
+          <SelectInput
+            label="Country"
+            placeholder="Country"
+            data={COUNTRIES}
+            value={form.country}
+            onSelect={(entry: unknown) => set('country', String(entry))}
+            testID="profile.country"
+          />
+          <SelectInput
+            label="State"
+            placeholder="State"
+            data={STATE_NAMES}
+            value={form.state}
+            onSelect={(entry: unknown) => changeState(String(entry))}
+            testID="profile.state"
+          />
+          <SelectInput
+            label="City"
+            placeholder="City"
+            data={cities}
+            value={form.city}
+            onSelect={(entry: unknown) => set('city', String(entry))}
+            testID="profile.city"
+          />
+          <Button
+            title={updateMode ? 'Update' : 'Submit'}
+            loading={busy}
+            disabled={busy}
+            onPress={save}
+            containerStyle={styles.button}
+            testID="profile.submit"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingHorizontal: 10, paddingVertical: 20 },
+  avatar: { alignItems: 'center', marginBottom: 10 },
+  button: { marginTop: 20, marginBottom: 20 },
+});
