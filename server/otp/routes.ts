@@ -45,8 +45,18 @@ const verifySchema = {
   },
 } as const;
 
+/** Drops expired tokens and OTP sessions past the hourly window. */
+export async function pruneSignInRecords(db: Db, t: number) {
+  await db.deleteFrom('auth_token').where('ExpiresAt', '<=', t).execute();
+  await db
+    .deleteFrom('otp_session')
+    .where('CreatedAt', '<=', t - 2 * 60 * 60 * 1000)
+    .execute();
+}
+
 export async function otpRoutes(app: FastifyInstance, opts: OtpOptions) {
   const { db, sender, secret, now } = opts;
+  await pruneSignInRecords(db, now());
   const otpHash = (sessionId: string, otp: string) => hmac(secret, `${sessionId}:${otp}`);
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -77,6 +87,12 @@ export async function otpRoutes(app: FastifyInstance, opts: OtpOptions) {
           Details: 'Too many OTP requests for this number. Please try again later.',
         });
       }
+      // Sessions older than the hourly window have served their purpose.
+      await db
+        .deleteFrom('otp_session')
+        .where('MobileNo', '=', mobileNo)
+        .where('CreatedAt', '<=', t - 2 * 60 * 60 * 1000)
+        .execute();
       const sessionId = crypto.randomBytes(16).toString('hex');
       const otp = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
       await db.transaction().execute(async (trx) => {
