@@ -95,7 +95,6 @@ describe('sign-in road', () => {
     await page.getByTestId('profile.submit').waitFor();
     await fill(page, 'profile.name', 'Neha Sharma');
     await fill(page, 'profile.mobileNo', number);
-    await press(page, 'profile.gender.female');
     await screenshot(page, 'journey3-profile-insert');
     await press(page, 'profile.submit');
     await page.getByTestId('placeholder.Homes').waitFor();
@@ -115,15 +114,17 @@ describe('sign-in road', () => {
 
     await press(page, 'container.header.menu');
     await page.getByTestId('drawer.logout').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // let the drawer finish sliding in
     await screenshot(page, 'journey4-01-drawer');
     await press(page, 'drawer.logout');
-    await seeText(page, 'No');
+    await page.getByTestId('alert.dialog').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'journey4-02-confirm');
-    await page.getByText('No', { exact: true }).click();
+    await press(page, 'alert.button.No');
     await page.getByTestId('placeholder.Homes').waitFor();
 
     await press(page, 'drawer.logout');
-    await page.getByText('Yes', { exact: true }).click();
+    await press(page, 'alert.button.Yes');
     await page.getByTestId('signin.mobile.input').waitFor();
 
     await page.reload();

@@ -1,18 +1,16 @@
-import { join } from 'node:path';
-
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
-import { serveStatic } from './support/staticServer';
+import { startStack, type Stack } from './support/stack';
 
 jest.setTimeout(60_000);
 
-let site: Awaited<ReturnType<typeof serveStatic>>;
+let stack: Stack;
 let session: BrowserSession;
 
 beforeAll(async () => {
-  site = await serveStatic(join(__dirname, '..', 'dist'));
+  stack = await startStack();
 });
 afterAll(async () => {
-  await site?.stop();
+  await stack?.stop();
 });
 beforeEach(async () => {
   session = await openBrowser();
@@ -24,8 +22,8 @@ afterEach(async () => {
 describe('first start in the browser', () => {
   it('shows the welcome pages with the app fonts loaded', async () => {
     const { page } = session;
-    await page.goto(site.url);
-    await page.getByTestId('placeholder.ScreenOne').waitFor();
+    await page.goto(stack.url);
+    await page.getByTestId('welcome.1.next').waitFor();
     // A source text, so the test's own transform never reaches the page.
     const fonts = await page.evaluate(`Promise.all(
       ['OpenSans-Regular', 'OpenSans-SemiBold'].map((f) =>
@@ -36,10 +34,11 @@ describe('first start in the browser', () => {
 
   it('opens the sign-in tree when the onboarded flag is stored', async () => {
     const { page } = session;
-    await page.goto(site.url);
+    await page.goto(stack.url);
     await page.evaluate(() => localStorage.setItem('IS_ONBOARDED', '{"value":true}'));
     await page.reload();
-    await page.getByTestId('placeholder.StartScreen').waitFor();
+    await page.getByTestId('signin.mobile.input').waitFor();
+    expect(await page.getByTestId('welcome.1.next').count()).toBe(0);
     await screenshot(page, 'signin-start');
   });
 });
