@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { Api } from '@/api';
+import { Api, clearToken } from '@/api';
 import { renderScreen } from '@/testing/renderScreen';
 
 import StartScreen from './StartScreen';
 
-jest.mock('@/api', () => ({ Api: { member: { getMemberById: jest.fn() } } }));
+jest.mock('@/api', () => ({
+  Api: { member: { getMemberById: jest.fn() } },
+  clearToken: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 jest.mock('@/platform/LoopingAnimation', () => () => null);
 
@@ -22,7 +25,7 @@ async function start(stored?: string) {
   return utils;
 }
 
-beforeEach(() => getMemberById.mockReset());
+beforeEach(() => jest.clearAllMocks());
 
 describe('StartScreen restore', () => {
   it.each([
@@ -43,6 +46,7 @@ describe('StartScreen restore', () => {
     const { lastRoute, store } = await start('{"value":5}');
     expect(lastRoute()).toEqual({ name: 'EnterMobile', params: undefined });
     expect(store.getState().member.user).toBeNull();
+    expect(clearToken).toHaveBeenCalledTimes(response?.status === 401 ? 1 : 0);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { Api } from '@/api';
+import { Api, clearToken } from '@/api';
 import { STORE_LOCAL_SESSION } from '@/api/constants';
 import type { Id, Member } from '@/api/types';
 import { CREATE_EDIT_PROFILE, ENTER_MOBILE } from '@/navigation/routes';
@@ -33,6 +33,8 @@ export async function restoreSession(dispatch: AppDispatch, navigation: Nav): Pr
   }
   const response = await Api.member.getMemberById({ memberId: stored });
   if (!response || response.status < 200 || response.status > 299) {
+    // A refused session token is spent: the next sign-in gets a new one.
+    if (response?.status === 401) await clearToken();
     navigation.push(ENTER_MOBILE);
     return;
   }
