@@ -2,6 +2,9 @@
  * Real HTTP to a local server: the node environment gives axios its Node transport.
  * @jest-environment node
  */
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
@@ -361,6 +364,55 @@ describe('profile editor, update mode (Profile tab)', () => {
       { imgUrl: 'http://pics/new.png', input: 'MemberAvatar', homeId: 0, memberId: 7 },
     ]);
     expect(sent(SAVE)).toEqual([]);
+  });
+});
+
+describe('profile editor, busy states', () => {
+  /** A server that holds each reply until the test answers it. */
+  async function startHolding() {
+    const held: { path: string; res: ServerResponse }[] = [];
+    const holding = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => held.push({ path: (req.url ?? '').split('?')[0], res }));
+    });
+    await new Promise<void>((resolve) => holding.listen(0, '127.0.0.1', resolve));
+    point(`http://127.0.0.1:${(holding.address() as AddressInfo).port}`);
+    return {
+      async reply(path: string, body: unknown) {
+        for (let i = 0; i < 100 && !held.some((h) => h.path === path); i += 1) await settle();
+        const index = held.findIndex((h) => h.path === path);
+        const [{ res }] = held.splice(index, 1);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+        await settle();
+      },
+      close: async () => {
+        holding.closeAllConnections();
+        await new Promise((resolve) => holding.close(resolve));
+      },
+    };
+  }
+
+  it('waits for the selector lists, then shows the chosen entries; saving shows its spinner', async () => {
+    const holding = await startHolding();
+    try {
+      await open({ user: member, mobileNo: '9123456780' });
+      expect(screen.getByTestId('container.loading')).toBeTruthy();
+      expect(screen.queryByTestId('profile.submit')).toBeNull();
+
+      await holding.reply(SELECTOR, { data: [bloodGroups, professions] });
+      expect(screen.queryByTestId('container.loading')).toBeNull();
+      expect(within(screen.getByTestId('profile.profession')).getByText('Farmer')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByTestId('profile.submit')));
+      expect(screen.getByTestId('profile.submit')).toBeDisabled();
+      expect(screen.queryByText('Update')).toBeNull();
+
+      await holding.reply(SAVE, { data: [member] });
+      expect(screen.queryByTestId('profile.submit')).toBeNull();
+    } finally {
+      await holding.close();
+    }
   });
 });
 

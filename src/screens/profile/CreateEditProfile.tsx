@@ -58,6 +58,9 @@ export default function CreateEditProfile() {
   // The City list follows the state text; a name that is not a state keeps the list as it was.
   const [cities, setCities] = useState<string[]>(() => citiesOf(form.state) ?? []);
   const [busy, setBusy] = useState(false);
+  // The form waits for the selector lists, so that a member's profession and blood group show
+  // from the start; any outcome of the request ends the wait.
+  const [listsLoading, setListsLoading] = useState(true);
 
   const set = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -66,7 +69,9 @@ export default function CreateEditProfile() {
   useEffect(() => {
     let live = true;
     void Api.home.getHomeSelector().then((response) => {
-      if (!live || !response) return;
+      if (!live) return;
+      setListsLoading(false);
+      if (!response) return;
       const lists = readSelectorLists(response.data);
       setBloodGroups(lists.bloodGroups);
       setProfessions(lists.professions);
@@ -125,7 +130,7 @@ export default function CreateEditProfile() {
   };
 
   return (
-    <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }}>
+    <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }} loading={listsLoading}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
