@@ -95,6 +95,21 @@ describe('sign-in road', () => {
     await page.getByTestId('profile.submit').waitFor();
     await fill(page, 'profile.name', 'Neha Sharma');
     await fill(page, 'profile.mobileNo', number);
+
+    await press(page, 'profile.dob');
+    await page.getByTestId('datePicker.dialog').waitFor();
+    await page.getByTestId('datePicker.input').fill('1990-05-17');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'journey3-date-picker');
+    await press(page, 'datePicker.confirm');
+    await seeText(page, 'May, Thu 17 1990');
+
+    await press(page, 'profile.gender');
+    await page.getByTestId('sheet').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'journey3-gender-sheet');
+    await page.getByTestId('sheet').getByText('Female', { exact: true }).click();
+    await page.getByTestId('sheet').waitFor({ state: 'detached' });
     await screenshot(page, 'journey3-profile-insert');
     await press(page, 'profile.submit');
     await page.getByTestId('placeholder.Homes').waitFor();
