@@ -36,7 +36,8 @@ export interface EventSaveReply {
 
 /**
  * Saves an event with a plain request, outside the service client: axios's defaults parse the
- * reply, which is handed back whole. A status outside 200-299 or no reply rejects the promise.
+ * reply, which is handed back whole. A status outside 200-299 or no reply rejects the promise; a
+ * 2xx reply that is not JSON comes back as its text, which has no `successful`.
  */
 export async function saveEvent(body: EventSaveBody): Promise<EventSaveReply> {
   const token = await loadToken();

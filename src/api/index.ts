@@ -15,8 +15,9 @@ import { loadToken } from './tokenHolder';
  *   configureApi({ mainBaseUrl: `${origin}/api/`, authBaseUrl: `${origin}/otp/` });
  *
  * Nothing here touches the bundler environment or a native module at import, so a Node test
- * (`@jest-environment node`) may import `Api` from '@/api', configure it and call the server; the
- * token then lives in memory (`setToken`).
+ * (`@jest-environment node`, or the node-env jest projects) may import `Api` from '@/api',
+ * configure it and call the server; the token then lives in memory (`setToken`). Import the
+ * message texts from '@/api/constants' only in app code: that module reads the settings.
  */
 export function createApi({ mainBaseUrl, authBaseUrl }: ApiEndpoints) {
   const main = createApiClient(mainBaseUrl, { token: loadToken });

@@ -515,6 +515,11 @@ describe('the event save reply', () => {
     await expect(saveEvent(newEvent)).resolves.toEqual(JSON.parse(body));
   });
 
+  it('hands back a reply that is not JSON as its text', async () => {
+    server.answer({ contentType: 'text/html', body: '<p>saved?</p>' });
+    await expect(saveEvent(newEvent)).resolves.toBe('<p>saved?</p>');
+  });
+
   it.each([
     ['status 500', { status: 500, body: '{"successful":false}' }],
     ['status 401', { status: 401, body: '{"message":"sign in"}' }],
