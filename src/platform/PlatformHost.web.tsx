@@ -29,7 +29,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
         >
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, alert.buttons.length > 2 && styles.stacked]}>
             {alert.buttons.map((b, i) => (
               <Pressable
                 key={`${i}-${b.text}`}
@@ -118,6 +118,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  // Three or more choices stand one under another, as on the phone.
+  stacked: { flexDirection: 'column', alignItems: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: Colors.primary },
   cancelText: { color: Colors.grey },
