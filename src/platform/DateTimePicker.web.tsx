@@ -119,9 +119,9 @@ const inputStyle = {
   marginTop: 16,
   border: `1px solid ${Colors.chipe}`,
   borderRadius: 5,
-  colorScheme: 'dark',
-  backgroundColor: '#2b2f33',
-  color: '#fff',
+  colorScheme: 'light',
+  backgroundColor: Colors.background,
+  color: Colors.dark,
 };
 
 const styles = StyleSheet.create({
@@ -135,16 +135,16 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#1f2327',
+    backgroundColor: Colors.secondary,
     borderRadius: 6,
     padding: 20,
     paddingBottom: 8,
   },
-  title: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: '#fff' },
+  title: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.primaryDark },
   hint: { fontFamily: Font.REGULAR, fontSize: 12, color: Colors.error, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
   disabled: { opacity: 0.4 },
-  buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: '#8ab4f8' },
-  cancel: { color: '#c2c2c2' },
+  buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: Colors.primary },
+  cancel: { color: Colors.grey },
 });
