@@ -16,6 +16,17 @@ afterEach(async () => {
 
 const wrongOtp = (otp: string) => (otp === '000000' ? '111111' : '000000');
 
+/** Starts with the demo family, onboarded, and proves a number with its OTP. */
+async function proveSeededNumber(number: string) {
+  stack = await startStack({ seed: true });
+  session = await openBrowser();
+  const { page } = session;
+  await openOnboarded(page, stack.url);
+  await askOtp(page, number);
+  await verifyOtp(page, stack.lastOtp(`91${number}`));
+  return page;
+}
+
 describe('sign-in road', () => {
   it('first start: welcome pages, OTP, first profile and home, then restored after reload', async () => {
     stack = await startStack();
@@ -62,14 +73,8 @@ describe('sign-in road', () => {
   });
 
   it('a number with two profiles: choosing the second signs that member in', async () => {
-    stack = await startStack({ seed: true });
-    session = await openBrowser();
-    const { page } = session;
-    await openOnboarded(page, stack.url);
-
     const number = DEMO_NUMBERS.grandparentsSharma;
-    await askOtp(page, number);
-    await verifyOtp(page, stack.lastOtp(`91${number}`));
+    const page = await proveSeededNumber(number);
     await seeText(page, 'Your number is registered to more than one user.');
     const second = (await page.getByTestId('homeResult.row.1').innerText()).split('\n')[0].trim();
     await press(page, 'homeResult.check.1');
@@ -83,14 +88,8 @@ describe('sign-in road', () => {
   });
 
   it('"Create My Profile" opens the profile editor in insert mode and signs in on submit', async () => {
-    stack = await startStack({ seed: true });
-    session = await openBrowser();
-    const { page } = session;
-    await openOnboarded(page, stack.url);
-
     const number = DEMO_NUMBERS.grandparentsSharma;
-    await askOtp(page, number);
-    await verifyOtp(page, stack.lastOtp(`91${number}`));
+    const page = await proveSeededNumber(number);
     await press(page, 'homeResult.createProfile');
     await page.getByTestId('profile.submit').waitFor();
     await fill(page, 'profile.name', 'Neha Sharma');
@@ -116,14 +115,8 @@ describe('sign-in road', () => {
   });
 
   it('the side menu: "No" keeps the member signed in, "Yes" signs out for good', async () => {
-    stack = await startStack({ seed: true });
-    session = await openBrowser();
-    const { page } = session;
-    await openOnboarded(page, stack.url);
-
     const number = DEMO_NUMBERS.amitSharma;
-    await askOtp(page, number);
-    await verifyOtp(page, stack.lastOtp(`91${number}`));
+    const page = await proveSeededNumber(number);
     await page.getByTestId('homeResult.login').click();
     await page.getByTestId('placeholder.Homes').waitFor();
 
