@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { Font } from '@/theme';
 
 /** How long each message stays on screen. */
 export const SNACKBAR_DURATION_MS = 2000;
@@ -56,5 +57,5 @@ export default function Snackbar() {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', bottom: 5, elevation: 8, padding: 20, borderRadius: 4 },
-  text: { color: '#fff', textAlign: 'left' },
+  text: { color: '#fff', textAlign: 'left', fontFamily: Font.REGULAR, fontSize: 14 },
 });
