@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { Db } from '../db';
 import type { MemberTable, RelationEdgeTable } from '../db/schema';
-import { type Kind, relationById, relationName } from './relations';
+import { inverseKind, type Kind, relationById, relationName } from './relations';
 
 type Edge = Selectable<RelationEdgeTable>;
 export type MemberRow = Selectable<MemberTable>;
@@ -148,22 +148,7 @@ export class Kin {
   }
 }
 
-const inverseOf: Record<Kind, Kind> = {
-  spouse: 'spouse',
-  parent: 'child',
-  child: 'parent',
-  sibling: 'sibling',
-  parentInLaw: 'childInLaw',
-  childInLaw: 'parentInLaw',
-  uncle: 'nephew',
-  nephew: 'uncle',
-  cousin: 'cousin',
-  grandparent: 'grandchild',
-  grandchild: 'grandparent',
-  siblingInLaw: 'siblingInLaw',
-};
-
-const inverseName = (kind: Kind, gender: string) => relationName(inverseOf[kind], gender);
+const inverseName = (kind: Kind, gender: string) => relationName(inverseKind[kind], gender);
 
 const byBirth = (a: MemberRow, b: MemberRow) =>
   (a.DOB ?? '9999').localeCompare(b.DOB ?? '9999') || a.MemberId - b.MemberId;

@@ -58,7 +58,8 @@ export function relationName(kind: Kind, gender: string | null | undefined): str
   return relationById(relationId(kind, gender))!.Relation;
 }
 
-const inverseKind: Record<Kind, Kind> = {
+/** The kind B has toward A when A has `kind` toward B. */
+export const inverseKind: Record<Kind, Kind> = {
   spouse: 'spouse',
   parent: 'child',
   child: 'parent',
