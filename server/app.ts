@@ -47,7 +47,13 @@ const requestSerializer = (req: { method: string; url: string; ip?: string }) =>
   remoteAddress: req.ip,
 });
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance & { db: Db }> {
+export async function buildApp(given: AppOptions): Promise<FastifyInstance & { db: Db }> {
+  // Static serving needs absolute folders; relative settings are taken from the working directory.
+  const options: AppOptions = {
+    ...given,
+    dataDir: path.resolve(given.dataDir),
+    webRoot: given.webRoot && path.resolve(given.webRoot),
+  };
   const now = options.now ?? Date.now;
   const sender =
     options.otpSender ?? (options.production ? undefined : createDevOtpSender(options.dataDir));

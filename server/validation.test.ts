@@ -312,3 +312,17 @@ describe('bad input, unknown paths and what else the process serves', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+test('relative data and web folders, as the default settings give them, are served', async () => {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-rel-'));
+  fs.mkdirSync(path.join(base, 'dist'));
+  fs.writeFileSync(path.join(base, 'dist', 'index.html'), '<!doctype html><title>Tavelso</title>');
+  const rel = (p: string) => path.relative(process.cwd(), path.join(base, p));
+  const server = await startTestServer({ dataDir: rel('.data'), webRoot: rel('dist') });
+  try {
+    expect(await (await fetch(`${server.url}/somewhere`)).text()).toContain('<title>Tavelso');
+  } finally {
+    await server.close();
+    fs.rmSync(base, { recursive: true, force: true });
+  }
+});
