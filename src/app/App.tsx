@@ -1,4 +1,7 @@
-import { OpenSans_400Regular, OpenSans_600SemiBold, useFonts } from '@expo-google-fonts/open-sans';
+// Only the two faces the app uses, so the other weights stay out of the build.
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { useFonts } from 'expo-font';
 import { ThemeProvider } from '@rneui/themed';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
