@@ -2,7 +2,16 @@ import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Button } from '@rneui/themed';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api, setToken } from '@/api';
@@ -118,7 +127,7 @@ export default function EnterOTP({ navigation, route }: Props) {
             placeholder="Enter OTP You Received"
             placeholderTextColor={Colors.grey}
             textContentType="oneTimeCode"
-            autoComplete="one-time-code"
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
             testID="signin.otp.input"
           />
           {verified && (
