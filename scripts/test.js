@@ -21,6 +21,12 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['web build', 'npx', ['expo', 'export', '--platform', 'web']],
+  // The same code must keep bundling for Android (JavaScript side; no Android SDK here).
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', '.tmp/android-export'],
+  ],
 ];
 for (const [label, cmd, args] of steps) {
   if (run(label, cmd, args)) passed += 1;
