@@ -32,6 +32,26 @@ describe('first start in the browser', () => {
     await screenshot(page, 'welcome-first-start');
   });
 
+  it('moves to the second welcome page with a swipe', async () => {
+    const { page } = session;
+    await page.goto(stack.url);
+    await page.getByTestId('welcome.1.next').waitFor();
+    const onScreen = async (testId: string) => {
+      const box = await page.getByTestId(testId).boundingBox();
+      return !!box && box.x >= 0 && box.x < 412;
+    };
+    expect(await onScreen('welcome.2.next')).toBe(false);
+
+    await page.mouse.move(350, 400);
+    await page.mouse.down();
+    for (let x = 350; x >= 50; x -= 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+
+    await expectSoon(() => onScreen('welcome.2.next'));
+    expect(await onScreen('welcome.1.next')).toBe(false);
+    await screenshot(page, 'welcome-swiped');
+  });
+
   it('opens the sign-in tree when the onboarded flag is stored', async () => {
     const { page } = session;
     await page.goto(stack.url);
@@ -42,3 +62,11 @@ describe('first start in the browser', () => {
     await screenshot(page, 'signin-start');
   });
 });
+
+async function expectSoon(check: () => Promise<boolean>, timeout = 5_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
