@@ -12,7 +12,7 @@ import type { AuthStackParamList } from '@/navigation/types';
 import { CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
 import { Colors, Font } from '@/theme';
 
-import { readOtpReply } from './otpReply';
+import { readOtpReply, TOO_MANY_REQUESTS } from './otpReply';
 
 type Nav = StackNavigationProp<AuthStackParamList>;
 
@@ -21,22 +21,26 @@ export default function EnterMobile() {
   const [country, setCountry] = useState<Country>(INDIA);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [number, setNumber] = useState('');
-  const [error, setError] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
   const onChange = (text: string) => {
-    setError(false);
+    setError(null);
     setNumber(text);
   };
 
   const getOtp = async () => {
     if (number.length < 10) {
-      setError(true);
+      setError(ENTER_VALID_INPUT);
       return;
     }
     setBusy(true);
     const response = await Api.auth.getOtp({ mobileNo: `${country.callingCode}${number}` });
     setBusy(false);
+    if (response?.status === 429) {
+      setError(TOO_MANY_REQUESTS);
+      return;
+    }
     const reply = readOtpReply(response?.data);
     if (!reply) return;
     navigation.navigate(ENTER_OTP, {
@@ -80,9 +84,9 @@ export default function EnterMobile() {
             testID="signin.mobile.input"
           />
         </View>
-        {error && (
+        {error !== null && (
           <Text style={styles.error} testID="signin.mobile.error">
-            {ENTER_VALID_INPUT}
+            {error}
           </Text>
         )}
         <View style={styles.spacer} />

@@ -131,3 +131,48 @@ describe('EnterOTP', () => {
     expect(lastRoute()).toEqual(route);
   });
 });
+
+describe('the OTP server refusing', () => {
+  const limited = (details: string) => ({
+    data: JSON.stringify({ Details: details }),
+    status: 429,
+  });
+
+  it('"Get OTP" over the hourly limit says so and stays', async () => {
+    auth.getOtp.mockResolvedValue(limited('Too many OTP requests for this number.') as never);
+    const { lastRoute } = renderScreen('EnterMobile', EnterMobile, { otherRoutes: ['EnterOTP'] });
+    fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '9876543210');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signin.getOtp.button'));
+    });
+    expect(screen.getByTestId('signin.mobile.error')).toHaveTextContent(
+      'Too many OTP requests. Please try again later.',
+    );
+    expect(lastRoute()).toBeUndefined();
+  });
+
+  it('a refused resend keeps the session; too many wrong tries are named', async () => {
+    jest.useFakeTimers();
+    auth.getOtp.mockResolvedValue(limited('Too many OTP requests for this number.') as never);
+    auth.verifyOtp.mockResolvedValue(limited('Too many wrong attempts') as never);
+    renderScreen('EnterOTP', EnterOTP, {
+      params: { details: 'session-1', mobileNo: '9876543210', callingCode: '91' },
+    });
+    act(() => jest.advanceTimersByTime(30_000));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signin.resend'));
+    });
+    expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
+      'Too many OTP requests. Please try again later.',
+    );
+    fireEvent.changeText(screen.getByTestId('signin.otp.input'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signin.verifyOtp.button'));
+    });
+    expect(auth.verifyOtp).toHaveBeenCalledWith({ sessionID: 'session-1', OTP: '123456' });
+    expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
+      'Too many wrong attempts. Please ask for a new OTP.',
+    );
+    jest.useRealTimers();
+  });
+});

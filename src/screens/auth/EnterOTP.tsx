@@ -22,7 +22,7 @@ import type { AuthStackParamList } from '@/navigation/types';
 import { Colors, Font } from '@/theme';
 
 import { authStyles } from './EnterMobile';
-import { readOtpReply } from './otpReply';
+import { readOtpReply, TOO_MANY_REQUESTS, TOO_MANY_TRIES } from './otpReply';
 
 type Props = StackScreenProps<AuthStackParamList, 'EnterOTP'>;
 
@@ -81,6 +81,7 @@ export default function EnterOTP({ navigation, route }: Props) {
     setBusy(true);
     const response = await Api.auth.verifyOtp({ sessionID: session, OTP: otp });
     if (!response) return fail(SERVER_UNREACHABLE);
+    if (response.status === 429) return fail(TOO_MANY_TRIES);
     const reply = readOtpReply(response.data);
     if (reply?.Details !== 'OTP Matched') return fail(INVALID_OTP);
 
@@ -98,6 +99,11 @@ export default function EnterOTP({ navigation, route }: Props) {
   const resend = async () => {
     restart();
     const response = await Api.auth.getOtp({ mobileNo: `${callingCode}${mobileNo}` });
+    // A refusal's Details is its reason, not a session id: the current session stays.
+    if (response && (response.status < 200 || response.status > 299)) {
+      if (response.status === 429) fail(TOO_MANY_REQUESTS);
+      return;
+    }
     const reply = readOtpReply(response?.data);
     if (reply && reply.Details !== undefined) setSession(reply.Details as string);
   };

@@ -1,3 +1,8 @@
+/** The OTP server's answer to too many requests for one number (our server's limit). */
+export const TOO_MANY_REQUESTS = 'Too many OTP requests. Please try again later.';
+/** The OTP server's answer once an OTP has had too many wrong tries. */
+export const TOO_MANY_TRIES = 'Too many wrong attempts. Please ask for a new OTP.';
+
 export interface OtpReply {
   Details?: unknown;
   Token?: unknown;
