@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker from '@/platform/DateTimePicker';
 import { Colors, Font } from '@/theme';
 
-import { pickerLabel } from './Selector';
+import { pickerFrame, pickerLabel } from './Selector';
 
 export type DateSelectorProps = {
   label?: string;
@@ -85,18 +85,9 @@ export default function DateSelector({
 }
 
 const styles = StyleSheet.create({
-  container: { marginLeft: 10, marginRight: 10, marginTop: 2, marginBottom: 2, borderRadius: 5 },
+  container: { ...pickerFrame.container, borderRadius: 5 },
   opaque: { opacity: 1 },
-  field: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.secondary,
-    borderRadius: 5,
-    paddingLeft: 10,
-    paddingRight: 10,
-    elevation: 1,
-  },
+  field: pickerFrame.field,
   locked: { backgroundColor: 'rgba(0,0,0,0.03)' },
   text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: 'rgba(0,0,0,0.8)' },
   lockedText: { color: Colors.primary },

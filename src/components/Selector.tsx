@@ -68,7 +68,8 @@ export default function Selector<T extends SheetEntry>({
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame and field shared by the tap-to-pick controls (this one and `DateSelector`). */
+export const pickerFrame = {
   container: { marginLeft: 10, marginRight: 10, marginTop: 2, marginBottom: 2 },
   field: {
     height: 50,
@@ -80,6 +81,10 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     elevation: 1,
   },
+} as const;
+
+const styles = StyleSheet.create({
+  ...pickerFrame,
   text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
   placeholder: { opacity: 0.5 },
 });
