@@ -87,6 +87,7 @@ async function main() {
     corsOrigins: settings.corsOrigins,
     production: settings.production,
     publicUrl: settings.publicUrl,
+    geocodingApiKey: settings.geocodingApiKey,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { authHook } from './auth';
 import { type Db, openDatabase } from './db';
+import { DEV_GEOCODING_API_KEY, geocodeRoutes } from './geocode/routes';
 import { otpRoutes } from './otp/routes';
 import { createDevOtpSender, type OtpSender } from './otp/sender';
 import { homeRoutes } from './routes/home';
@@ -27,6 +28,8 @@ export interface AppOptions {
   production?: boolean;
   /** Base of the addresses of uploaded pictures; by default the address the request used. */
   publicUrl?: string;
+  /** The key geocoding requests must carry; by default the local installation's. */
+  geocodingApiKey?: string;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
 }
@@ -124,6 +127,13 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   );
 
   await app.register(
+    async (geocode) => {
+      await geocodeRoutes(geocode, { apiKey: options.geocodingApiKey ?? DEV_GEOCODING_API_KEY });
+    },
+    { prefix: '/geocode' },
+  );
+
+  await app.register(
     async (api) => {
       api.addHook('onRequest', authHook(db, now));
       await homeRoutes(api, { db });
@@ -161,7 +171,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isApi = /^\/(api|otp|uploads|static)(\/|$)/.test(url);
+    const isApi = /^\/(api|otp|geocode|uploads|static)(\/|$)/.test(url);
     if (webRoot && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     }

@@ -11,6 +11,7 @@ async function main() {
     corsOrigins: settings.corsOrigins,
     production: settings.production,
     publicUrl: settings.publicUrl,
+    geocodingApiKey: settings.geocodingApiKey,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

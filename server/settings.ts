@@ -10,9 +10,13 @@ export interface ServerSettings {
   corsOrigins: string[];
   production: boolean;
   publicUrl?: string;
+  geocodingApiKey?: string;
 }
 
-/** HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL. */
+/**
+ * HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL,
+ * GEOCODING_API_KEY (the local key).
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
@@ -28,5 +32,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       : DEFAULT_CORS_ORIGINS,
     production: env.NODE_ENV === 'production',
     publicUrl: env.PUBLIC_URL || undefined,
+    geocodingApiKey: env.GEOCODING_API_KEY || undefined,
   };
 }

@@ -20,7 +20,11 @@ export const ONESIGNAL_APP_ID = env(
   process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
   '00000000-0000-4000-8000-000000000000',
 );
-export const GEOCODING_API_KEY = env(process.env.EXPO_PUBLIC_GEOCODING_API_KEY, '');
+// The local reference server's key; set the real service's key together with its host.
+export const GEOCODING_API_KEY = env(
+  process.env.EXPO_PUBLIC_GEOCODING_API_KEY,
+  'tavelso-local-geocoding-key-00000000000',
+);
 export const GEOCODING_HOST = env(
   process.env.EXPO_PUBLIC_GEOCODING_HOST,
   `${localOrigin}/geocode/`,
