@@ -12,3 +12,24 @@ export { default as DateSelector } from './DateSelector';
 export type { DateSelectorProps } from './DateSelector';
 export { default as Selector } from './Selector';
 export type { SelectorProps } from './Selector';
+export { default as MemberCard } from './MemberCard';
+export type { MemberCardProps } from './MemberCard';
+export { default as RelationSelector } from './RelationSelector';
+export type { RelationSelectorProps } from './RelationSelector';
+export {
+  FAMILY_MARRIED_FEMALE,
+  FAMILY_MARRIED_MALE,
+  FAMILY_UNMARRIED,
+  familyListFor,
+  getFamily,
+  getRelation,
+  getRelatives,
+  isMaleByRelationId,
+  isMarriedByRelationId,
+  RELATIVE_MARRIED_FEMALE,
+  RELATIVE_MARRIED_MALE,
+  RELATIVE_UNMARRIED_FEMALE,
+  RELATIVE_UNMARRIED_MALE,
+} from './relations';
+export type { RelationOption } from './relations';
+export { isFlagSet } from './flags';
