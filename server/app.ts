@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
@@ -10,9 +11,14 @@ import { type Db, openDatabase } from './db';
 import { DEV_GEOCODING_API_KEY, geocodeRoutes } from './geocode/routes';
 import { otpRoutes } from './otp/routes';
 import { createDevOtpSender, type OtpSender } from './otp/sender';
-import { homeRoutes } from './routes/home';
-import { memberRoutes } from './routes/member';
-import { UPLOADS_DIR, uploadRoutes } from './routes/upload';
+import { UPLOADS_DIR } from './domain/uploads';
+import { eventRoutes } from './routes/events';
+import { feedbackRoutes } from './routes/feedback';
+import { homeRoutes } from './routes/homes';
+import { memberRoutes } from './routes/members';
+import { notificationRoutes } from './routes/notifications';
+import { relationRoutes } from './routes/relations';
+import { uploadRoutes } from './routes/uploads';
 import { loadServerSecret } from './security';
 
 export interface AppOptions {
@@ -134,10 +140,15 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   );
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<JsonSchemaToTsProvider>();
       api.addHook('onRequest', authHook(db, now));
-      await homeRoutes(api, { db });
       await memberRoutes(api, { db });
+      await homeRoutes(api, { db });
+      await relationRoutes(api, { db });
+      await eventRoutes(api, { db });
+      await notificationRoutes(api, { db });
+      await feedbackRoutes(api, { db });
       await uploadRoutes(api, { dataDir: options.dataDir, publicUrl: options.publicUrl });
     },
     { prefix: '/api/Tavelso' },

@@ -1,4 +1,4 @@
-import { nameSearch } from './routes/home';
+import { nameSearch } from './domain/search';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { startTestServer, type TestServer } from './testing';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
-import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_TRIES, OTP_TTL_MS } from './otp/routes';
+import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_TRIES, OTP_TTL_MS } from './otp/store';
 import { createDevOtpSender } from './otp/sender';
 import { startTestServer, type TestServer } from './testing';
 

@@ -1,15 +1,10 @@
 import { type Db, openDatabase } from './db';
-import type { MemberRow } from './domain/kin';
+import { sendConnectRequest } from './domain/connections';
+import { saveEvent } from './domain/events';
+import { setRelation } from './domain/family';
+import { connectHomes, createHome } from './domain/homes';
+import { getMember, insertMember, type MemberRow } from './domain/members';
 import { relationId as rel } from './domain/relations';
-import {
-  connectHomes,
-  createHome,
-  getMember,
-  insertMember,
-  saveEvent,
-  sendConnectRequest,
-  setRelation,
-} from './domain/service';
 
 /** Mobile numbers of the demo family (10 digits; ask for an OTP with "91" in front). */
 export const DEMO_NUMBERS = {

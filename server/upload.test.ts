@@ -1,4 +1,4 @@
-import { UPLOAD_MAX_BYTES } from './routes/upload';
+import { UPLOAD_MAX_BYTES } from './domain/uploads';
 import { startTestServer, type TestServer } from './testing';
 
 // A 1 x 1 PNG.

@@ -1,15 +1,10 @@
-import crypto from 'node:crypto';
-
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
-import { hmac, nationalNumber, safeEqualHex, sha256 } from '../security';
+import { nationalNumber } from '../security';
 import type { OtpSender } from './sender';
-
-export const OTP_TTL_MS = 5 * 60 * 1000;
-export const OTP_MAX_WRONG_TRIES = 5;
-export const OTP_MAX_PER_HOUR = 5;
-export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+import { otpStore, pruneSignInRecords } from './store';
 
 export interface OtpOptions {
   db: Db;
@@ -45,19 +40,17 @@ const verifySchema = {
   },
 } as const;
 
-/** Drops expired tokens and OTP sessions past the hourly window. */
-export async function pruneSignInRecords(db: Db, t: number) {
-  await db.deleteFrom('auth_token').where('ExpiresAt', '<=', t).execute();
-  await db
-    .deleteFrom('otp_session')
-    .where('CreatedAt', '<=', t - 2 * 60 * 60 * 1000)
-    .execute();
-}
+const CHECK_REPLIES = {
+  expired: [200, 'OTP Expired'],
+  locked: [429, 'Too many wrong attempts'],
+  mismatch: [200, 'OTP Mismatch'],
+} as const;
 
-export async function otpRoutes(app: FastifyInstance, opts: OtpOptions) {
+export async function otpRoutes(plain: FastifyInstance, opts: OtpOptions) {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, sender, secret, now } = opts;
   await pruneSignInRecords(db, now());
-  const otpHash = (sessionId: string, otp: string) => hmac(secret, `${sessionId}:${otp}`);
+  const store = otpStore(db, secret);
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -68,102 +61,29 @@ export async function otpRoutes(app: FastifyInstance, opts: OtpOptions) {
     });
   });
 
-  app.get<{ Querystring: { mobileNo: string } }>(
-    '/GetOtp/mobileNo',
-    { schema: getOtpSchema },
-    async (request, reply) => {
-      const requested = request.query.mobileNo;
-      const mobileNo = nationalNumber(requested);
-      const t = now();
-      const recent = await db
-        .selectFrom('otp_session')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('MobileNo', '=', mobileNo)
-        .where('CreatedAt', '>', t - 60 * 60 * 1000)
-        .executeTakeFirstOrThrow();
-      if (Number(recent.n) >= OTP_MAX_PER_HOUR) {
-        return sendText(reply, 429, {
-          Status: 'Error',
-          Details: 'Too many OTP requests for this number. Please try again later.',
-        });
-      }
-      // Sessions older than the hourly window have served their purpose.
-      await db
-        .deleteFrom('otp_session')
-        .where('MobileNo', '=', mobileNo)
-        .where('CreatedAt', '<=', t - 2 * 60 * 60 * 1000)
-        .execute();
-      const sessionId = crypto.randomBytes(16).toString('hex');
-      const otp = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-      await db.transaction().execute(async (trx) => {
-        // A new code replaces any earlier one of the same number.
-        await trx
-          .updateTable('otp_session')
-          .set({ Used: 1 })
-          .where('MobileNo', '=', mobileNo)
-          .where('Used', '=', 0)
-          .execute();
-        await trx
-          .insertInto('otp_session')
-          .values({
-            SessionId: sessionId,
-            MobileNo: mobileNo,
-            OtpHash: otpHash(sessionId, otp),
-            ExpiresAt: t + OTP_TTL_MS,
-            WrongTries: 0,
-            Used: 0,
-            CreatedAt: t,
-          })
-          .execute();
+  app.get('/GetOtp/mobileNo', { schema: getOtpSchema }, async (request, reply) => {
+    const requested = request.query.mobileNo;
+    const issued = await store.issue(nationalNumber(requested), now());
+    if (issued.limited) {
+      return sendText(reply, 429, {
+        Status: 'Error',
+        Details: 'Too many OTP requests for this number. Please try again later.',
       });
-      await sender.send(requested, otp);
-      return sendText(reply, 200, { Status: 'Success', Details: sessionId });
-    },
-  );
+    }
+    await sender.send(requested, issued.otp);
+    return sendText(reply, 200, { Status: 'Success', Details: issued.sessionId });
+  });
 
-  app.get<{ Querystring: { sessionID: string; OTP: string } }>(
-    '/VarifyOtp/mobileNo/OTP',
-    { schema: verifySchema },
-    async (request, reply) => {
-      const { sessionID, OTP } = request.query;
-      const t = now();
-      const session = await db
-        .selectFrom('otp_session')
-        .selectAll()
-        .where('SessionId', '=', sessionID)
-        .executeTakeFirst();
-      if (!session || session.Used || session.ExpiresAt <= t) {
-        return sendText(reply, 200, { Status: 'Error', Details: 'OTP Expired' });
-      }
-      if (session.WrongTries >= OTP_MAX_WRONG_TRIES) {
-        return sendText(reply, 429, { Status: 'Error', Details: 'Too many wrong attempts' });
-      }
-      if (!safeEqualHex(otpHash(sessionID, OTP), session.OtpHash)) {
-        await db
-          .updateTable('otp_session')
-          .set((eb) => ({ WrongTries: eb('WrongTries', '+', 1) }))
-          .where('SessionId', '=', sessionID)
-          .execute();
-        return sendText(reply, 200, { Status: 'Error', Details: 'OTP Mismatch' });
-      }
-      const token = crypto.randomBytes(32).toString('base64url');
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('otp_session')
-          .set({ Used: 1 })
-          .where('SessionId', '=', sessionID)
-          .execute();
-        await trx
-          .insertInto('auth_token')
-          .values({
-            TokenHash: sha256(token),
-            MobileNo: session.MobileNo,
-            CreatedAt: t,
-            ExpiresAt: t + TOKEN_TTL_MS,
-          })
-          .execute();
+  app.get('/VarifyOtp/mobileNo/OTP', { schema: verifySchema }, async (request, reply) => {
+    const checked = await store.verify(request.query.sessionID, request.query.OTP, now());
+    if (checked.result === 'matched') {
+      return sendText(reply, 200, {
+        Status: 'Success',
+        Details: 'OTP Matched',
+        Token: checked.token,
       });
-      return sendText(reply, 200, { Status: 'Success', Details: 'OTP Matched', Token: token });
-    },
-  );
+    }
+    const [status, details] = CHECK_REPLIES[checked.result];
+    return sendText(reply, status, { Status: 'Error', Details: details });
+  });
 }

@@ -1,0 +1,126 @@
+import type { Session } from '../auth';
+import { type Db, nowIso } from '../db';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { actingMember } from './access';
+import { setRelation } from './family';
+import { connectHomes, getHome, networkId } from './homes';
+import type { MemberRow } from './members';
+import { getNotification, markRequestSeen, notifyHomes, REQUEST_TYPE } from './notifications';
+import { relationById } from './relations';
+
+/** A connect request from `sender` to the home of `guest`; the guest's home members are told. */
+export async function sendConnectRequest(
+  db: Db,
+  sender: MemberRow,
+  guest: MemberRow,
+  relationId: number,
+  title: string,
+  content: string,
+) {
+  if (!relationById(relationId)) throw badRequest('Unknown relation');
+  if (sender.HomeId == null) throw conflict('Create your home before connecting to another home');
+  if (guest.HomeId == null) throw conflict('This person has no home yet');
+  if (guest.HomeId === sender.HomeId) throw conflict('This person is in your own home');
+  if (await networkId(db, sender.HomeId, guest.HomeId)) {
+    throw conflict('These homes are already connected');
+  }
+  const pending = await db
+    .selectFrom('connect_request')
+    .selectAll()
+    .where('FromHomeId', '=', sender.HomeId)
+    .where('ToHomeId', '=', guest.HomeId)
+    .where('Status', '=', 'pending')
+    .executeTakeFirst();
+  if (pending) return pending;
+
+  const senderHome = await getHome(db, sender.HomeId);
+  return db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    const request = await trx
+      .insertInto('connect_request')
+      .values({
+        FromMemberId: sender.MemberId,
+        ToMemberId: guest.MemberId,
+        FromHomeId: sender.HomeId!,
+        ToHomeId: guest.HomeId!,
+        RelationId: relationId,
+        Status: 'pending',
+        CreatedOn: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await notifyHomes(trx, [guest.HomeId!], {
+      Title: title,
+      Content: content,
+      Type: REQUEST_TYPE,
+      PayloadId: request.RequestId,
+      HomeAvatar: senderHome?.HomeAvatar ?? '',
+      MemberAvatar: sender.MemberAvatar,
+      CreatedOn: now,
+    });
+    return request;
+  });
+}
+
+/**
+ * Answers a pending request; accepting connects the two homes and records the claimed relation.
+ * Repeating the same answer is harmless; changing an earlier answer is refused.
+ */
+export async function answerConnectRequest(
+  db: Db,
+  requestId: number,
+  answeredBy: number,
+  status: 'accept' | 'reject',
+  isSeen: boolean,
+) {
+  const request = await db
+    .selectFrom('connect_request')
+    .selectAll()
+    .where('RequestId', '=', requestId)
+    .executeTakeFirst();
+  if (!request) throw notFound('Request not found');
+  const target = status === 'accept' ? 'accepted' : 'rejected';
+  if (request.Status !== 'pending') {
+    if (request.Status === target) return request;
+    throw conflict(`This request was already ${request.Status}`);
+  }
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('connect_request')
+      .set({ Status: target, AnsweredBy: answeredBy, AnsweredOn: nowIso() })
+      .where('RequestId', '=', requestId)
+      .execute();
+    await markRequestSeen(trx, requestId, isSeen);
+    if (target === 'accepted') {
+      await connectHomes(trx, request.FromHomeId, request.ToHomeId);
+      await setRelation(trx, request.FromMemberId, request.ToMemberId, request.RelationId);
+    }
+  });
+  return { ...request, Status: target };
+}
+
+/** The answer given through a request's notification, by a member of the asked home. */
+export async function answerRequestNotification(
+  db: Db,
+  session: Session,
+  notificationId: number,
+  status: 'accept' | 'reject',
+  isSeen: boolean,
+) {
+  const n = await getNotification(db, notificationId);
+  if (!n) throw notFound('Notification not found');
+  if (n.Type !== REQUEST_TYPE || n.PayloadId == null) {
+    throw badRequest('This notification is not a connect request');
+  }
+  const recipient = await actingMember(db, session, n.MemberId);
+  const request = await db
+    .selectFrom('connect_request')
+    .select('ToHomeId')
+    .where('RequestId', '=', n.PayloadId)
+    .executeTakeFirst();
+  if (!request) throw notFound('Request not found');
+  if (recipient.HomeId !== request.ToHomeId) {
+    throw forbidden('Only members of the asked home can answer');
+  }
+  return answerConnectRequest(db, n.PayloadId, recipient.MemberId, status, isSeen);
+}

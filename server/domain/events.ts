@@ -1,0 +1,130 @@
+import type { Insertable } from 'kysely';
+
+import type { Session } from '../auth';
+import { type Db, nowIso } from '../db';
+import type { EventTable } from '../db/schema';
+import { badRequest, forbidden, notFound } from '../errors';
+import { actableMembersOfHome } from './access';
+import { connectedHomeIds } from './homes';
+import type { MemberRow } from './members';
+import { EVENT_TYPE, notifyHomes } from './notifications';
+import { eventRecord } from './records';
+
+type EventValues = Omit<
+  Insertable<EventTable>,
+  'CreatedBy' | 'UpdatedBy' | 'CreatedOn' | 'UpdatedOn'
+>;
+
+/** Saves an event; a new one is announced to the members of connected homes. */
+export async function saveEvent(
+  db: Db,
+  actor: MemberRow,
+  values: EventValues,
+  eventId: number | undefined,
+  createdOn?: string,
+) {
+  const now = nowIso();
+  return db.transaction().execute(async (trx) => {
+    if (eventId != null) {
+      const { HomeId: _ignored, ...changes } = values;
+      return trx
+        .updateTable('event')
+        .set({ ...changes, UpdatedBy: actor.MemberId, UpdatedOn: now })
+        .where('Id', '=', eventId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    const event = await trx
+      .insertInto('event')
+      .values({
+        ...values,
+        CreatedBy: actor.MemberId,
+        UpdatedBy: actor.MemberId,
+        CreatedOn: createdOn ?? now,
+        UpdatedOn: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const home = await trx
+      .selectFrom('home')
+      .select(['Title', 'HomeAvatar'])
+      .where('HomeId', '=', event.HomeId)
+      .executeTakeFirstOrThrow();
+    const linked = [...(await connectedHomeIds(trx, event.HomeId)).keys()];
+    await notifyHomes(trx, linked, {
+      Title: `New event: ${event.Name}`,
+      Content: `${home.Title} invites you to ${event.Name} at ${event.Venue}.`,
+      Type: EVENT_TYPE,
+      PayloadId: event.Id,
+      HomeAvatar: event.Image || home.HomeAvatar,
+      MemberAvatar: actor.MemberAvatar,
+      CreatedOn: now,
+    });
+    return event;
+  });
+}
+
+/**
+ * The event save from the app. The acting member is the named updater when the token may act
+ * for them, else the event's creator, else any of the token's members in the event's home; only
+ * the creator changes an event.
+ */
+export async function saveEventFor(
+  db: Db,
+  session: Session,
+  request: { input: 'insert' | 'update'; eventId?: number; updatedBy?: number },
+  values: EventValues,
+) {
+  const candidates = await actableMembersOfHome(db, session, values.HomeId);
+  const existing =
+    request.input === 'update' && request.eventId != null
+      ? await db
+          .selectFrom('event')
+          .selectAll()
+          .where('Id', '=', request.eventId)
+          .executeTakeFirst()
+      : undefined;
+  const actor =
+    candidates.find((m) => m.MemberId === request.updatedBy) ??
+    candidates.find((m) => m.MemberId === existing?.CreatedBy) ??
+    candidates[0];
+  if (!actor) throw forbidden('Only members of this home can add its events');
+  let eventId: number | undefined;
+  if (request.input === 'update') {
+    if (request.eventId == null) throw badRequest('eventId is required to update an event');
+    if (!existing) throw notFound('Event not found');
+    if (existing.HomeId !== values.HomeId || existing.CreatedBy !== actor.MemberId) {
+      throw forbidden('Only the member who created this event can change it');
+    }
+    eventId = existing.Id;
+  }
+  const event = await saveEvent(db, actor, values, eventId);
+  return { event, actor, updated: eventId != null };
+}
+
+const withCreator = (db: Db) =>
+  db
+    .selectFrom('event')
+    .leftJoin('member', 'member.MemberId', 'event.CreatedBy')
+    .selectAll('event')
+    .select(['member.Name as CreatorName', 'member.MemberAvatar as CreatorAvatar']);
+
+const recordWithCreator = (
+  r: Awaited<ReturnType<ReturnType<typeof withCreator>['executeTakeFirstOrThrow']>>,
+) => eventRecord(r, { Name: r.CreatorName ?? '', MemberAvatar: r.CreatorAvatar ?? '' });
+
+/** The events of a home and of its connected homes, by date and time. */
+export async function eventsSeenFromHome(db: Db, homeId: number) {
+  const linked = await connectedHomeIds(db, homeId);
+  const rows = await withCreator(db)
+    .where('event.HomeId', 'in', [homeId, ...linked.keys()])
+    .orderBy('event.Date')
+    .orderBy('event.Time')
+    .execute();
+  return rows.map(recordWithCreator);
+}
+
+export async function eventById(db: Db, eventId: number) {
+  const row = await withCreator(db).where('event.Id', '=', eventId).executeTakeFirst();
+  return row && recordWithCreator(row);
+}

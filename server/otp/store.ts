@@ -1,0 +1,109 @@
+import crypto from 'node:crypto';
+
+import type { Db } from '../db';
+import { hmac, safeEqualHex, sha256 } from '../security';
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+export const OTP_MAX_WRONG_TRIES = 5;
+export const OTP_MAX_PER_HOUR = 5;
+export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Drops expired tokens and OTP sessions past the hourly window. */
+export async function pruneSignInRecords(db: Db, t: number) {
+  await db.deleteFrom('auth_token').where('ExpiresAt', '<=', t).execute();
+  await db
+    .deleteFrom('otp_session')
+    .where('CreatedAt', '<=', t - 2 * HOUR_MS)
+    .execute();
+}
+
+export type OtpIssue = { limited: true } | { limited: false; sessionId: string; otp: string };
+
+export type OtpCheck =
+  { result: 'expired' | 'locked' | 'mismatch' } | { result: 'matched'; token: string };
+
+/** OTP sessions and the session tokens they give, kept with a per-installation key. */
+export function otpStore(db: Db, secret: Buffer) {
+  const otpHash = (sessionId: string, otp: string) => hmac(secret, `${sessionId}:${otp}`);
+
+  return {
+    /** A new code for the number, unless it had its hourly share; it replaces any earlier one. */
+    async issue(mobileNo: string, t: number): Promise<OtpIssue> {
+      const recent = await db
+        .selectFrom('otp_session')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('MobileNo', '=', mobileNo)
+        .where('CreatedAt', '>', t - HOUR_MS)
+        .executeTakeFirstOrThrow();
+      if (Number(recent.n) >= OTP_MAX_PER_HOUR) return { limited: true };
+      // Sessions older than the hourly window have served their purpose.
+      await db
+        .deleteFrom('otp_session')
+        .where('MobileNo', '=', mobileNo)
+        .where('CreatedAt', '<=', t - 2 * HOUR_MS)
+        .execute();
+      const sessionId = crypto.randomBytes(16).toString('hex');
+      const otp = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('otp_session')
+          .set({ Used: 1 })
+          .where('MobileNo', '=', mobileNo)
+          .where('Used', '=', 0)
+          .execute();
+        await trx
+          .insertInto('otp_session')
+          .values({
+            SessionId: sessionId,
+            MobileNo: mobileNo,
+            OtpHash: otpHash(sessionId, otp),
+            ExpiresAt: t + OTP_TTL_MS,
+            WrongTries: 0,
+            Used: 0,
+            CreatedAt: t,
+          })
+          .execute();
+      });
+      return { limited: false, sessionId, otp };
+    },
+
+    /** Checks a code; a match uses the session up and gives a new session token. */
+    async verify(sessionId: string, otp: string, t: number): Promise<OtpCheck> {
+      const session = await db
+        .selectFrom('otp_session')
+        .selectAll()
+        .where('SessionId', '=', sessionId)
+        .executeTakeFirst();
+      if (!session || session.Used || session.ExpiresAt <= t) return { result: 'expired' };
+      if (session.WrongTries >= OTP_MAX_WRONG_TRIES) return { result: 'locked' };
+      if (!safeEqualHex(otpHash(sessionId, otp), session.OtpHash)) {
+        await db
+          .updateTable('otp_session')
+          .set((eb) => ({ WrongTries: eb('WrongTries', '+', 1) }))
+          .where('SessionId', '=', sessionId)
+          .execute();
+        return { result: 'mismatch' };
+      }
+      const token = crypto.randomBytes(32).toString('base64url');
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('otp_session')
+          .set({ Used: 1 })
+          .where('SessionId', '=', sessionId)
+          .execute();
+        await trx
+          .insertInto('auth_token')
+          .values({
+            TokenHash: sha256(token),
+            MobileNo: session.MobileNo,
+            CreatedAt: t,
+            ExpiresAt: t + TOKEN_TTL_MS,
+          })
+          .execute();
+      });
+      return { result: 'matched', token };
+    },
+  };
+}

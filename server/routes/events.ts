@@ -1,0 +1,71 @@
+import type { Db } from '../db';
+import { eventById, eventsSeenFromHome, saveEventFor } from '../domain/events';
+import { eventRecord } from '../domain/records';
+import {
+  type Api,
+  body,
+  dateTime,
+  id,
+  oneOf,
+  pictureUrlOrNull,
+  query,
+  requiredText,
+  text,
+} from './schemas';
+
+export async function eventRoutes(app: Api, { db }: { db: Db }) {
+  app.get('/GetEventsByHomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => ({
+    data: [await eventsSeenFromHome(db, req.query.HomeId)],
+  }));
+
+  app.get('/GetEventById', { schema: query({ EventId: id }, ['EventId']) }, async (req) => {
+    const event = await eventById(db, req.query.EventId);
+    return { data: [event ? [event] : []] };
+  });
+
+  // The event save: its caller reads `successful` from the whole reply.
+  app.post(
+    '/InsertUpdateEvent',
+    {
+      schema: body(
+        {
+          eventId: id,
+          name: requiredText(200),
+          venue: requiredText(300),
+          contact: requiredText(20),
+          date: dateTime,
+          time: { type: 'string', pattern: '^([01][0-9]|2[0-4]):[0-5][0-9]:[0-5][0-9]$' },
+          homeId: id,
+          input: oneOf('insert', 'update'),
+          description: text(4000),
+          createdBy: id,
+          updatedBy: id,
+          createdOn: dateTime,
+          updatedOn: dateTime,
+          createdByName: text(200),
+          createdByAvatar: pictureUrlOrNull,
+          image: pictureUrlOrNull,
+        },
+        ['name', 'venue', 'contact', 'date', 'time', 'homeId', 'input'],
+      ),
+    },
+    async (req) => {
+      const b = req.body;
+      const { event, actor, updated } = await saveEventFor(db, req.session, b, {
+        HomeId: b.homeId,
+        Name: b.name,
+        Venue: b.venue,
+        Contact: b.contact,
+        Date: b.date,
+        Time: b.time,
+        Description: b.description ?? '',
+        Image: b.image ?? '',
+      });
+      return {
+        successful: true,
+        message: updated ? 'Event updated' : 'Event created',
+        data: [[eventRecord(event, actor)]],
+      };
+    },
+  );
+}

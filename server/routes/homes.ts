@@ -1,0 +1,75 @@
+import type { Db } from '../db';
+import { actingMember } from '../domain/access';
+import { connectedHomes, createHome, homeOr404, updateHome } from '../domain/homes';
+import { homeRecord } from '../domain/records';
+import { relationById } from '../domain/relations';
+import { badRequest, forbidden } from '../errors';
+import {
+  type Api,
+  body,
+  id,
+  idOrNull,
+  oneOf,
+  pictureUrlOrNull,
+  query,
+  requiredText,
+  smallIdOrNull,
+  textOrNull,
+} from './schemas';
+
+export async function homeRoutes(app: Api, { db }: { db: Db }) {
+  app.get('/GetHomeById/HomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => ({
+    data: [[homeRecord(await homeOr404(db, req.query.HomeId))]],
+  }));
+
+  app.post(
+    '/HomeInsertUpdate',
+    {
+      schema: body(
+        {
+          title: requiredText(100),
+          address: textOrNull(300),
+          city: textOrNull(100),
+          state: textOrNull(100),
+          country: textOrNull(100),
+          mobileNo: { type: 'string', minLength: 10, maxLength: 20 },
+          input: oneOf('Insert', 'Update'),
+          homeId: idOrNull,
+          memberId: id,
+          HomeAvatar: pictureUrlOrNull,
+          RelationId: smallIdOrNull,
+        },
+        ['title', 'mobileNo', 'input', 'memberId'],
+      ),
+    },
+    async (req) => {
+      const b = req.body;
+      if (!b.title.trim()) throw badRequest('Please enter valid home title');
+      const actor = await actingMember(db, req.session, b.memberId);
+      const fields = {
+        Title: b.title.trim(),
+        MobileNo: b.mobileNo.trim(),
+        ...(b.address != null ? { Address: b.address } : {}),
+        ...(b.city != null ? { City: b.city } : {}),
+        ...(b.state != null ? { State: b.state } : {}),
+        ...(b.country != null ? { Country: b.country } : {}),
+        ...(b.HomeAvatar != null ? { HomeAvatar: b.HomeAvatar } : {}),
+      };
+      if (b.input === 'Insert') {
+        const relationId = b.RelationId != null && relationById(b.RelationId) ? b.RelationId : null;
+        return { data: [homeRecord(await createHome(db, actor, fields, relationId))] };
+      }
+      if (b.homeId == null) throw badRequest('homeId is required to update a home');
+      await homeOr404(db, b.homeId);
+      if (actor.HomeId !== b.homeId) throw forbidden('Only members of this home can change it');
+      return { data: [homeRecord(await updateHome(db, b.homeId, fields))] };
+    },
+  );
+
+  app.get('/HomeConnectedHomes', { schema: query({ homeId: id }, ['homeId']) }, async (req) => ({
+    data: (await connectedHomes(db, req.query.homeId)).map((c) => ({
+      ...homeRecord(c.home),
+      NetworkId: c.networkId,
+    })),
+  }));
+}

@@ -1,0 +1,236 @@
+import type { Updateable } from 'kysely';
+
+import type { Db } from '../db';
+import type { MemberTable } from '../db/schema';
+import { actingMember, assertHomeWriter, assertMemberWriter } from '../domain/access';
+import { homeOr404, updateHome } from '../domain/homes';
+import {
+  getMember,
+  insertMember,
+  membersOnNumber,
+  membersWithNumbers,
+  normaliseNumber,
+  profileSelectors,
+  setPushId,
+  updateMember,
+} from '../domain/members';
+import { fullMember, publicMember } from '../domain/records';
+import { searchMembers } from '../domain/search';
+import { badRequest, forbidden } from '../errors';
+import {
+  type Api,
+  body,
+  type BodyOf,
+  dateTimeOrNull,
+  flag,
+  id,
+  idOrNull,
+  mobile,
+  oneOf,
+  pictureUrl,
+  pictureUrlOrNull,
+  query,
+  requiredText,
+  smallIdOrNull,
+  text,
+  textOrNull,
+} from './schemas';
+
+export const memberNumber = {
+  type: ['string', 'null'],
+  maxLength: 20,
+  pattern: '^[0-9 +()-]*$',
+} as const;
+
+const memberBody = body(
+  {
+    name: requiredText(100),
+    mobileNo: memberNumber,
+    memberId: idOrNull,
+    input: oneOf('Insert', 'Update'),
+    address: textOrNull(300),
+    state: textOrNull(100),
+    country: textOrNull(100),
+    city: textOrNull(100),
+    gender: { type: ['string', 'null'], enum: ['male', 'female', '', null] },
+    dob: dateTimeOrNull,
+    isMarried: flag,
+    isDeceased: flag,
+    isMinor: flag,
+    memberAvatar: pictureUrlOrNull,
+    homeId: { type: ['integer', 'null'], minimum: 0 },
+    isActive: flag,
+    bloodGroupId: smallIdOrNull,
+    professionId: smallIdOrNull,
+    deviceId: textOrNull(200),
+    emailId: { type: ['string', 'null'], maxLength: 200 },
+  },
+  ['name', 'input'],
+);
+
+/**
+ * Profile fields from a member body. A field left out keeps its stored value; so does a null,
+ * except for the place and the birth date, where null is the editor's "empty" and clears it.
+ */
+function memberFields(b: BodyOf<typeof memberBody>): Updateable<MemberTable> & { Name: string } {
+  const kept = <T>(v: T | null | undefined) => (v == null ? undefined : v);
+  const cleared = <T, E>(v: T | null | undefined, empty: E) => (v === null ? empty : v);
+  const fields: Updateable<MemberTable> & { Name: string } = {
+    Name: b.name.trim(),
+    MobileNo: b.mobileNo == null ? undefined : normaliseNumber(b.mobileNo),
+    Address: cleared(b.address, ''),
+    State: cleared(b.state, ''),
+    Country: cleared(b.country, ''),
+    City: cleared(b.city, ''),
+    Gender: kept(b.gender),
+    DOB: cleared(b.dob, null),
+    IsMarried: b.isMarried,
+    IsDeceased: b.isDeceased,
+    IsMinor: b.isMinor,
+    MemberAvatar: kept(b.memberAvatar),
+    IsActive: b.isActive,
+    BloodGroupId: b.bloodGroupId === undefined ? undefined : b.bloodGroupId || null,
+    ProfessionId: b.professionId === undefined ? undefined : b.professionId || null,
+    OneSignalId: kept(b.deviceId),
+    EmailId: kept(b.emailId),
+  };
+  for (const key of Object.keys(fields) as (keyof typeof fields)[]) {
+    if (fields[key] === undefined) delete fields[key];
+  }
+  return fields;
+}
+
+export async function memberRoutes(app: Api, { db }: { db: Db }) {
+  app.get('/GetHomeMember', { schema: query({ MobileNo: mobile }, ['MobileNo']) }, async (req) => {
+    // Profiles of a number are listed only to the session verified on that number.
+    if (req.query.MobileNo !== req.session.mobileNo) throw forbidden();
+    return { data: (await membersOnNumber(db, req.query.MobileNo)).map((m) => fullMember(m)) };
+  });
+
+  app.get(
+    '/GetMemeberById',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { memberId: id, MemberId: id },
+          anyOf: [{ required: ['memberId'] }, { required: ['MemberId'] }],
+        },
+      } as const,
+    },
+    async (req) => {
+      const member = await getMember(db, (req.query.memberId ?? req.query.MemberId)!);
+      return { data: [member ? [fullMember(member)] : []] };
+    },
+  );
+
+  app.post('/InsertUpdateHomeMember', { schema: memberBody }, async (req) => {
+    const b = req.body;
+    if (!b.name.trim()) throw badRequest('Please enter valid member name');
+    const fields = memberFields(b);
+    if (b.input === 'Insert') {
+      if (b.memberId != null) throw badRequest('A new member has no memberId');
+      let homeId: number | null = null;
+      if (b.homeId) {
+        await assertHomeWriter(db, req.session, b.homeId);
+        homeId = b.homeId;
+      }
+      const member = await insertMember(db, {
+        ...fields,
+        MobileNo: normaliseNumber(b.mobileNo) || req.session.mobileNo,
+        HomeId: homeId,
+        CreatedByMobile: req.session.mobileNo,
+      });
+      return { data: [fullMember(member)] };
+    }
+    if (b.memberId == null) throw badRequest('memberId is required to update a member');
+    await assertMemberWriter(db, req.session, b.memberId);
+    // The home of a member changes only through the home and member-adding operations.
+    return { data: [fullMember(await updateMember(db, b.memberId, fields))] };
+  });
+
+  app.post(
+    '/InsertUpdateHomeMemberAvatar',
+    {
+      schema: body(
+        {
+          imgUrl: pictureUrl,
+          input: oneOf('HomeAvatar', 'MemberAvatar'),
+          homeId: { type: ['integer', 'null'], minimum: 0 },
+          memberId: idOrNull,
+        },
+        ['imgUrl', 'input'],
+      ),
+    },
+    async (req) => {
+      const { imgUrl, input, homeId, memberId } = req.body;
+      if (input === 'HomeAvatar') {
+        if (!homeId) throw badRequest('homeId is required');
+        await homeOr404(db, homeId);
+        await assertHomeWriter(db, req.session, homeId);
+        await updateHome(db, homeId, { HomeAvatar: imgUrl });
+        return { data: [[{ HomeId: homeId, HomeAvatar: imgUrl }]] };
+      }
+      if (memberId == null) throw badRequest('memberId is required');
+      await assertMemberWriter(db, req.session, memberId);
+      await updateMember(db, memberId, { MemberAvatar: imgUrl });
+      return { data: [[{ MemberId: memberId, MemberAvatar: imgUrl }]] };
+    },
+  );
+
+  app.post(
+    '/HomeMemberOneSignalId',
+    {
+      schema: query({ MemberId: id, OneSignalId: requiredText(200) }, ['MemberId', 'OneSignalId']),
+    },
+    async (req) => {
+      const member = await actingMember(db, req.session, req.query.MemberId);
+      await setPushId(db, member.MemberId, req.query.OneSignalId);
+      return { data: [[{ MemberId: member.MemberId }]] };
+    },
+  );
+
+  app.get(
+    '/SearchMemberRelationLink',
+    {
+      schema: query({ input: { type: 'string', minLength: 3, maxLength: 100 }, memberId: id }, [
+        'input',
+        'memberId',
+      ]),
+    },
+    async (req) => {
+      const term = req.query.input.trim();
+      if (term.length < 3) return { data: [] };
+      const found = await searchMembers(db, term, req.query.memberId);
+      return {
+        data: found.map((f) =>
+          publicMember(f.member, { Relation: f.relation, NetworkId: f.networkId }),
+        ),
+      };
+    },
+  );
+
+  app.get(
+    '/GetContactsAvailable',
+    { schema: query({ ContactsList: text(20000) }) },
+    async (req) => {
+      const numbers = [
+        ...new Set(
+          (req.query.ContactsList ?? '')
+            .split(',')
+            .map(normaliseNumber)
+            .filter((n) => n.length === 10),
+        ),
+      ].slice(0, 1000);
+      return { data: [await membersWithNumbers(db, numbers)] };
+    },
+  );
+
+  app.get('/GetHomeSelector', { schema: query({ Type: text(40) }) }, async (req) => {
+    const { blood, professions } = await profileSelectors(
+      db,
+      (req.query.Type ?? 'All').toLowerCase(),
+    );
+    return { data: [blood, professions] };
+  });
+}

@@ -1,0 +1,188 @@
+import type { Db } from '../db';
+import { actingMember } from '../domain/access';
+import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
+import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
+import { familyTree } from '../domain/kin';
+import { getMember, homeMembers, normaliseNumber } from '../domain/members';
+import { publicMember } from '../domain/records';
+import { relationById } from '../domain/relations';
+import { badRequest, notFound } from '../errors';
+import { memberNumber } from './members';
+import {
+  type Api,
+  body,
+  dateTimeOrNull,
+  flag,
+  id,
+  oneOf,
+  pictureUrlOrNull,
+  query,
+  requiredText,
+  smallIdOrNull,
+} from './schemas';
+
+const relationQuery = {
+  guestMemberId: id,
+  memberId: id,
+  relationId: { type: 'integer', minimum: 0 },
+} as const;
+
+export async function relationRoutes(app: Api, { db }: { db: Db }) {
+  app.get('/GetMyRelations', { schema: query({ MemberId: id }, ['MemberId']) }, async (req) => {
+    const member = await getMember(db, req.query.MemberId);
+    if (!member) return { data: [[]] };
+    return { data: [await homeMembers(db, member.MemberId, member.HomeId)] };
+  });
+
+  app.get(
+    '/GetRelationSelector',
+    {
+      schema: query({ input: oneOf('family', 'relatives'), memberId: id, guestMemberId: id }, [
+        'input',
+        'memberId',
+      ]),
+    },
+    async (req) => {
+      const { input, memberId, guestMemberId } = req.query;
+      const ids = await relationChoices(db, input, memberId, guestMemberId);
+      return { data: [ids.map((x) => ({ Id: x, Relation: relationById(x)!.Relation }))] };
+    },
+  );
+
+  app.post(
+    '/HomeFamilyMemberAndRelation',
+    {
+      schema: body(
+        {
+          dob: dateTimeOrNull,
+          memberAvatar: pictureUrlOrNull,
+          name: requiredText(100),
+          mobileNo: memberNumber,
+          memberId: id,
+          relationId: smallIdOrNull,
+          isDeceased: flag,
+          isMinor: flag,
+        },
+        ['name', 'memberId'],
+      ),
+    },
+    async (req) => {
+      const b = req.body;
+      if (!b.name.trim()) throw badRequest('Please enter valid member name');
+      const actor = await actingMember(db, req.session, b.memberId);
+      await addFamilyMember(
+        db,
+        actor,
+        {
+          Name: b.name.trim(),
+          MobileNo: normaliseNumber(b.mobileNo),
+          DOB: b.dob ?? null,
+          MemberAvatar: b.memberAvatar ?? '',
+          IsDeceased: b.isDeceased ?? 0,
+          IsMinor: b.isMinor ?? 0,
+        },
+        b.relationId ?? null,
+        req.session.mobileNo,
+      );
+      return { data: await homeMembers(db, actor.MemberId, actor.HomeId) };
+    },
+  );
+
+  /** A connect request from the token's member `memberId` to the home of `guestMemberId`. */
+  const connect = async (
+    req: { session: { mobileNo: string } },
+    q: { memberId: number; guestMemberId: number; relationId: number },
+    title: string,
+    content: (senderName: string) => string,
+  ) => {
+    const sender = await actingMember(db, req.session, q.memberId);
+    const guest = await getMember(db, q.guestMemberId);
+    if (!guest) throw notFound('Member not found');
+    const request = await sendConnectRequest(
+      db,
+      sender,
+      guest,
+      q.relationId,
+      title,
+      content(sender.Name),
+    );
+    return { data: [[{ RequestId: request.RequestId, Status: request.Status }]] };
+  };
+
+  // Older screen: asks for the same connection as a connect request.
+  app.post(
+    '/HomeRelativesMemberAndRelation',
+    { schema: query(relationQuery, ['guestMemberId', 'memberId', 'relationId']) },
+    async (req) =>
+      connect(
+        req,
+        req.query,
+        'New home connect request',
+        (name) => `${name} wants to connect with your home.`,
+      ),
+  );
+
+  app.post(
+    '/HomeRelationRequest',
+    {
+      schema: query(
+        {
+          ...relationQuery,
+          NotificationTitle: requiredText(200),
+          NotificationContent: requiredText(500),
+        },
+        ['guestMemberId', 'memberId', 'relationId', 'NotificationTitle', 'NotificationContent'],
+      ),
+    },
+    async (req) =>
+      connect(req, req.query, req.query.NotificationTitle, () => req.query.NotificationContent),
+  );
+
+  app.post(
+    '/HomeRelationConnectResponse',
+    {
+      schema: query(
+        { NotificationId: id, Status: oneOf('accept', 'reject'), IsSeen: { type: 'boolean' } },
+        ['NotificationId', 'Status'],
+      ),
+    },
+    async (req) => {
+      const { NotificationId, Status, IsSeen } = req.query;
+      const answered = await answerRequestNotification(
+        db,
+        req.session,
+        NotificationId,
+        Status,
+        IsSeen ?? false,
+      );
+      return { data: [[{ RequestId: answered.RequestId, Status: answered.Status }]] };
+    },
+  );
+
+  app.get(
+    '/HomeRelationsByConnectedHomes',
+    { schema: query({ guestHomeId: id, memberId: id }, ['guestHomeId', 'memberId']) },
+    async (req) => {
+      const seen = await membersSeenFrom(db, req.query.guestHomeId, req.query.memberId);
+      return {
+        data: seen.map((s) =>
+          publicMember(s.member, { Relation: s.relation, NetworkId: s.networkId }),
+        ),
+      };
+    },
+  );
+
+  app.get(
+    '/FamilyTree',
+    {
+      schema: query({ memberId: id, type: oneOf('startLink', 'parentHome', 'myHome') }, [
+        'memberId',
+        'type',
+      ]),
+    },
+    async (req) => {
+      const [parents, children] = await familyTree(db, req.query.memberId, req.query.type);
+      return { data: [parents.map((m) => publicMember(m)), children.map((m) => publicMember(m))] };
+    },
+  );
+}
