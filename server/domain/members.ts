@@ -6,6 +6,8 @@ import { Kin } from './kin';
 import { fullMember } from './records';
 
 export type MemberRow = Selectable<MemberTable>;
+/** Column values of a member save; a column left out keeps its value. */
+export type MemberChanges = Updateable<MemberTable>;
 
 /** Digits only, the last ten when longer: the form member numbers are kept in. */
 export const normaliseNumber = (value: string | null | undefined) => {
@@ -32,7 +34,7 @@ export async function insertMember(
 export async function updateMember(
   db: Db,
   memberId: number,
-  values: Updateable<MemberTable>,
+  values: MemberChanges,
 ): Promise<MemberRow> {
   return db
     .updateTable('member')

@@ -1,12 +1,10 @@
-import type { Updateable } from 'kysely';
-
 import type { Db } from '../db';
-import type { MemberTable } from '../db/schema';
 import { actingMember, assertHomeWriter, assertMemberWriter } from '../domain/access';
 import { homeOr404, updateHome } from '../domain/homes';
 import {
   getMember,
   insertMember,
+  type MemberChanges,
   membersOnNumber,
   membersWithNumbers,
   normaliseNumber,
@@ -72,10 +70,10 @@ const memberBody = body(
  * Profile fields from a member body. A field left out keeps its stored value; so does a null,
  * except for the place and the birth date, where null is the editor's "empty" and clears it.
  */
-function memberFields(b: BodyOf<typeof memberBody>): Updateable<MemberTable> & { Name: string } {
+function memberFields(b: BodyOf<typeof memberBody>): MemberChanges & { Name: string } {
   const kept = <T>(v: T | null | undefined) => (v == null ? undefined : v);
   const cleared = <T, E>(v: T | null | undefined, empty: E) => (v === null ? empty : v);
-  const fields: Updateable<MemberTable> & { Name: string } = {
+  const fields: MemberChanges & { Name: string } = {
     Name: b.name.trim(),
     MobileNo: b.mobileNo == null ? undefined : normaliseNumber(b.mobileNo),
     Address: cleared(b.address, ''),
