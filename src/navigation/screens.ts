@@ -9,6 +9,12 @@ import ScreenOne from '@/screens/auth/ScreenOne';
 import ScreenTwo from '@/screens/auth/ScreenTwo';
 import StartScreenView from '@/screens/auth/StartScreen';
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
+import CreateEditEvent from '@/screens/events/CreateEditEvent';
+import EventDetails from '@/screens/events/EventDetails';
+import Events from '@/screens/events/Events';
+import Alerts from '@/screens/menu/Alerts';
+import Feedback from '@/screens/menu/Feedback';
+import Setting from '@/screens/menu/Setting';
 import CreateEditProfile from '@/screens/profile/CreateEditProfile';
 
 // The screens registry: every registered screen under its name.
@@ -38,12 +44,12 @@ export const screens = {
   MemberDetails: RoutePlaceholder,
   Notifs: RoutePlaceholder,
   HomesMapView: RoutePlaceholder,
-  Events: RoutePlaceholder,
-  EventDetails: RoutePlaceholder,
-  CreateEditEvent: RoutePlaceholder,
-  Setting: RoutePlaceholder,
-  Feedback: RoutePlaceholder,
-  Alerts: RoutePlaceholder,
+  Events,
+  EventDetails,
+  CreateEditEvent,
+  Setting,
+  Feedback,
+  Alerts,
 } satisfies Record<string, Screen>;
 
 /** Screens taken directly by their navigators, outside the registry. */

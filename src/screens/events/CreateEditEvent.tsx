@@ -1,0 +1,153 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Button } from '@rneui/themed';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { saveEvent } from '@/api';
+import type { Event } from '@/api/types';
+import { Avatar, Container, DateSelector, InputBox } from '@/components';
+import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { Colors } from '@/theme';
+
+import { buildEventRequest, type EventForm, initialEventForm, validateEvent } from './eventForm';
+
+export const EVENT_NOT_SAVED = 'The event was not saved. Please try again.';
+
+/** Creates an event for the member's home, or edits one the member created. */
+export default function CreateEditEvent() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.member.user);
+  const event = (route.params as { event?: Event } | undefined)?.event;
+  const [form, setForm] = useState<EventForm>(() => initialEventForm(user, event));
+  const [busy, setBusy] = useState(false);
+  // A second press while a save is in flight sends nothing.
+  const saving = useRef(false);
+  // The earliest date the picker offers, fixed when the editor opens.
+  const [today] = useState(() => new Date());
+
+  const set = <K extends keyof EventForm>(field: K, value: EventForm[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  const save = async () => {
+    if (saving.current || !user) return;
+    const problem = validateEvent(form);
+    if (problem) {
+      dispatch(actions.general.showToast(problem));
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      const reply = await saveEvent(buildEventRequest(form, { user, event }));
+      const message =
+        reply?.successful === true
+          ? event
+            ? 'Event Updated Successfully'
+            : 'Event Created Successfully'
+          : 'Something went wrong!';
+      dispatch(actions.general.showToast(message));
+      if (navigation.canGoBack()) navigation.goBack();
+    } catch {
+      // An error status or no answer: the form stays as it is for another try.
+      dispatch(actions.general.showToast(EVENT_NOT_SAVED));
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Container
+      header={{ headerTitle: 'Create New Event', leftComponent: 'back' }}
+      testID="eventEditor"
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.avatar}>
+            <Avatar
+              home
+              size={100}
+              url={form.image}
+              accessorySize={30}
+              onImageSelect={(url) => set('image', url)}
+              testID="event.picture"
+            />
+          </View>
+          <InputBox
+            label="Name"
+            placeholder="Name"
+            value={form.name}
+            onChangeText={(value: string) => set('name', value)}
+            testID="event.name"
+          />
+          <InputBox
+            label="Venue"
+            placeholder="Venue"
+            value={form.venue}
+            onChangeText={(value: string) => set('venue', value)}
+            testID="event.venue"
+          />
+          <InputBox
+            label="Contact No."
+            placeholder="Contact No."
+            keyboardType="numeric"
+            maxLength={10}
+            value={form.contact}
+            onChangeText={(value: string) => set('contact', value)}
+            testID="event.contact"
+          />
+          <DateSelector
+            label="Event Date"
+            placeholder="Event Date"
+            mode="date"
+            minDate={today}
+            value={form.date}
+            onChangeText={(iso: string) => set('date', iso)}
+            testID="event.date"
+          />
+          <DateSelector
+            label="Event Time"
+            placeholder="Event Time"
+            mode="time"
+            value={form.time}
+            onChangeText={(iso: string) => set('time', iso)}
+            testID="event.time"
+          />
+          <InputBox
+            label="Description"
+            placeholder="Description"
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            value={form.description}
+            onChangeText={(value: string) => set('description', value)}
+            containerStyle={styles.descriptionBox}
+            style={styles.description}
+            testID="event.description"
+          />
+          <Button
+            title={event ? 'Update' : 'Submit'}
+            loading={busy}
+            onPress={() => void save()}
+            containerStyle={styles.button}
+            testID="event.submit"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingHorizontal: 10, paddingVertical: 20 },
+  avatar: { alignItems: 'center', marginBottom: 10 },
+  descriptionBox: { height: 150 },
+  description: { minHeight: 110, paddingTop: 10 },
+  button: { marginTop: 20, marginBottom: 20 },
+});

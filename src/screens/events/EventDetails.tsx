@@ -1,0 +1,221 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  Pressable,
+  StatusBar as RNStatusBar,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '@/api';
+import type { Event, Id } from '@/api/types';
+import { NO_IMAGE } from '@/components/Avatar';
+import { Colors, Font } from '@/theme';
+
+import { detailsWhen } from './eventFormat';
+
+const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** The first record of the first list of a payload. */
+function firstEvent(payload: unknown): Event | null {
+  const list: unknown = Array.isArray(payload) ? payload[0] : undefined;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return first !== null && typeof first === 'object' ? (first as Event) : null;
+}
+
+function InfoRow({
+  icon,
+  children,
+  testID,
+}: {
+  icon: ReactNode;
+  children: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.infoRow}>
+      {icon}
+      <Text style={styles.infoText} testID={testID}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** One event in full, loaded once by its `Id`. */
+export default function EventDetails() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { Id: eventId } = (route.params ?? {}) as { Id?: Id };
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [event, setEvent] = useState<Event | null>(null);
+  const [liked, setLiked] = useState(false);
+
+  useEffect(() => {
+    if (eventId === undefined || eventId === null) return;
+    let live = true;
+    void Api.home.getEventById({ EventId: eventId }).then((response) => {
+      if (live && response) setEvent(firstEvent(response.data));
+    });
+    return () => {
+      live = false;
+    };
+  }, [eventId]);
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <ScrollView style={styles.page} testID="eventDetails">
+      <RNStatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      <ImageBackground
+        source={hasText(event?.Image) ? { uri: event.Image } : NO_IMAGE}
+        style={{ width: '100%', height: height * 0.35 }}
+        resizeMode="cover"
+        testID="eventDetails.picture"
+      >
+        <View style={[styles.controls, { paddingTop: insets.top + 10 }]}>
+          <Pressable
+            onPress={back}
+            style={styles.round}
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            testID="eventDetails.back"
+          >
+            <MaterialIcons name="arrow-back-ios-new" size={18} color={Colors.primary} />
+          </Pressable>
+          <Pressable
+            onPress={() => setLiked((v) => !v)}
+            style={styles.round}
+            accessibilityRole="button"
+            accessibilityLabel={liked ? 'Unlike' : 'Like'}
+            accessibilityState={{ selected: liked }}
+            testID="eventDetails.heart"
+          >
+            <MaterialCommunityIcons
+              name={liked ? 'heart' : 'heart-outline'}
+              size={18}
+              color={Colors.error}
+            />
+          </Pressable>
+        </View>
+      </ImageBackground>
+      <View style={styles.content}>
+        <View style={styles.calendarBadge}>
+          <MaterialCommunityIcons name="calendar-month" size={18} color={Colors.secondary} />
+        </View>
+        <Text style={styles.name} testID="eventDetails.name">
+          {event?.Name ?? ''}
+        </Text>
+        <View style={styles.card}>
+          <InfoRow
+            icon={
+              <MaterialIcons
+                name="location-on"
+                size={18}
+                color={Colors.error}
+                style={styles.faint}
+              />
+            }
+            testID="eventDetails.venue"
+          >
+            {event?.Venue ?? ''}
+          </InfoRow>
+          <InfoRow
+            icon={<MaterialCommunityIcons name="calendar" size={18} color={Colors.primary} />}
+            testID="eventDetails.when"
+          >
+            {event ? detailsWhen(event.Date, event.Time) : ''}
+          </InfoRow>
+          <InfoRow
+            icon={
+              <MaterialIcons name="person" size={18} color={Colors.dark} style={styles.faint} />
+            }
+            testID="eventDetails.creator"
+          >
+            {event?.CreatedByName ?? ''}
+          </InfoRow>
+          <InfoRow
+            icon={<MaterialIcons name="star" size={18} color="#F3EA5F" />}
+            testID="eventDetails.stars"
+          >
+            20
+          </InfoRow>
+        </View>
+        <Text style={styles.description} testID="eventDetails.description">
+          {event?.Description ?? ''}
+        </Text>
+        <View style={styles.map} testID="eventDetails.map" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const raised = {
+  elevation: 3,
+  shadowColor: '#000',
+  shadowOpacity: 0.15,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.secondary },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...raised,
+  },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  calendarBadge: {
+    position: 'absolute',
+    right: 10,
+    top: -25,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...raised,
+  },
+  name: { fontFamily: Font.SEMI_BOLD, fontSize: 18, color: Colors.dark, marginRight: 50 },
+  card: {
+    marginTop: 16,
+    borderRadius: 5,
+    backgroundColor: Colors.secondary,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    ...raised,
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  infoText: { flex: 1, marginLeft: 12, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
+  faint: { opacity: 0.4 },
+  description: {
+    marginVertical: 20,
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.dark,
+    opacity: 0.6,
+  },
+  map: {
+    width: '100%',
+    height: 150,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: Colors.chipe,
+  },
+});

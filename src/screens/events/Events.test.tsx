@@ -1,0 +1,246 @@
+/**
+ * Real HTTP to a local server, in a zone 5 hours 30 minutes ahead of UTC.
+ * @jest-environment ./jest.nodeTimezoneEnvironment.js
+ * @jest-environment-options {"timezone": "Asia/Kolkata"}
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { configureApi } from '@/api';
+import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
+import type { Event, Member } from '@/api/types';
+import { actions, createAppStore } from '@/state';
+
+import Events from './Events';
+
+jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
+
+const EVENTS = '/api/Tavelso/GetEventsByHomeId';
+const RELATIONS = '/api/Tavelso/GetMyRelations';
+const NO_EVENTS =
+  'No events found. Your created events and events you are invited to will appear here.';
+
+const user: Member = {
+  MemberId: 7,
+  HomeId: 3,
+  Name: 'Amit Sharma',
+  Gender: 'male',
+  DOB: '1978-06-10T00:00:00.000Z',
+};
+const mine: Event = {
+  Id: 51,
+  Name: 'Housewarming',
+  Venue: 'Baner, Pune',
+  Date: '2027-03-04T18:30:00.000Z',
+  Time: '18:30:00',
+  Image: '',
+  CreatedBy: 7,
+};
+const theirs: Event = {
+  Id: 52,
+  Name: 'Golden wedding anniversary',
+  Venue: 'Nashik',
+  Date: '2027-04-12T00:00:00.000Z',
+  Time: '6:30 PM',
+  Image: 'http://pics/anniversary.png',
+  CreatedBy: '7',
+};
+
+let server: WireServer;
+let replies: Record<string, WireReply>;
+
+beforeAll(async () => {
+  server = await startWireServer();
+  server.answer((request) => replies[request.path] ?? { status: 404, body: '{}' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  configureApi({ mainBaseUrl: `${server.origin}/api/`, authBaseUrl: `${server.origin}/otp/` });
+  server.requests.length = 0;
+  replies = {
+    [EVENTS]: { body: JSON.stringify({ data: [[mine, theirs]] }) },
+    [RELATIONS]: { body: JSON.stringify({ data: [[]] }) },
+  };
+});
+afterEach(() => jest.useRealTimers());
+
+const seen = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function settle() {
+  for (let i = 0; i < 6; i += 1) await act(() => new Promise((r) => setTimeout(r, 10)));
+}
+
+const Stack = createStackNavigator();
+const Probe = ({ route }: { route: { name: string } }) => <Text>{`at ${route.name}`}</Text>;
+
+async function open(member: Member | null = user) {
+  const store = createAppStore();
+  if (member) store.dispatch(actions.member.setSessionUser(member));
+  const nav = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Events" component={Events} />
+          <Stack.Screen name="CreateEditEvents" component={Probe} />
+          <Stack.Screen name="EventDetails" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+  return { store, nav };
+}
+
+describe('events list', () => {
+  it("lists the home's events with their badge and time, and stores them", async () => {
+    const { store } = await open();
+    expect(seen(EVENTS).map((r) => r.query)).toEqual(['HomeId=3']);
+    const first = within(screen.getByTestId('eventCard.51'));
+    expect(first.getByText('Housewarming')).toBeTruthy();
+    expect(first.getByText('Baner, Pune')).toBeTruthy();
+    expect(first.getByText('6:30 pm')).toBeTruthy();
+    expect(first.getByText('05')).toBeTruthy();
+    expect(first.getByText('MAR')).toBeTruthy();
+    const second = within(screen.getByTestId('eventCard.52'));
+    expect(second.getByText('6:30 pm')).toBeTruthy();
+    expect(second.getByText('APR')).toBeTruthy();
+    expect(store.getState().home.myEvents).toEqual([mine, theirs]);
+  });
+
+  it("offers the edit control only on the member's own events, the id compared exactly", async () => {
+    const { nav } = await open();
+    expect(screen.queryByTestId('eventCard.52.edit')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('eventCard.51.edit')));
+    expect(nav.getCurrentRoute()).toMatchObject({
+      name: 'CreateEditEvents',
+      params: { event: mine },
+    });
+  });
+
+  it('opens the details from the picture and the editor from "Create +"', async () => {
+    const { nav } = await open();
+    await act(async () => fireEvent.press(screen.getByTestId('eventCard.52.picture')));
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'EventDetails', params: { Id: 52 } });
+    await act(async () => nav.goBack());
+    await act(async () => fireEvent.press(screen.getByText('Create +')));
+    expect(nav.getCurrentRoute()?.name).toBe('CreateEditEvents');
+    expect(nav.getCurrentRoute()?.params).toBeUndefined();
+  });
+
+  it('reloads on every return and shows a changed event at once', async () => {
+    const { nav } = await open();
+    await act(async () => fireEvent.press(screen.getByText('Create +')));
+    replies[EVENTS] = { body: JSON.stringify({ data: [[{ ...mine, Venue: 'Kothrud' }]] }) };
+    await act(async () => nav.goBack());
+    await settle();
+    expect(seen(EVENTS)).toHaveLength(2);
+    expect(screen.getByText('Kothrud')).toBeTruthy();
+    expect(screen.queryByTestId('eventCard.52')).toBeNull();
+  });
+
+  it('toggles the heart on the card only', async () => {
+    await open();
+    const heart = screen.getByTestId('eventCard.51.heart');
+    expect(heart.props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(heart);
+    expect(screen.getByTestId('eventCard.51.heart').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a member without a home', { ...user, HomeId: null }, '{"data":[[]]}', 0],
+    ['an empty list', user, '{"data":[[]]}', 1],
+    ['a payload without a first list', user, '{"data":[]}', 1],
+  ])('%s shows the empty view', async (_case, member, body, requests) => {
+    replies[EVENTS] = { body };
+    await open(member);
+    expect(within(screen.getByTestId('events.empty')).getByText(NO_EVENTS)).toBeTruthy();
+    expect(seen(EVENTS)).toHaveLength(requests);
+  });
+
+  it('keeps the spinner while no answer comes', async () => {
+    replies[EVENTS] = { contentType: 'text/html', body: '<html>down</html>' };
+    await open();
+    expect(screen.getByTestId('container.loading')).toBeTruthy();
+    expect(screen.getByText('Create +')).toBeTruthy();
+  });
+});
+
+describe('birthday strip', () => {
+  const members: Member[] = [
+    { MemberId: 8, Name: 'Anaya Sharma', Gender: 'female', DOB: '2014-10-03T00:00:00.000Z' },
+    { MemberId: 9, Name: 'Rohan Sharma', Gender: 'male', DOB: '2007-09-24T00:00:00.000Z' },
+    {
+      MemberId: 10,
+      Name: 'Savitri Sharma',
+      Gender: 'female',
+      DOB: '1928-09-30T00:00:00.000Z',
+      IsDeceased: 1,
+    },
+    { MemberId: 11, Name: 'Priya Sharma', Gender: 'female', DOB: '1981-12-28T00:00:00.000Z' },
+  ];
+
+  const clockAt = (iso: string) =>
+    jest.useFakeTimers({
+      now: new Date(iso),
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'hrtime',
+        'performance',
+      ],
+    });
+
+  it("shows the living members' coming birthdays, soonest first, with the age they turn", async () => {
+    // 23 September, 10:00 local time.
+    clockAt('2026-09-23T04:30:00.000Z');
+    replies[RELATIONS] = { body: JSON.stringify({ data: [members] }) };
+    const { store } = await open();
+    expect(seen(RELATIONS).map((r) => r.query)).toEqual(['MemberId=7']);
+    expect(store.getState().member.homeMembers).toEqual(members);
+    const strip = within(screen.getByTestId('birthdays'));
+    expect(strip.getAllByText(/Sharma$/).map((t) => t.props.children)).toEqual([
+      'Rohan Sharma',
+      'Anaya Sharma',
+    ]);
+    expect(screen.getByTestId('birthdays.9').props.accessibilityLabel).toBe(
+      'Rohan Sharma turns 19, 24 Sep',
+    );
+    expect(screen.getByTestId('birthdays.8').props.accessibilityLabel).toBe(
+      'Anaya Sharma turns 12, 03 Oct',
+    );
+    expect(strip.queryByText('Savitri Sharma')).toBeNull();
+  });
+
+  it('names the signed-in member too, with "Today" on the day', async () => {
+    clockAt('2026-06-10T04:30:00.000Z');
+    await open();
+    expect(within(screen.getByTestId('birthdays.7')).getByText('Today')).toBeTruthy();
+  });
+
+  it('is not shown without a birthday in the window', async () => {
+    clockAt('2026-07-20T04:30:00.000Z');
+    replies[RELATIONS] = { body: JSON.stringify({ data: [members] }) };
+    await open();
+    expect(screen.queryByTestId('birthdays')).toBeNull();
+    expect(screen.getByTestId('eventCard.51')).toBeTruthy();
+  });
+});

@@ -1,0 +1,161 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Api } from '@/api';
+import { useAppSelector } from '@/state';
+import { Colors, Font } from '@/theme';
+
+const PICTURE = require('@/assets/images/feedback.png');
+
+function SendButton({
+  enabled,
+  busy,
+  onPress,
+}: {
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  if (busy) {
+    return <ActivityIndicator color={Colors.primary} style={styles.send} testID="feedback.busy" />;
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      hitSlop={8}
+      style={styles.send}
+      accessibilityRole="button"
+      accessibilityLabel="Send"
+      accessibilityState={{ disabled: !enabled }}
+      testID="feedback.send"
+    >
+      <Text style={[styles.sendText, !enabled && styles.sendDisabled]}>Send</Text>
+    </Pressable>
+  );
+}
+
+/** The feedback form: free text sent to the server, with thanks on success. */
+export default function Feedback() {
+  const navigation = useNavigation();
+  const user = useAppSelector((state) => state.member.user);
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [thanked, setThanked] = useState(false);
+
+  const send = async () => {
+    if (busy || text === '') return;
+    setBusy(true);
+    const response = await Api.home.insertUpdateFeedback({
+      feedbackDetails: text,
+      createdBy: user?.MemberId,
+      createdOn: new Date().toISOString(),
+      updatedBy: user?.MemberId,
+      updatedOn: new Date().toISOString(),
+    });
+    setBusy(false);
+    if (response?.status === 200) {
+      setThanked(true);
+      setText('');
+    }
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <SendButton enabled={text !== ''} busy={busy} onPress={() => void send()} />
+      ),
+    });
+  });
+
+  const edit = (value: string) => {
+    if (thanked) setThanked(false);
+    setText(value);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="feedback"
+    >
+      <Image source={PICTURE} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.lead}>
+        Your feedback is important in helping us to improve our product.
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={edit}
+        placeholder="What can we improve?"
+        placeholderTextColor={Colors.grey}
+        multiline
+        numberOfLines={10}
+        textAlignVertical="top"
+        style={styles.input}
+        accessibilityLabel="Feedback"
+        testID="feedback.text"
+      />
+      {thanked ? (
+        <View style={styles.thanks} testID="feedback.thanks">
+          <MaterialIcons name="check-circle" size={22} color={Colors.greenShade1} />
+          <Text style={styles.thanksText}>Thanks for your valuable feedback.</Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { alignItems: 'center', padding: 20 },
+  picture: { width: '100%', height: 250 },
+  lead: {
+    marginVertical: 16,
+    textAlign: 'center',
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.dark,
+    opacity: 0.7,
+  },
+  input: {
+    alignSelf: 'stretch',
+    minHeight: 200,
+    padding: 12,
+    borderRadius: 5,
+    backgroundColor: Colors.secondary,
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.dark,
+    elevation: 1,
+  },
+  thanks: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 5,
+    backgroundColor: Colors.secondary,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  thanksText: { marginLeft: 10, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
+  send: { marginRight: 16 },
+  sendText: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.primary },
+  sendDisabled: { color: Colors.greyShade1 },
+});

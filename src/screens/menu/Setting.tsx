@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { CheckBox } from '@rneui/themed';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Container } from '@/components';
+import { Colors, Font } from '@/theme';
+
+/** The settings page: one notifications switch. */
+export default function Setting() {
+  const [notifications, setNotifications] = useState(true);
+  return (
+    <Container header={{ headerTitle: 'Setting', leftComponent: 'menu' }} testID="setting">
+      <View style={styles.page}>
+        <View style={styles.row}>
+          <View style={styles.glyph}>
+            <MaterialIcons name="notifications" size={20} color={Colors.primary} />
+          </View>
+          <Text style={styles.title}>Notifications</Text>
+          <CheckBox
+            checked={notifications}
+            onPress={() => setNotifications((v) => !v)}
+            size={20}
+            containerStyle={styles.box}
+            accessibilityRole="checkbox"
+            accessibilityLabel="Notifications"
+            accessibilityState={{ checked: notifications }}
+            testID="setting.notifications"
+          />
+        </View>
+      </View>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background, paddingTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.secondary,
+    paddingLeft: 20,
+    paddingRight: 6,
+    paddingVertical: 6,
+  },
+  glyph: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: Colors.blue_chipe,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, marginLeft: 14, fontFamily: Font.REGULAR, fontSize: 16, color: Colors.dark },
+  box: { margin: 0, padding: 6, backgroundColor: 'transparent', borderWidth: 0 },
+});

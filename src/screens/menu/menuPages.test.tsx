@@ -1,0 +1,148 @@
+/**
+ * Real HTTP to a local server: the node environment gives axios its Node transport.
+ * @jest-environment node
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { configureApi } from '@/api';
+import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
+import { actions, createAppStore } from '@/state';
+
+import Alerts from './Alerts';
+import Feedback from './Feedback';
+import Setting from './Setting';
+
+jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
+
+const FEEDBACK = '/api/Tavelso/InsertUpdateFeedback';
+
+let server: WireServer;
+let reply: WireReply;
+
+beforeAll(async () => {
+  server = await startWireServer();
+  server.answer(() => reply);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  configureApi({ mainBaseUrl: `${server.origin}/api/`, authBaseUrl: `${server.origin}/otp/` });
+  server.requests.length = 0;
+  reply = { body: '{"data":[[{"FeedbackId":1}]]}' };
+});
+
+async function settle() {
+  for (let i = 0; i < 6; i += 1) await act(() => new Promise((r) => setTimeout(r, 10)));
+}
+
+const Stack = createStackNavigator();
+const Menu = () => <Text>menu</Text>;
+
+async function open(route: 'Feedback' | 'Setting' | 'Alerts') {
+  const store = createAppStore();
+  store.dispatch(actions.member.setSessionUser({ MemberId: 7, Name: 'Amit', Gender: 'male' }));
+  const nav = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Menu" component={Menu} />
+          <Stack.Screen name="Feedback" component={Feedback} />
+          <Stack.Screen name="Setting" component={Setting} options={{ headerShown: false }} />
+          <Stack.Screen name="Alerts" component={Alerts} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => nav.navigate(route));
+  return { nav, store };
+}
+
+const sendDisabled = () =>
+  screen.getByTestId('feedback.send').props.accessibilityState?.disabled as boolean;
+
+describe('feedback', () => {
+  it('"Send" is disabled with an empty text and enabled by a first character, blanks too', async () => {
+    await open('Feedback');
+    expect(sendDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('feedback.send'));
+    fireEvent.changeText(screen.getByTestId('feedback.text'), ' ');
+    expect(sendDisabled()).toBe(false);
+    await settle();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends the text with UTC times; 200 thanks, empties the text, and a new edit hides the thanks', async () => {
+    await open('Feedback');
+    fireEvent.changeText(screen.getByTestId('feedback.text'), 'More photos, please');
+    const before = Date.now();
+    await act(async () => fireEvent.press(screen.getByTestId('feedback.send')));
+    await settle();
+    const [request] = server.requests;
+    expect(request.path).toBe(FEEDBACK);
+    const body = JSON.parse(request.body) as Record<string, string>;
+    expect(body).toEqual({
+      feedbackDetails: 'More photos, please',
+      createdBy: 7,
+      createdOn: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      updatedBy: 7,
+      updatedOn: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    expect(Date.parse(body.createdOn)).toBeGreaterThanOrEqual(before);
+    expect(Date.parse(body.updatedOn)).toBeGreaterThanOrEqual(Date.parse(body.createdOn));
+    expect(screen.getByText('Thanks for your valuable feedback.')).toBeTruthy();
+    expect(screen.getByTestId('feedback.text').props.value).toBe('');
+    expect(sendDisabled()).toBe(true);
+
+    fireEvent.changeText(screen.getByTestId('feedback.text'), 'A');
+    expect(screen.queryByTestId('feedback.thanks')).toBeNull();
+  });
+
+  it.each([
+    ['a 500 reply', { status: 500, body: '{"message":"down"}' }],
+    ['no reply', { contentType: 'text/html', body: '<html>down</html>' }],
+  ])('after %s the text stays for another try, without thanks', async (_case, r) => {
+    reply = r;
+    await open('Feedback');
+    fireEvent.changeText(screen.getByTestId('feedback.text'), 'Dark mode');
+    await act(async () => fireEvent.press(screen.getByTestId('feedback.send')));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByTestId('feedback.text').props.value).toBe('Dark mode');
+    expect(screen.queryByTestId('feedback.thanks')).toBeNull();
+    expect(screen.queryByTestId('feedback.busy')).toBeNull();
+    expect(sendDisabled()).toBe(false);
+  });
+});
+
+describe('setting', () => {
+  it('the box starts ticked, toggles, and is ticked again on a new opening', async () => {
+    const { nav } = await open('Setting');
+    const checked = () =>
+      screen.getByTestId('setting.notifications').props.accessibilityState?.checked as boolean;
+    expect(checked()).toBe(true);
+    fireEvent.press(screen.getByTestId('setting.notifications'));
+    expect(checked()).toBe(false);
+    await act(async () => nav.goBack());
+    await act(async () => nav.navigate('Setting'));
+    expect(checked()).toBe(true);
+  });
+});
+
+describe('alerts', () => {
+  it('shows the two sample alerts and loads nothing', async () => {
+    await open('Alerts');
+    expect(screen.getByTestId('alerts.sample.0')).toBeTruthy();
+    expect(screen.getByTestId('alerts.sample.1')).toBeTruthy();
+    expect(screen.getByText('Alerts')).toBeTruthy();
+    await settle();
+    expect(server.requests).toEqual([]);
+  });
+});
