@@ -1,4 +1,4 @@
-import { Api, clearToken, configureApi, saveEvent, setToken } from '@/api';
+import { Api, clearToken, configureApi, readOtpReply, saveEvent, setToken } from '@/api';
 
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { startTestServer, type TestServer } from './testing';
@@ -14,14 +14,9 @@ describe('contract: the app Api against the reference server', () => {
   let me: any;
   let home: any;
 
-  /** The OTP screens parse the text payload and read `Details`. */
-  const details = (payload: unknown) => {
-    try {
-      return JSON.parse(payload as string) as { Details?: string; Token?: string };
-    } catch {
-      return {};
-    }
-  };
+  /** The OTP screens read the text payload with the same helper. */
+  const details = (payload: unknown) =>
+    (readOtpReply(payload) ?? {}) as { Details?: string; Token?: string };
 
   beforeAll(async () => {
     server = await startTestServer();

@@ -29,6 +29,8 @@ export interface ApiClient {
 export interface ApiClientOptions {
   /** Gives the session token to send as a bearer credential, or null to send none. */
   token?: () => Promise<string | null> | string | null;
+  /** Told when a reply has status 401 to a request that carried `token`. */
+  onUnauthorised?: (token: string) => void;
 }
 
 /** Base and path joined with exactly one slash between them. */
@@ -115,6 +117,7 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     } catch {
       return undefined;
     }
+    if (reply.status === 401 && token) options.onUnauthorised?.(token);
     const body = reply.data;
     let data: unknown = {};
     if (body !== undefined && body !== null && body !== '') {

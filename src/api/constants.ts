@@ -14,3 +14,9 @@ export const ENTER_VALID_MAMBER_NAME = 'Please enter valid member name';
 export const ENTER_VALID_MAMBER_NUMBER = 'Please enter valid member number';
 export const NO_EVENTS =
   'No events found. Your created events and events you are invited to will appear here.';
+
+// Texts of our own for failures the person can act on.
+export const SERVER_UNREACHABLE = 'Could not reach the server. Please try again.';
+export const TOO_MANY_REQUESTS = 'Too many OTP requests. Please try again later.';
+export const TOO_MANY_TRIES = 'Too many wrong attempts. Please ask for a new OTP.';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';

@@ -1,7 +1,8 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 
 import { joinUrl } from './client';
 import { apiEndpoints } from './config';
+import { sessionRefused } from './sessionGuard';
 import { MAIN_PATH } from './services/home';
 import { loadToken } from './tokenHolder';
 import type { Id } from './types';
@@ -44,6 +45,11 @@ export async function saveEvent(body: EventSaveBody): Promise<EventSaveReply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const url = joinUrl(apiEndpoints().mainBaseUrl, `${MAIN_PATH}InsertUpdateEvent`);
-  const reply = await axios.post<EventSaveReply>(url, body, { headers });
-  return reply.data;
+  try {
+    const reply = await axios.post<EventSaveReply>(url, body, { headers });
+    return reply.data;
+  } catch (error) {
+    if (token && isAxiosError(error) && error.response?.status === 401) sessionRefused(token);
+    throw error;
+  }
 }

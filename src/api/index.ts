@@ -3,11 +3,13 @@ import { apiEndpoints, type ApiEndpoints } from './config';
 import { createAuthService } from './services/auth';
 import { createHomeService } from './services/home';
 import { createMemberService } from './services/member';
+import { sessionRefused } from './sessionGuard';
 import { loadToken } from './tokenHolder';
 
 /**
  * The three services. `home` and `member` share one client for the main server, which sends the
- * held session token; `auth` has its own client for the OTP server and never sends it.
+ * held session token and reports a refused one (`onSessionRefused`); `auth` has its own client for
+ * the OTP server and never sends it.
  *
  * The clients are made once, from the build-time settings, on first use. To point everything
  * (the event save included) at another server, call `configureApi` before the requests:
@@ -20,7 +22,10 @@ import { loadToken } from './tokenHolder';
  * message texts from '@/api/constants' only in app code: that module reads the settings.
  */
 export function createApi({ mainBaseUrl, authBaseUrl }: ApiEndpoints) {
-  const main = createApiClient(mainBaseUrl, { token: loadToken });
+  const main = createApiClient(mainBaseUrl, {
+    token: loadToken,
+    onUnauthorised: sessionRefused,
+  });
   const otp = createApiClient(authBaseUrl);
   return {
     home: createHomeService(main),
@@ -58,4 +63,8 @@ export type { ApiClient, ApiRequest, ApiResponse, ApiResult } from './client';
 export { saveEvent } from './eventSave';
 export type { EventSaveBody, EventSaveReply } from './eventSave';
 export { clearToken, getToken, loadToken, setToken } from './tokenHolder';
+export { onSessionRefused } from './sessionGuard';
+export type { SessionRefused } from './sessionGuard';
+export { firstOf, firstRecord, isOk, listOf, otpMatched, readOtpReply, resultSet } from './replies';
+export type { OtpReply } from './replies';
 export type * from './types';

@@ -98,3 +98,21 @@ export interface PhoneContact {
   phoneNumbers?: PhoneNumberEntry[];
   [field: string]: unknown;
 }
+
+// Payloads as the operations of `Api` declare them (after the client's unwrapping). A peer may
+// send another shape; read them with the helpers of './replies', which check as they go.
+
+/** Lists of result sets: [0] is the first list, [0][0] its first record. */
+export type ResultSets<T> = T[][];
+
+/** `getHomeSelector`: [0] the blood groups, [1] the professions. */
+export type SelectorLists = [BloodGroupEntry[], ProfessionEntry[]];
+
+/** `getFamilyTree`: [0] the parents, [1] the children. */
+export type TreeLists = [Member[], Member[]];
+
+/** The OTP server's payload: a text holding a JSON object (`readOtpReply`). */
+export type OtpText = string;
+
+/** An operation whose payload no caller reads. */
+export type Unread = unknown;

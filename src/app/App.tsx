@@ -12,7 +12,7 @@ import { IS_ONBOARDED } from '@/api/constants';
 import Snackbar from '@/components/Snackbar';
 import RootNavigator from '@/navigation/RootNavigator';
 import PlatformHost from '@/platform/PlatformHost';
-import { actions, AppStore, LocalStore, useAppDispatch } from '@/state';
+import { actions, AppStore, LocalStore, useAppDispatch, useSessionWatch } from '@/state';
 import type { AppStoreType } from '@/state';
 import { Font, theme } from '@/theme';
 
@@ -27,6 +27,7 @@ function InnerRoot() {
     });
   }, [dispatch]);
   usePushSetup();
+  useSessionWatch();
 
   return (
     <ThemeProvider theme={theme}>

@@ -3,13 +3,11 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { STORE_LOCAL_SESSION } from '@/api/constants';
-import { clearToken } from '@/api/tokenHolder';
 import { STORE_LISTING_URL } from '@/config';
 import { DRAWER_HOME, FEEDBACK, SETTING } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';
 import { shareMessage } from '@/platform/share';
-import { actions, LocalStore, useAppDispatch, useAppSelector, type AppDispatch } from '@/state';
+import { signOut, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import Avatar from './Avatar';
@@ -22,24 +20,6 @@ export function shareText(listingUrl: string = STORE_LISTING_URL): string {
     `${INDENT}Tavelso app is an idea to connect and bring people ,relations, homes together. ` +
     `You can create your home and add your family members .${INDENT}'${listingUrl}'${INDENT}`
   );
-}
-
-/**
- * Signs out: the stored member id and the sign-in token go first (failures are ignored), then the
- * session fields of the store are cleared in a fixed order.
- */
-export async function logOut(dispatch: AppDispatch): Promise<void> {
-  await Promise.all([
-    LocalStore.removeItemByKey(STORE_LOCAL_SESSION),
-    Promise.resolve()
-      .then(clearToken)
-      .catch(() => undefined),
-  ]);
-  dispatch(actions.member.setSessionUser(null));
-  dispatch(actions.member.setHomeMembers([]));
-  dispatch(actions.home.setMyHome(null));
-  dispatch(actions.home.setMyNetworkHomes([]));
-  dispatch(actions.member.setMyRelations([]));
 }
 
 type Glyph = keyof typeof MaterialIcons.glyphMap;
@@ -79,7 +59,7 @@ export default function Drawer(props: DrawerContentComponentProps) {
 
   const confirmLogout = () => {
     showAlert('Logout', 'Do you want to Logout?', [
-      { text: 'Yes', style: 'destructive', onPress: () => void logOut(dispatch) },
+      { text: 'Yes', style: 'destructive', onPress: () => void dispatch(signOut()) },
       { text: 'No', style: 'cancel' },
     ]);
   };

@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 
-import { useAppSelector } from '@/state';
+import { useAppSelector, useSignInRestarts } from '@/state';
 import { Colors } from '@/theme';
 
 import AuthStacks from './AuthStacks';
@@ -27,10 +27,13 @@ export default function RootNavigator() {
   const onBoarded = useAppSelector((s) => s.general.onBoarded);
   const tree = gateTree(user, onBoarded);
   const Tree = trees[tree];
-  // A new key per tree: changing trees discards the history of the one left.
+  const restarts = useSignInRestarts();
+  // A new key per tree: changing trees discards the history of the one left. A session ended on
+  // the sign-in road starts that road afresh.
+  const key = tree === 'auth' ? `auth-${restarts}` : tree;
   return (
     <NavigationContainer theme={navTheme}>
-      <Tree key={tree} />
+      <Tree key={key} />
     </NavigationContainer>
   );
 }

@@ -3,5 +3,17 @@ export type { AppDispatch, AppStoreType, AppThunk, RootState } from './store';
 export { actions, GeneralAction, HomeAction, MemberAction, NotificationAction } from './actions';
 export * as ActionTypes from './actionTypes';
 export { LocalStore } from './localStore';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch, useAppSelector, useSessionWatch, useSignInRestarts } from './hooks';
+export {
+  endSession,
+  holdsToken,
+  keepOtpToken,
+  marriedFlag,
+  rememberMember,
+  restoreSession,
+  signIn,
+  signOut,
+  watchSession,
+} from './session';
+export type { RestoreOutcome } from './session';
 export type { MemberMoreInfo, Toast } from './slices';

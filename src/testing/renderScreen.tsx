@@ -4,9 +4,15 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStoreType } from '@/state';
+import { createAppStore, useSessionWatch, type AppStoreType } from '@/state';
 
 const Stack = createStackNavigator();
+
+/** Ends the session on a refused token, as the app's root does. */
+function SessionWatch() {
+  useSessionWatch();
+  return null;
+}
 
 const Probe = ({ route }: { route: { name: string; params?: unknown } }) => null;
 
@@ -34,6 +40,7 @@ export function renderScreen(
   };
   const utils = render(
     <Provider store={store}>
+      <SessionWatch />
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name={name} component={Screen} initialParams={params} />

@@ -1,5 +1,15 @@
 import type { ApiClient } from '../client';
-import type { Id } from '../types';
+import type {
+  Event,
+  Home,
+  Id,
+  Member,
+  RelationEntry,
+  ResultSets,
+  SelectorLists,
+  TreeLists,
+  Unread,
+} from '../types';
 
 /** Operations of the main server live below this path. */
 export const MAIN_PATH = '/Tavelso/';
@@ -63,43 +73,44 @@ type Query = Record<string, unknown>;
 export function createHomeService(client: ApiClient) {
   return {
     getHomeById: (homeId: Id) =>
-      client.get({ url: path('GetHomeById/HomeId'), params: { HomeId: homeId } }),
+      client.get<ResultSets<Home>>({ url: path('GetHomeById/HomeId'), params: { HomeId: homeId } }),
     createUpdateHome: (body: HomeBody) =>
-      client.post({ url: path('HomeInsertUpdate'), data: body }),
+      client.post<Home[]>({ url: path('HomeInsertUpdate'), data: body }),
     search: (query: SearchQuery) =>
-      client.get({ url: path('SearchMemberRelationLink'), params: query }),
+      client.get<Member[]>({ url: path('SearchMemberRelationLink'), params: query }),
     getMyRelations: ({ params }: InParams<{ MemberId: Id }>) =>
-      client.get({ url: path('GetMyRelations'), params }),
+      client.get<ResultSets<Member>>({ url: path('GetMyRelations'), params }),
     getContactsAvailable: ({ params }: InParams<{ ContactsList: string }>) =>
-      client.get({ url: path('GetContactsAvailable'), params }),
+      client.get<ResultSets<Unread>>({ url: path('GetContactsAvailable'), params }),
     getMyEvents: ({ params }: InParams<{ HomeId: Id }>) =>
-      client.get({ url: path('GetEventsByHomeId'), params }),
+      client.get<ResultSets<Event>>({ url: path('GetEventsByHomeId'), params }),
     getHomeSelector: (type: string = 'All') =>
-      client.get({ url: path('GetHomeSelector'), params: { Type: type } }),
+      client.get<SelectorLists>({ url: path('GetHomeSelector'), params: { Type: type } }),
     getMemberRelation: (query: MemberRelationQuery) =>
-      client.get({ url: path('GetRelationSelector'), params: query }),
+      client.get<ResultSets<RelationEntry>>({ url: path('GetRelationSelector'), params: query }),
     getConnectedHomes: (query: { homeId: Id }) =>
-      client.get({ url: path('HomeConnectedHomes'), params: query }),
+      client.get<Home[]>({ url: path('HomeConnectedHomes'), params: query }),
     getRelationByHomeId: (query: { guestHomeId: Id; memberId: Id }) =>
-      client.get({ url: path('HomeRelationsByConnectedHomes'), params: query }),
+      client.get<Member[]>({ url: path('HomeRelationsByConnectedHomes'), params: query }),
     getFamilyTree: (query: FamilyTreeQuery) =>
-      client.get({ url: path('FamilyTree'), params: query }),
+      client.get<TreeLists>({ url: path('FamilyTree'), params: query }),
     insertUpdateFeedback: (body: FeedbackBody) =>
-      client.post({ url: path('InsertUpdateFeedback'), data: body }),
+      client.post<Unread>({ url: path('InsertUpdateFeedback'), data: body }),
     getEventById: (query: { EventId: Id }) =>
-      client.get({ url: path('GetEventById'), params: query }),
+      client.get<ResultSets<Event>>({ url: path('GetEventById'), params: query }),
 
     // Offered by the server; no screen calls them.
-    getHomes: ({ params }: InParams<Query>) => client.get({ url: path(''), params }),
+    getHomes: ({ params }: InParams<Query>) => client.get<Unread>({ url: path(''), params }),
     getMyHomeNetwork: ({ params }: InParams<Query>) =>
-      client.get({ url: path('GetMyHomeNetwork'), params }),
-    deleteHome: ({ params }: InParams<Query>) => client.get({ url: path('DeleteHome'), params }),
+      client.get<Unread>({ url: path('GetMyHomeNetwork'), params }),
+    deleteHome: ({ params }: InParams<Query>) =>
+      client.get<Unread>({ url: path('DeleteHome'), params }),
     addNetworkHome: ({ data }: InData<object>) =>
-      client.post({ url: path('AddUpdateHomeNetwork'), data }),
+      client.post<Unread>({ url: path('AddUpdateHomeNetwork'), data }),
     updateHomeAvatar: (body: object) =>
-      client.post({ url: path('InsertUpdateHomeAvatar'), data: body }),
+      client.post<Unread>({ url: path('InsertUpdateHomeAvatar'), data: body }),
     insertUpdateEvent: ({ data }: InData<object>) =>
-      client.post({ url: path('InsertUpdateEvent'), data }),
+      client.post<Unread>({ url: path('InsertUpdateEvent'), data }),
   };
 }
 

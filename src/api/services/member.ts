@@ -1,5 +1,5 @@
 import type { ApiClient } from '../client';
-import type { Id } from '../types';
+import type { Id, Member, Notification, ResultSets, Unread } from '../types';
 import { MAIN_PATH } from './home';
 
 const path = (name: string) => `${MAIN_PATH}${name}`;
@@ -82,31 +82,32 @@ export interface HomeRequestAnswer {
 export function createMemberService(client: ApiClient) {
   return {
     getMemberByNo: (query: { MobileNo: string }) =>
-      client.get({ url: path('GetHomeMember'), params: query }),
+      client.get<Member[]>({ url: path('GetHomeMember'), params: query }),
     /** The start screen and profile view send `memberId`, the Profile tab `MemberId`. */
     getMemberById: (query: { memberId: Id } | { MemberId: Id }) =>
-      client.get({ url: path('GetMemeberById'), params: query }),
+      client.get<ResultSets<Member>>({ url: path('GetMemeberById'), params: query }),
     insertUpdateMember: (body: MemberBody) =>
-      client.post({ url: path('InsertUpdateHomeMember'), data: body }),
+      client.post<Member[]>({ url: path('InsertUpdateHomeMember'), data: body }),
     updateHomeMemberAvatar: (body: AvatarBody) =>
-      client.post({ url: path('InsertUpdateHomeMemberAvatar'), data: body }),
-    updateImage: (body: UploadBody) => client.post({ url: path('UploadImage'), data: body }),
+      client.post<Unread>({ url: path('InsertUpdateHomeMemberAvatar'), data: body }),
+    updateImage: (body: UploadBody) =>
+      client.post<string>({ url: path('UploadImage'), data: body }),
     insertMemberRelation: (body: MemberRelationBody) =>
-      client.post({ url: path('HomeFamilyMemberAndRelation'), data: body }),
+      client.post<Member[]>({ url: path('HomeFamilyMemberAndRelation'), data: body }),
     insertUpdateRelative: (query: RelativeQuery) =>
-      client.post({ url: path('HomeRelativesMemberAndRelation'), params: query }),
+      client.post<Unread>({ url: path('HomeRelativesMemberAndRelation'), params: query }),
     homeRelationRequest: (query: RelationRequestQuery) =>
-      client.post({ url: path('HomeRelationRequest'), params: query }),
+      client.post<Unread>({ url: path('HomeRelationRequest'), params: query }),
     getNotifications: (query: { memberId: Id }) =>
-      client.get({ url: path('GetNotifications'), params: query }),
+      client.get<ResultSets<Notification>>({ url: path('GetNotifications'), params: query }),
     updateHomeRequest: (query: HomeRequestAnswer) =>
-      client.post({ url: path('HomeRelationConnectResponse'), params: query }),
+      client.post<Unread>({ url: path('HomeRelationConnectResponse'), params: query }),
     setOneSignal: (query: { MemberId: Id; OneSignalId: string }) =>
-      client.post({ url: path('HomeMemberOneSignalId'), params: query }),
+      client.post<Unread>({ url: path('HomeMemberOneSignalId'), params: query }),
 
     // Offered by the server; no screen calls it.
     addFamilyMember: (body: object) =>
-      client.post({ url: path('InsertUpdateHomeFamilyMember'), data: body }),
+      client.post<Unread>({ url: path('InsertUpdateHomeFamilyMember'), data: body }),
   };
 }
 

@@ -2,17 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Button } from '@rneui/themed';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api } from '@/api';
-import { ENTER_VALID_INPUT } from '@/api/constants';
+import { Api, readOtpReply } from '@/api';
+import { ENTER_VALID_INPUT, TOO_MANY_REQUESTS } from '@/api/constants';
 import { ENTER_OTP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
 import { Colors, Font } from '@/theme';
 
-import { readOtpReply, TOO_MANY_REQUESTS } from './otpReply';
+import { AuthPage, authStyles } from './AuthPage';
 
 type Nav = StackNavigationProp<AuthStackParamList>;
 
@@ -51,86 +50,59 @@ export default function EnterMobile() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('@/assets/images/enterMobile.png')}
-          style={styles.picture}
-          resizeMode="contain"
+    <AuthPage
+      picture={require('@/assets/images/enterMobile.png')}
+      title="Verify Your Phone Number"
+      subtitle="Please confirm your country code and enter your phone number"
+      overlay={
+        <CountryPicker
+          visible={pickerOpen}
+          onSelect={(c) => {
+            setCountry(c);
+            setPickerOpen(false);
+          }}
+          onClose={() => setPickerOpen(false)}
         />
-        <Text style={styles.title}>Verify Your Phone Number</Text>
-        <Text style={styles.subtitle}>
-          Please confirm your country code and enter your phone number
+      }
+    >
+      <View style={styles.row}>
+        <Pressable
+          style={styles.country}
+          onPress={() => setPickerOpen(true)}
+          testID="signin.country"
+          accessibilityRole="button"
+          accessibilityLabel={`Country ${country.name}`}
+        >
+          <Text style={styles.flag}>{country.flag}</Text>
+          <Text style={styles.code}>+{country.callingCode}</Text>
+        </Pressable>
+        <TextInput
+          style={styles.number}
+          value={number}
+          onChangeText={onChange}
+          keyboardType="number-pad"
+          maxLength={10}
+          placeholder="Please Enter Phone Number"
+          placeholderTextColor={Colors.grey}
+          testID="signin.mobile.input"
+        />
+      </View>
+      {error !== null && (
+        <Text style={styles.error} testID="signin.mobile.error">
+          {error}
         </Text>
-        <View style={styles.row}>
-          <Pressable
-            style={styles.country}
-            onPress={() => setPickerOpen(true)}
-            testID="signin.country"
-            accessibilityRole="button"
-            accessibilityLabel={`Country ${country.name}`}
-          >
-            <Text style={styles.flag}>{country.flag}</Text>
-            <Text style={styles.code}>+{country.callingCode}</Text>
-          </Pressable>
-          <TextInput
-            style={styles.number}
-            value={number}
-            onChangeText={onChange}
-            keyboardType="number-pad"
-            maxLength={10}
-            placeholder="Please Enter Phone Number"
-            placeholderTextColor={Colors.grey}
-            testID="signin.mobile.input"
-          />
-        </View>
-        {error !== null && (
-          <Text style={styles.error} testID="signin.mobile.error">
-            {error}
-          </Text>
-        )}
-        <View style={styles.spacer} />
-        <Button
-          title="Get OTP"
-          onPress={getOtp}
-          loading={busy}
-          disabled={busy}
-          testID="signin.getOtp.button"
-        />
-      </ScrollView>
-      <CountryPicker
-        visible={pickerOpen}
-        onSelect={(c) => {
-          setCountry(c);
-          setPickerOpen(false);
-        }}
-        onClose={() => setPickerOpen(false)}
+      )}
+      <View style={styles.spacer} />
+      <Button
+        title="Get OTP"
+        onPress={getOtp}
+        loading={busy}
+        disabled={busy}
+        testID="signin.getOtp.button"
       />
-    </SafeAreaView>
+    </AuthPage>
   );
 }
-
-export const authStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, padding: 20, paddingBottom: 28 },
-  picture: { width: '100%', height: 220, marginTop: 12, marginBottom: 20 },
-  title: {
-    fontFamily: Font.SEMI_BOLD,
-    fontSize: 20,
-    color: Colors.primaryDark,
-    textAlign: 'center',
-  },
-  subtitle: {
-    fontFamily: Font.REGULAR,
-    fontSize: 14,
-    color: Colors.grey,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 24,
-  },
-  error: { fontFamily: Font.REGULAR, fontSize: 13, color: Colors.error, marginTop: 6 },
-  spacer: { flex: 1, minHeight: 24 },
-});
 
 const styles = StyleSheet.create({
   ...authStyles,

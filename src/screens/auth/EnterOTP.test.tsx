@@ -1,41 +1,42 @@
+/**
+ * Real HTTP to the request recorder: the node environment gives axios its Node transport.
+ * @jest-environment node
+ */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api } from '@/api';
+import { getToken } from '@/api';
 import { renderScreen } from '@/testing/renderScreen';
+import { data, fakeIntervals, NO_REPLY, otpText, wireForTests } from '@/testing/wire';
 
 import EnterMobile from './EnterMobile';
 import EnterOTP from './EnterOTP';
 
-jest.mock('@/api', () => ({
-  Api: {
-    auth: { getOtp: jest.fn(), verifyOtp: jest.fn() },
-    member: { getMemberByNo: jest.fn() },
-  },
-  setToken: jest.fn(() => Promise.resolve()),
-}));
+const GET_OTP = '/otp/GetOtp/mobileNo';
+const VERIFY = '/otp/VarifyOtp/mobileNo/OTP';
+const BY_NUMBER = '/api/Tavelso/GetHomeMember';
+const wire = wireForTests();
 
-const auth = Api.auth as jest.Mocked<typeof Api.auth>;
-const member = Api.member as jest.Mocked<typeof Api.member>;
-const reply = (details: object) => ({ data: JSON.stringify(details), status: 200 });
-
-beforeEach(() => jest.clearAllMocks());
+const press = async (testID: string, path?: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await wire.settle(path);
+};
 
 describe('EnterMobile', () => {
   it('asks for an OTP only for ten digits, with the calling code in front', async () => {
-    auth.getOtp.mockResolvedValue(reply({ Details: 'session-1' }) as never);
+    wire.reply(GET_OTP, otpText({ Details: 'session-1' }));
     const { lastRoute } = renderScreen('EnterMobile', EnterMobile, { otherRoutes: ['EnterOTP'] });
 
     fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '987654321');
-    fireEvent.press(screen.getByTestId('signin.getOtp.button'));
+    await press('signin.getOtp.button');
     expect(screen.getByText('Please enter valid input')).toBeTruthy();
-    expect(auth.getOtp).not.toHaveBeenCalled();
+    expect(wire.seen(GET_OTP)).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '9876543210');
     expect(screen.queryByText('Please enter valid input')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.getOtp.button'));
-    });
-    expect(auth.getOtp).toHaveBeenCalledWith({ mobileNo: '919876543210' });
+    await press('signin.getOtp.button', GET_OTP);
+    expect(wire.queries(GET_OTP)).toEqual([{ mobileNo: '919876543210' }]);
     expect(lastRoute()).toEqual({
       name: 'EnterOTP',
       params: { details: 'session-1', mobileNo: '9876543210', callingCode: '91' },
@@ -43,19 +44,17 @@ describe('EnterMobile', () => {
   });
 
   it('stays put and can try again when no reply comes', async () => {
-    auth.getOtp.mockResolvedValue(undefined as never);
+    wire.reply(GET_OTP, NO_REPLY);
     const { lastRoute } = renderScreen('EnterMobile', EnterMobile, { otherRoutes: ['EnterOTP'] });
     fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '9876543210');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.getOtp.button'));
-    });
+    await press('signin.getOtp.button', GET_OTP);
     expect(lastRoute()).toBeUndefined();
     expect(screen.getByTestId('signin.getOtp.button')).not.toBeDisabled();
   });
 });
 
 describe('EnterOTP', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(fakeIntervals);
   afterEach(() => jest.useRealTimers());
 
   const open = (params = { details: 'session-1', mobileNo: '9876543210', callingCode: '44' }) =>
@@ -64,15 +63,20 @@ describe('EnterOTP', () => {
       otherRoutes: ['FirstUserProfile', 'HomeResult'],
     });
 
+  const verify = async (otp = '123456', path: string | undefined = VERIFY) => {
+    fireEvent.changeText(screen.getByTestId('signin.otp.input'), otp);
+    await press('signin.verifyOtp.button', path);
+  };
+
   it('counts down 30 seconds before "Resend", which asks again and uses the new session', async () => {
-    auth.getOtp.mockResolvedValue(reply({ Details: 'session-2' }) as never);
-    auth.verifyOtp.mockResolvedValue(reply({ Details: 'OTP Mismatch' }) as never);
+    wire.reply(GET_OTP, otpText({ Details: 'session-2' }));
+    wire.reply(VERIFY, otpText({ Details: 'OTP Mismatch' }));
     open();
     const badge = () => screen.getByTestId('signin.countdown');
     expect(badge()).toHaveTextContent('30');
 
-    fireEvent.press(screen.getByTestId('signin.resend'));
-    expect(auth.getOtp).not.toHaveBeenCalled();
+    await press('signin.resend');
+    expect(wire.seen(GET_OTP)).toHaveLength(0);
     act(() => jest.advanceTimersByTime(29_000));
     expect(badge()).toHaveTextContent('1');
     act(() => jest.advanceTimersByTime(1_000));
@@ -80,33 +84,25 @@ describe('EnterOTP', () => {
     act(() => jest.advanceTimersByTime(5_000));
     expect(badge()).toHaveTextContent('0');
 
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.resend'));
-    });
-    expect(auth.getOtp).toHaveBeenCalledWith({ mobileNo: '449876543210' });
+    await press('signin.resend', GET_OTP);
+    expect(wire.queries(GET_OTP)).toEqual([{ mobileNo: '449876543210' }]);
     expect(badge()).toHaveTextContent('30');
-    fireEvent.press(screen.getByTestId('signin.resend'));
-    expect(auth.getOtp).toHaveBeenCalledTimes(1);
+    await press('signin.resend');
+    expect(wire.seen(GET_OTP)).toHaveLength(1);
 
-    fireEvent.changeText(screen.getByTestId('signin.otp.input'), '123456');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.verifyOtp.button'));
-    });
-    expect(auth.verifyOtp).toHaveBeenCalledWith({ sessionID: 'session-2', OTP: '123456' });
+    await verify();
+    expect(wire.queries(VERIFY)).toEqual([{ sessionID: 'session-2', OTP: '123456' }]);
   });
 
   it.each([
     ['five digits', '12345', undefined, 'Please enter valid input'],
-    ['a wrong code', '123456', reply({ Details: 'OTP Mismatch' }), 'Please enter valid OTP'],
-    ['a reply that is not JSON', '123456', { data: 'oops', status: 200 }, 'Please enter valid OTP'],
-    ['no reply', '123456', undefined, 'Could not reach the server. Please try again.'],
-  ])('%s: the error line tells what went wrong', async (_l, otp, answer, message) => {
-    auth.verifyOtp.mockResolvedValue(answer as never);
+    ['a wrong code', '123456', otpText({ Details: 'OTP Mismatch' }), 'Please enter valid OTP'],
+    ['a reply that is not JSON', '123456', { body: '"oops"' }, 'Please enter valid OTP'],
+    ['no reply', '123456', NO_REPLY, 'Could not reach the server. Please try again.'],
+  ])('%s: the error line tells what went wrong', async (_l, otp, reply, message) => {
+    if (reply) wire.reply(VERIFY, reply);
     open();
-    fireEvent.changeText(screen.getByTestId('signin.otp.input'), otp);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.verifyOtp.button'));
-    });
+    await verify(otp, reply ? VERIFY : undefined);
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(message);
     expect(screen.queryByTestId('signin.otp.verified')).toBeNull();
     expect(screen.getByTestId('signin.verifyOtp.button')).not.toBeDisabled();
@@ -119,32 +115,50 @@ describe('EnterOTP', () => {
       [{ MemberId: 1 }, { MemberId: 2 }],
       { name: 'HomeResult', params: [{ MemberId: 1 }, { MemberId: 2 }] },
     ],
-  ])('a right code with %s on the number moves on', async (_l, members, route) => {
-    auth.verifyOtp.mockResolvedValue(reply({ Details: 'OTP Matched', Token: 't' }) as never);
-    member.getMemberByNo.mockResolvedValue({ data: members, status: 200 } as never);
+  ])(
+    'a right code with %s on the number keeps the token and moves on',
+    async (_l, members, route) => {
+      wire.reply(VERIFY, otpText({ Details: 'OTP Matched', Token: 't-1' }));
+      wire.reply(BY_NUMBER, data(members));
+      const { lastRoute } = open();
+      await verify('123456', BY_NUMBER);
+      expect(wire.queries(BY_NUMBER)).toEqual([{ MobileNo: '9876543210' }]);
+      expect(wire.seen(BY_NUMBER)[0].headers.authorization).toBe('Bearer t-1');
+      expect(wire.seen(VERIFY)[0].headers.authorization).toBeUndefined();
+      expect(getToken()).toBe('t-1');
+      expect(lastRoute()).toEqual(route);
+    },
+  );
+
+  it('after a failed look-up, a retry goes straight to the look-up with the token held', async () => {
+    wire.reply(VERIFY, otpText({ Details: 'OTP Matched', Token: 't-1' }));
+    wire.reply(BY_NUMBER, [data({}, 500), data([])]);
     const { lastRoute } = open();
-    fireEvent.changeText(screen.getByTestId('signin.otp.input'), '123456');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.verifyOtp.button'));
-    });
-    expect(member.getMemberByNo).toHaveBeenCalledWith({ MobileNo: '9876543210' });
-    expect(lastRoute()).toEqual(route);
+    await verify('123456', BY_NUMBER);
+    expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
+      'Could not reach the server. Please try again.',
+    );
+    expect(screen.getByTestId('signin.verifyOtp.button')).not.toBeDisabled();
+
+    await press('signin.verifyOtp.button', BY_NUMBER);
+    expect(wire.seen(VERIFY)).toHaveLength(1);
+    expect(wire.seen(BY_NUMBER).map((r) => r.headers.authorization)).toEqual([
+      'Bearer t-1',
+      'Bearer t-1',
+    ]);
+    expect(screen.queryByTestId('signin.otp.error')).toBeNull();
+    expect(lastRoute()).toEqual({ name: 'FirstUserProfile', params: { mobileNo: '9876543210' } });
   });
 });
 
 describe('the OTP server refusing', () => {
-  const limited = (details: string) => ({
-    data: JSON.stringify({ Details: details }),
-    status: 429,
-  });
+  const limited = (details: string) => otpText({ Details: details }, 429);
 
   it('"Get OTP" over the hourly limit says so and stays', async () => {
-    auth.getOtp.mockResolvedValue(limited('Too many OTP requests for this number.') as never);
+    wire.reply(GET_OTP, limited('Too many OTP requests for this number.'));
     const { lastRoute } = renderScreen('EnterMobile', EnterMobile, { otherRoutes: ['EnterOTP'] });
     fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '9876543210');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.getOtp.button'));
-    });
+    await press('signin.getOtp.button', GET_OTP);
     expect(screen.getByTestId('signin.mobile.error')).toHaveTextContent(
       'Too many OTP requests. Please try again later.',
     );
@@ -152,24 +166,20 @@ describe('the OTP server refusing', () => {
   });
 
   it('a refused resend keeps the session; too many wrong tries are named', async () => {
-    jest.useFakeTimers();
-    auth.getOtp.mockResolvedValue(limited('Too many OTP requests for this number.') as never);
-    auth.verifyOtp.mockResolvedValue(limited('Too many wrong attempts') as never);
+    fakeIntervals();
+    wire.reply(GET_OTP, limited('Too many OTP requests for this number.'));
+    wire.reply(VERIFY, limited('Too many wrong attempts'));
     renderScreen('EnterOTP', EnterOTP, {
       params: { details: 'session-1', mobileNo: '9876543210', callingCode: '91' },
     });
     act(() => jest.advanceTimersByTime(30_000));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.resend'));
-    });
+    await press('signin.resend', GET_OTP);
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
       'Too many OTP requests. Please try again later.',
     );
     fireEvent.changeText(screen.getByTestId('signin.otp.input'), '123456');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('signin.verifyOtp.button'));
-    });
-    expect(auth.verifyOtp).toHaveBeenCalledWith({ sessionID: 'session-1', OTP: '123456' });
+    await press('signin.verifyOtp.button', VERIFY);
+    expect(wire.queries(VERIFY)).toEqual([{ sessionID: 'session-1', OTP: '123456' }]);
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
       'Too many wrong attempts. Please ask for a new OTP.',
     );

@@ -2,32 +2,27 @@ import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Button } from '@rneui/themed';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api, setToken } from '@/api';
-import { ENTER_VALID_INPUT, INVALID_OTP } from '@/api/constants';
+import { Api, isOk, listOf, otpMatched, readOtpReply } from '@/api';
+import {
+  ENTER_VALID_INPUT,
+  INVALID_OTP,
+  SERVER_UNREACHABLE,
+  TOO_MANY_REQUESTS,
+  TOO_MANY_TRIES,
+} from '@/api/constants';
 import type { Member } from '@/api/types';
 import { FIRST_USER_PROFILE, HOME_RESULT } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
+import { keepOtpToken } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { authStyles } from './EnterMobile';
-import { readOtpReply, TOO_MANY_REQUESTS, TOO_MANY_TRIES } from './otpReply';
+import { AuthPage, authStyles } from './AuthPage';
 
 type Props = StackScreenProps<AuthStackParamList, 'EnterOTP'>;
 
-export const COUNTDOWN_MS = 30000;
-export const SERVER_UNREACHABLE = 'Could not reach the server. Please try again.';
+const COUNTDOWN_MS = 30000;
 
 /** Counts down from 30 s in steps of one second and stops at 0; `restart` starts it again. */
 function useCountdown() {
@@ -60,8 +55,8 @@ export default function EnterOTP({ navigation, route }: Props) {
   const [message, setMessage] = useState(ENTER_VALID_INPUT);
   const { left, restart } = useCountdown();
 
-  const fail = (text: string) => {
-    setVerified(false);
+  const fail = (text: string, stillVerified = false) => {
+    setVerified(stillVerified);
     setMessage(text);
     setError(true);
     setBusy(false);
@@ -72,7 +67,24 @@ export default function EnterOTP({ navigation, route }: Props) {
     setOtp(text);
   };
 
+  // A matched OTP is spent on the server: a retry after a failed look-up goes straight to it.
+  const matched = useRef(false);
+
+  const lookUp = async () => {
+    const found = await Api.member.getMemberByNo({ MobileNo: mobileNo });
+    if (!isOk(found)) return fail(SERVER_UNREACHABLE, true);
+    setBusy(false);
+    const members: Member[] = listOf<Member>(found.data);
+    if (members.length === 0) navigation.navigate(FIRST_USER_PROFILE, { mobileNo });
+    else navigation.navigate(HOME_RESULT, members);
+  };
+
   const verify = async () => {
+    if (matched.current) {
+      setBusy(true);
+      setError(false);
+      return lookUp();
+    }
     if (otp.length < 6) {
       setMessage(ENTER_VALID_INPUT);
       setError(true);
@@ -83,16 +95,12 @@ export default function EnterOTP({ navigation, route }: Props) {
     if (!response) return fail(SERVER_UNREACHABLE);
     if (response.status === 429) return fail(TOO_MANY_TRIES);
     const reply = readOtpReply(response.data);
-    if (reply?.Details !== 'OTP Matched') return fail(INVALID_OTP);
+    if (!otpMatched(reply)) return fail(INVALID_OTP);
 
+    matched.current = true;
     setVerified(true);
-    if (typeof reply.Token === 'string' && reply.Token) await setToken(reply.Token);
-    const found = await Api.member.getMemberByNo({ MobileNo: mobileNo });
-    if (!found || found.status < 200 || found.status > 299) return fail(SERVER_UNREACHABLE);
-    setBusy(false);
-    const members: Member[] = Array.isArray(found.data) ? found.data : [];
-    if (members.length === 0) navigation.navigate(FIRST_USER_PROFILE, { mobileNo });
-    else navigation.navigate(HOME_RESULT, members);
+    await keepOtpToken(reply);
+    return lookUp();
   };
 
   // The resend asks for an OTP for the same number, with the calling code of the first request.
@@ -105,78 +113,71 @@ export default function EnterOTP({ navigation, route }: Props) {
       return;
     }
     const reply = readOtpReply(response?.data);
-    if (reply && reply.Details !== undefined) setSession(reply.Details as string);
+    if (reply && reply.Details !== undefined) setSession(String(reply.Details));
   };
 
   const seconds = left / 1000;
   const canResend = left === 0;
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('@/assets/images/enterOTP.png')}
-          style={styles.picture}
-          resizeMode="contain"
+    <AuthPage
+      picture={require('@/assets/images/enterOTP.png')}
+      title="Enter OTP You Received"
+      subtitle={`We have sent you a 6 digit OTP on the phone number ${mobileNo}`}
+    >
+      <View style={styles.field}>
+        <TextInput
+          style={styles.input}
+          value={otp}
+          onChangeText={onChange}
+          keyboardType="number-pad"
+          maxLength={6}
+          placeholder="Enter OTP You Received"
+          placeholderTextColor={Colors.grey}
+          textContentType="oneTimeCode"
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          testID="signin.otp.input"
         />
-        <Text style={styles.title}>Enter OTP You Received</Text>
-        <Text style={styles.subtitle}>
-          We have sent you a 6 digit OTP on the phone number {mobileNo}
-        </Text>
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            value={otp}
-            onChangeText={onChange}
-            keyboardType="number-pad"
-            maxLength={6}
-            placeholder="Enter OTP You Received"
-            placeholderTextColor={Colors.grey}
-            textContentType="oneTimeCode"
-            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-            testID="signin.otp.input"
+        {verified && (
+          <Ionicons
+            name="checkmark-circle"
+            size={24}
+            color={Colors.greenShade1}
+            testID="signin.otp.verified"
           />
-          {verified && (
-            <Ionicons
-              name="checkmark-circle"
-              size={24}
-              color={Colors.greenShade1}
-              testID="signin.otp.verified"
-            />
-          )}
-        </View>
-        {error && (
-          <Text style={styles.error} testID="signin.otp.error">
-            {message}
-          </Text>
         )}
-        <View style={styles.spacer} />
-        <Button
-          title="Verify OTP"
-          onPress={verify}
-          loading={busy}
-          disabled={busy}
-          testID="signin.verifyOtp.button"
-        />
-        <View style={styles.resendRow}>
-          <Text style={styles.resendText}>Did not receive OTP?</Text>
-          <Pressable
-            onPress={resend}
-            disabled={!canResend}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canResend }}
-            testID="signin.resend"
-          >
-            <Text style={[styles.resend, !canResend && styles.resendOff]}>Resend</Text>
-          </Pressable>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText} testID="signin.countdown">
-              {seconds}
-            </Text>
-          </View>
+      </View>
+      {error && (
+        <Text style={styles.error} testID="signin.otp.error">
+          {message}
+        </Text>
+      )}
+      <View style={styles.spacer} />
+      <Button
+        title="Verify OTP"
+        onPress={verify}
+        loading={busy}
+        disabled={busy}
+        testID="signin.verifyOtp.button"
+      />
+      <View style={styles.resendRow}>
+        <Text style={styles.resendText}>Did not receive OTP?</Text>
+        <Pressable
+          onPress={resend}
+          disabled={!canResend}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canResend }}
+          testID="signin.resend"
+        >
+          <Text style={[styles.resend, !canResend && styles.resendOff]}>Resend</Text>
+        </Pressable>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="signin.countdown">
+            {seconds}
+          </Text>
         </View>
-      </ScrollView>
-    </SafeAreaView>
+      </View>
+    </AuthPage>
   );
 }
 

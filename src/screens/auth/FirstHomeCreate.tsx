@@ -3,16 +3,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '@/api';
+import { Api, firstOf, isOk } from '@/api';
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home, Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
 import type { AuthStackParamList } from '@/navigation/types';
 import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { SERVER_UNREACHABLE } from './EnterOTP';
-import { FILL_REQUIRED, NextBand, StepMarker } from './FirstRunParts';
-import { firstRunStyles } from './FirstUserProfile';
+import { FILL_REQUIRED, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstHomeCreate'>;
 
@@ -54,8 +53,8 @@ export default function FirstHomeCreate({ route }: Props) {
     });
     setBusy(false);
     setDisabled(false);
-    const home = Array.isArray(response?.data) ? (response.data[0] as Home) : undefined;
-    if (!response || response.status < 200 || response.status > 299 || !home?.HomeId) {
+    const home = isOk(response) ? firstOf<Home>(response.data) : undefined;
+    if (!home?.HomeId) {
       dispatch(actions.general.showToast(SERVER_UNREACHABLE));
       return;
     }

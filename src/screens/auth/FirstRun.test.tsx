@@ -1,26 +1,32 @@
+/**
+ * Real HTTP to the request recorder: the node environment gives axios its Node transport.
+ * @jest-environment node
+ */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api } from '@/api';
 import type { Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
 import { renderScreen } from '@/testing/renderScreen';
+import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
 import FirstHomeCreate, { homeRelationId } from './FirstHomeCreate';
 import FirstUserProfile from './FirstUserProfile';
 
-jest.mock('@/api', () => ({
-  Api: {
-    member: { insertUpdateMember: jest.fn(), updateImage: jest.fn() },
-    home: { createUpdateHome: jest.fn() },
-  },
-}));
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 
-const member = Api.member as jest.Mocked<typeof Api.member>;
-const home = Api.home as jest.Mocked<typeof Api.home>;
+const SAVE_MEMBER = '/api/Tavelso/InsertUpdateHomeMember';
+const SAVE_HOME = '/api/Tavelso/HomeInsertUpdate';
+const wire = wireForTests();
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => AsyncStorage.clear());
+
+const press = async (testID: string, path?: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await wire.settle(path);
+};
 
 describe('FirstUserProfile', () => {
   const open = () => {
@@ -33,35 +39,35 @@ describe('FirstUserProfile', () => {
     });
   };
 
-  it('stays disabled until name, city and gender are all given', () => {
+  it('stays disabled until name, city and gender are all given', async () => {
     const { store } = open();
     fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
     fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
-    fireEvent.press(screen.getByTestId('firstProfile.next'));
+    await press('firstProfile.next');
     expect(store.getState().general.toasts).toEqual(['Please fill required information.']);
-    expect(member.insertUpdateMember).not.toHaveBeenCalled();
+    expect(wire.seen(SAVE_MEMBER)).toHaveLength(0);
   });
 
   it('creates the profile, stores its id and moves on without signing in', async () => {
     const created = { MemberId: 41, Name: 'Kavya', Gender: 'female', MobileNo: '9876543210' };
-    member.insertUpdateMember.mockResolvedValue({ data: [created], status: 200 } as never);
+    wire.reply(SAVE_MEMBER, data([created]));
     const { store, lastRoute } = open();
     fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
     fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
     fireEvent.press(screen.getByTestId('firstProfile.gender.female'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('firstProfile.next'));
-    });
-    expect(member.insertUpdateMember).toHaveBeenCalledWith({
-      name: 'Kavya',
-      mobileNo: '9876543210',
-      input: 'Insert',
-      city: 'Pune',
-      gender: 'female',
-      memberAvatar: '',
-      isActive: 1,
-      deviceId: 'push-9',
-    });
+    await press('firstProfile.next', SAVE_MEMBER);
+    expect(wire.bodies(SAVE_MEMBER)).toEqual([
+      {
+        name: 'Kavya',
+        mobileNo: '9876543210',
+        input: 'Insert',
+        city: 'Pune',
+        gender: 'female',
+        memberAvatar: '',
+        isActive: 1,
+        deviceId: 'push-9',
+      },
+    ]);
     expect(store.getState().general.toasts).toEqual(['Your profile created successfully.']);
     expect(store.getState().member.user).toBeNull();
     expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBe('{"value":41}');
@@ -69,14 +75,12 @@ describe('FirstUserProfile', () => {
   });
 
   it('ends the busy state on a failed save so the person can try again', async () => {
-    member.insertUpdateMember.mockResolvedValue(undefined as never);
+    wire.reply(SAVE_MEMBER, NO_REPLY);
     const { lastRoute } = open();
     fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
     fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
     fireEvent.press(screen.getByTestId('firstProfile.gender.male'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('firstProfile.next'));
-    });
+    await press('firstProfile.next', SAVE_MEMBER);
     expect(lastRoute()).toBeUndefined();
     expect(screen.getByTestId('firstProfile.next')).toBeEnabled();
   });
@@ -102,7 +106,7 @@ describe('FirstHomeCreate', () => {
 
   it('sets the home before the member, then says so', async () => {
     const created = { HomeId: 7, Title: 'Rao House' };
-    home.createUpdateHome.mockResolvedValue({ data: [created], status: 200 } as never);
+    wire.reply(SAVE_HOME, data([created]));
     const { store } = renderScreen('FirstHomeCreate', FirstHomeCreate, { params: { userData } });
     const seen: string[] = [];
     store.subscribe(() => {
@@ -110,29 +114,29 @@ describe('FirstHomeCreate', () => {
       seen.push(`${s.home.myHome ? 'home' : '-'}/${s.member.user ? 'user' : '-'}`);
     });
     fireEvent.changeText(screen.getByTestId('firstHome.title'), 'Rao House');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('firstHome.next'));
-    });
-    expect(home.createUpdateHome).toHaveBeenCalledWith({
-      title: 'Rao House',
-      address: '',
-      mobileNo: '9876543210',
-      input: 'Insert',
-      HomeAvatar: '',
-      memberId: 41,
-      RelationId: 5,
-    });
+    await press('firstHome.next', SAVE_HOME);
+    expect(wire.bodies(SAVE_HOME)).toEqual([
+      {
+        title: 'Rao House',
+        address: '',
+        mobileNo: '9876543210',
+        input: 'Insert',
+        HomeAvatar: '',
+        memberId: 41,
+        RelationId: 5,
+      },
+    ]);
     expect(seen.slice(0, 2)).toEqual(['home/-', 'home/user']);
     expect(store.getState().general.toasts).toEqual(['Your home created successfully.']);
   });
 
-  it('"Skip" signs the member in with no home; an empty title asks for it', () => {
+  it('"Skip" signs the member in with no home; an empty title asks for it', async () => {
     const { store } = renderScreen('FirstHomeCreate', FirstHomeCreate, { params: { userData } });
-    fireEvent.press(screen.getByTestId('firstHome.next'));
+    await press('firstHome.next');
     expect(store.getState().general.toasts).toEqual(['Please fill required information.']);
-    fireEvent.press(screen.getByTestId('firstHome.skip'));
+    await press('firstHome.skip');
     expect(store.getState().member.user).toEqual(userData);
     expect(store.getState().home.myHome).toBeNull();
-    expect(home.createUpdateHome).not.toHaveBeenCalled();
+    expect(wire.seen(SAVE_HOME)).toHaveLength(0);
   });
 });

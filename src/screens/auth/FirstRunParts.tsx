@@ -13,6 +13,14 @@ import { Colors, Font } from '@/theme';
 
 export const FILL_REQUIRED = 'Please fill required information.';
 
+/** The page and body of both first-run steps. */
+export const firstRunStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 0 },
+  avatar: { alignItems: 'center', marginBottom: 12 },
+  spacer: { flex: 1 },
+});
+
 /** The numbered step marker at the top of a first-run form. */
 export function StepMarker({ step, text }: { step: number; text: string }) {
   return (

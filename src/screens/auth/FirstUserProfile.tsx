@@ -4,17 +4,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '@/api';
-import { STORE_LOCAL_SESSION } from '@/api/constants';
+import { Api, firstOf, isOk } from '@/api';
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
 import { FIRST_HOME_CREATE } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
-import { actions, LocalStore, useAppDispatch, useAppSelector } from '@/state';
+import { actions, rememberMember, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { SERVER_UNREACHABLE } from './EnterOTP';
-import { FILL_REQUIRED, NextBand, StepMarker } from './FirstRunParts';
+import { FILL_REQUIRED, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstUserProfile'>;
 type Gender = 'male' | 'female';
@@ -60,13 +59,13 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     });
     setBusy(false);
     setDisabled(false);
-    const record = Array.isArray(response?.data) ? (response.data[0] as Member) : undefined;
-    if (!response || response.status < 200 || response.status > 299 || !record?.MemberId) {
+    const record = isOk(response) ? firstOf<Member>(response.data) : undefined;
+    if (!record?.MemberId) {
       dispatch(actions.general.showToast(SERVER_UNREACHABLE));
       return;
     }
     dispatch(actions.general.showToast('Your profile created successfully.'));
-    LocalStore.storeItemByKey(STORE_LOCAL_SESSION, record.MemberId);
+    rememberMember(record.MemberId);
     navigation.navigate(FIRST_HOME_CREATE, { userData: record });
   };
 
@@ -126,13 +125,6 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     </SafeAreaView>
   );
 }
-
-export const firstRunStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 0 },
-  avatar: { alignItems: 'center', marginBottom: 12 },
-  spacer: { flex: 1 },
-});
 
 const styles = StyleSheet.create({
   ...firstRunStyles,

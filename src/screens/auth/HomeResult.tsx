@@ -5,11 +5,10 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STORE_LOCAL_SESSION } from '@/api/constants';
 import type { Member } from '@/api/types';
 import { CREATE_EDIT_PROFILE } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
-import { actions, LocalStore, useAppDispatch } from '@/state';
+import { signIn, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
 type Props = StackScreenProps<AuthStackParamList, 'HomeResult'>;
@@ -69,8 +68,7 @@ export default function HomeResult({ navigation, route }: Props) {
 
   const login = () => {
     if (!selected) return;
-    LocalStore.storeItemByKey(STORE_LOCAL_SESSION, selected.MemberId);
-    dispatch(actions.member.setSessionUser(selected));
+    dispatch(signIn(selected));
   };
 
   return (

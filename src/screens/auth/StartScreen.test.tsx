@@ -1,19 +1,21 @@
+/**
+ * Real HTTP to the request recorder: the node environment gives axios its Node transport.
+ * @jest-environment node
+ */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { Api, clearToken } from '@/api';
+import { getToken, setToken } from '@/api';
 import { renderScreen } from '@/testing/renderScreen';
+import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
 import StartScreen from './StartScreen';
 
-jest.mock('@/api', () => ({
-  Api: { member: { getMemberById: jest.fn() } },
-  clearToken: jest.fn(() => Promise.resolve()),
-}));
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 jest.mock('@/platform/LoopingAnimation', () => () => null);
 
-const getMemberById = Api.member.getMemberById as jest.Mock;
+const MEMBER = '/api/Tavelso/GetMemeberById';
+const wire = wireForTests();
 
 async function start(stored?: string) {
   await AsyncStorage.clear();
@@ -22,10 +24,9 @@ async function start(stored?: string) {
     otherRoutes: ['EnterMobile', 'CreateEditProfile'],
   });
   await act(async () => {});
+  await wire.settle(stored === undefined ? undefined : MEMBER);
   return utils;
 }
-
-beforeEach(() => jest.clearAllMocks());
 
 describe('StartScreen restore', () => {
   it.each([
@@ -34,26 +35,39 @@ describe('StartScreen restore', () => {
   ])('goes to phone-number entry with %s', async (_l, stored) => {
     const { lastRoute } = await start(stored);
     expect(lastRoute()).toEqual({ name: 'EnterMobile', params: undefined });
-    expect(getMemberById).not.toHaveBeenCalled();
+    expect(wire.seen(MEMBER)).toHaveLength(0);
   });
 
   it.each([
-    ['no reply', undefined],
-    ['a refused session', { status: 401, data: { message: 'Sign in again' } }],
-    ['a server error', { status: 500, data: {} }],
-  ])('goes to phone-number entry on %s', async (_l, response) => {
-    getMemberById.mockResolvedValue(response);
+    ['no reply', NO_REPLY],
+    ['a refusal without a token held', data({ message: 'Sign in again' }, 401)],
+    ['a server error', data({}, 500)],
+  ])('goes to phone-number entry on %s, without a message', async (_l, reply) => {
+    wire.reply(MEMBER, reply);
     const { lastRoute, store } = await start('{"value":5}');
     expect(lastRoute()).toEqual({ name: 'EnterMobile', params: undefined });
     expect(store.getState().member.user).toBeNull();
-    expect(clearToken).toHaveBeenCalledTimes(response?.status === 401 ? 1 : 0);
+    expect(store.getState().general.toasts).toEqual([]);
+    expect(wire.seen(MEMBER)[0].headers.authorization).toBeUndefined();
+  });
+
+  it('a refused token ends the session: token and stored id go, and the person is told', async () => {
+    await setToken('old-token');
+    wire.reply(MEMBER, data({ message: 'Sign in again' }, 401));
+    const { store } = await start('{"value":5}');
+    expect(wire.seen(MEMBER)[0].headers.authorization).toBe('Bearer old-token');
+    expect(getToken()).toBeNull();
+    expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBeNull();
+    expect(store.getState().general.toasts).toEqual([
+      'Your session has ended. Please sign in again.',
+    ]);
   });
 
   it.each([
-    ['an empty first list', [[]]],
-    ['no list at all', {}],
-  ])('opens the profile editor in insert mode for %s', async (_l, data) => {
-    getMemberById.mockResolvedValue({ status: 200, data });
+    ['an empty first list', data([[]])],
+    ['no list at all', { body: '{}' }],
+  ])('opens the profile editor in insert mode for %s', async (_l, reply) => {
+    wire.reply(MEMBER, reply);
     const { lastRoute } = await start('{"value":5}');
     expect(lastRoute()).toEqual({ name: 'CreateEditProfile', params: { mobileNo: '' } });
   });
@@ -63,12 +77,11 @@ describe('StartScreen restore', () => {
     [1, true],
     [undefined, true],
   ])('signs the member in with IsMarried %s as %s', async (married, flag) => {
-    getMemberById.mockResolvedValue({
-      status: 200,
-      data: [[{ MemberId: 5, Name: 'Amit', Gender: 'male', IsMarried: married }]],
-    });
+    await setToken('live-token');
+    wire.reply(MEMBER, data([[{ MemberId: 5, Name: 'Amit', Gender: 'male', IsMarried: married }]]));
     const { store } = await start('{"value":5}');
-    expect(getMemberById).toHaveBeenCalledWith({ memberId: 5 });
+    expect(wire.queries(MEMBER)).toEqual([{ memberId: '5' }]);
+    expect(wire.seen(MEMBER)[0].headers.authorization).toBe('Bearer live-token');
     expect(store.getState().member.user).toEqual({
       MemberId: 5,
       Name: 'Amit',

@@ -3,12 +3,12 @@ import { Button } from '@rneui/themed';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '@/api';
-import { STORE_LOCAL_SESSION } from '@/api/constants';
+import { Api, firstOf, isOk } from '@/api';
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { BloodGroupEntry, Member, ProfessionEntry } from '@/api/types';
 import { Avatar, Container, DateSelector, InputBox, Selector } from '@/components';
 import SelectInput from '@/components/SelectInput';
-import { actions, LocalStore, useAppDispatch, useAppSelector } from '@/state';
+import { actions, signIn, useAppDispatch, useAppSelector } from '@/state';
 import { Colors } from '@/theme';
 
 import {
@@ -26,17 +26,13 @@ import {
   validateProfile,
 } from './profileForm';
 
-export const SAVE_UNREACHABLE = 'Could not reach the server. Please try again.';
+export const SAVE_UNREACHABLE = SERVER_UNREACHABLE;
 export const SAVE_FAILED = 'Your profile could not be saved. Please try again.';
-
-const isOk = (status: number) => status >= 200 && status < 300;
 
 /** The first record of a save reply, when it is a member record. */
 function savedMember(payload: unknown): Member | undefined {
-  const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
-  if (first === null || typeof first !== 'object') return undefined;
-  const id = (first as Member).MemberId;
-  return id === undefined || id === null ? undefined : (first as Member);
+  const first = firstOf<Member>(payload);
+  return first?.MemberId === undefined || first.MemberId === null ? undefined : first;
 }
 
 /** The profile form: edits the signed-in member, or creates the member during sign-in. */
@@ -119,13 +115,12 @@ export default function CreateEditProfile() {
     setBusy(true);
     const response = await Api.member.insertUpdateMember(body);
     setBusy(false);
-    const member = response && isOk(response.status) ? savedMember(response.data) : undefined;
+    const member = isOk(response) ? savedMember(response.data) : undefined;
     if (!member) {
       dispatch(actions.general.showToast(response ? SAVE_FAILED : SAVE_UNREACHABLE));
       return;
     }
-    void LocalStore.storeItemByKey(STORE_LOCAL_SESSION, member.MemberId);
-    dispatch(actions.member.setSessionUser({ ...member }));
+    dispatch(signIn({ ...member }));
     if (updateMode && navigation.canGoBack()) navigation.goBack();
   };
 

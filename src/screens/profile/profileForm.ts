@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { resultSet } from '@/api/replies';
 import type { MemberBody } from '@/api/services/member';
 import type { BloodGroupEntry, Home, Id, Member, ProfessionEntry } from '@/api/types';
 import { StateCityTable } from '@/data/stateCityTable';
@@ -93,9 +94,10 @@ export function readSelectorLists(payload: unknown): {
   bloodGroups: BloodGroupEntry[];
   professions: ProfessionEntry[];
 } {
-  const lists = Array.isArray(payload) ? payload : [];
-  const listAt = (i: number) => (Array.isArray(lists[i]) ? lists[i] : []);
-  return { bloodGroups: listAt(0), professions: listAt(1) };
+  return {
+    bloodGroups: resultSet<BloodGroupEntry>(payload, 0),
+    professions: resultSet<ProfessionEntry>(payload, 1),
+  };
 }
 
 /** The first check that fails, as its message; undefined when the form may be sent. */
