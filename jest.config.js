@@ -26,6 +26,7 @@ module.exports = {
   projects: [
     appProject,
     nodeProject('server', 'server'),
+    nodeProject('scripts', 'scripts'),
     nodeProject('e2e', 'e2e', { slowTestThreshold: 60 }),
   ],
 };

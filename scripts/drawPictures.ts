@@ -12,6 +12,7 @@ import sharp from 'sharp';
 const ROOT = join(__dirname, '..');
 const IMAGES = join(ROOT, 'src', 'assets', 'images');
 const AVATARS = join(IMAGES, 'avatar');
+const APP = join(IMAGES, 'app');
 const STATIC = join(ROOT, 'server', 'static');
 
 const C = {
@@ -751,18 +752,47 @@ const FAMILY: Figure[] = [
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
+/** The logo's house, heart and path, drawn in the logo's 256 units. */
+function logoMark(house: string = C.white, heartFill: string = C.coral, path: string = C.yellow) {
+  return [
+    `<path d="M58,124 L128,62 L198,124" stroke="${house}" stroke-width="20" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    `<path d="M78,118 L78,186 Q78,196 88,196 L168,196 Q178,196 178,186 L178,118 L128,70 Z" fill="${house}"/>`,
+    `<rect x="158" y="66" width="16" height="36" rx="4" fill="${house}"/>`,
+    heart(128, 146, 28, heartFill),
+    `<circle cx="64" cy="206" r="9" fill="${path}"/><circle cx="192" cy="206" r="9" fill="${path}"/>`,
+    `<path d="M73,206 L183,206" stroke="${path}" stroke-width="5" stroke-linecap="round" stroke-dasharray="2 12"/>`,
+  ].join('');
+}
+
 function logo(): string {
   return [
     `<circle cx="128" cy="128" r="124" fill="${C.blue}"/>`,
     `<circle cx="128" cy="128" r="124" fill="none" stroke="${C.dark}" stroke-opacity="0.12" stroke-width="8"/>`,
-    `<path d="M58,124 L128,62 L198,124" stroke="${C.white}" stroke-width="20" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
-    `<path d="M78,118 L78,186 Q78,196 88,196 L168,196 Q178,196 178,186 L178,118 L128,70 Z" fill="${C.white}"/>`,
-    `<rect x="158" y="66" width="16" height="36" rx="4" fill="${C.white}"/>`,
-    heart(128, 146, 28, C.coral),
-    `<circle cx="64" cy="206" r="9" fill="${C.yellow}"/><circle cx="192" cy="206" r="9" fill="${C.yellow}"/>`,
-    `<path d="M73,206 L183,206" stroke="${C.yellow}" stroke-width="5" stroke-linecap="round" stroke-dasharray="2 12"/>`,
+    logoMark(),
   ].join('');
 }
+
+// The mark's centre and the radius of the circle around it, in logo units.
+const MARK_CENTRE = { x: 128, y: 138 };
+const MARK_RADIUS = 104;
+
+/** `body` (in logo units) centred on a square of `size`, the mark filling `share` of its width. */
+function fitMark(size: number, share: number, body: string): string {
+  const k = (size * share) / (2 * MARK_RADIUS);
+  return `<g transform="translate(${f(size / 2)},${f(size / 2)}) scale(${Math.round(k * 1000) / 1000}) translate(${-MARK_CENTRE.x},${-MARK_CENTRE.y})">${body}</g>`;
+}
+
+/** The mark as one white silhouette with the heart cut out, for system-tinted icons. */
+function markSilhouette(size: number, share: number): string {
+  return [
+    `<mask id="mark">${fitMark(size, share, logoMark(C.white, '#000000', C.white))}</mask>`,
+    `<rect width="${size}" height="${size}" fill="${C.white}" mask="url(#mark)"/>`,
+  ].join('');
+}
+
+// Launcher icons: the adaptive icon's layers show their inner 72 of 108 dp, and launchers may
+// mask them down to a 66 dp circle, so the mark stays within that circle.
+const ADAPTIVE_SHARE = 0.58;
 
 function noImage(): string {
   return [
@@ -1112,6 +1142,30 @@ async function main(): Promise<void> {
     await renderPng(join(AVATARS, `${name}.png`), 256, 256, drawAvatar(look), 64);
   }
   await renderPng(join(IMAGES, 'logo.png'), 256, 256, logo(), 64);
+  // App icon, Android's adaptive icon layers, the splash and the notification icon.
+  await renderPng(join(APP, 'icon.png'), 1024, 1024, `<g transform="scale(4)">${logo()}</g>`, 64);
+  await renderPng(
+    join(APP, 'adaptive-icon.png'),
+    1024,
+    1024,
+    fitMark(1024, ADAPTIVE_SHARE, logoMark()),
+    64,
+  );
+  await renderPng(
+    join(APP, 'adaptive-icon-monochrome.png'),
+    1024,
+    1024,
+    markSilhouette(1024, ADAPTIVE_SHARE),
+    16,
+  );
+  await renderPng(
+    join(APP, 'splash-icon.png'),
+    640,
+    640,
+    `<g transform="scale(2.5)">${logo()}</g>`,
+    64,
+  );
+  await renderPng(join(APP, 'notification-icon.png'), 96, 96, markSilhouette(96, 0.92), 16);
   await renderJpeg(join(IMAGES, 'noImage.jpg'), 256, 256, noImage());
 
   const pictures: [string, number, number, () => string][] = [

@@ -27,6 +27,8 @@ const steps = [
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', '.tmp/android-export'],
   ],
+  // Prebuilds the native Android project into a temporary copy and checks its manifest.
+  ['android prebuild check', 'npx', ['tsx', 'scripts/androidCheck.ts']],
 ];
 for (const [label, cmd, args] of steps) {
   if (run(label, cmd, args)) passed += 1;
