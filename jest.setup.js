@@ -12,7 +12,15 @@ jest.mock(
 );
 
 // The push service has no native module under Jest; tests drive push ids through the store.
-jest.mock('@/platform/push', () => ({ startPush: () => () => undefined }));
+jest.mock('@/platform/push', () => ({
+  startPush: () => () => undefined,
+  pushPermission: {
+    isGranted: async () => false,
+    request: async () => false,
+    openSettings: () => undefined,
+    onChange: () => () => undefined,
+  },
+}));
 
 // The secure store has no native module under Jest: an in-memory store with its API.
 jest.mock('expo-secure-store', () => {

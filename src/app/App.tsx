@@ -16,6 +16,7 @@ import { actions, AppStore, LocalStore, useAppDispatch, useSessionWatch } from '
 import type { AppStoreType } from '@/state';
 import { Font, theme } from '@/theme';
 
+import { usePushPermissionPrompt } from './usePushPermissionPrompt';
 import { usePushSetup } from './usePushSetup';
 
 /** Runs the start-up steps once and holds the gate and the snackbar. */
@@ -28,6 +29,7 @@ function InnerRoot() {
   }, [dispatch]);
   usePushSetup();
   useSessionWatch();
+  usePushPermissionPrompt();
 
   return (
     <ThemeProvider theme={theme}>

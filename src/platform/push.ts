@@ -1,8 +1,9 @@
+import { Linking } from 'react-native';
 import { LogLevel, OneSignal, type PushSubscriptionChangedState } from 'react-native-onesignal';
 
-import type { PushHandlers } from './pushTypes';
+import type { PushHandlers, PushPermissionFacility } from './pushTypes';
 
-export type { PushHandlers } from './pushTypes';
+export type { PushHandlers, PushPermissionFacility } from './pushTypes';
 
 /**
  * Connects the installation to the push service and reports its push id.
@@ -37,3 +38,28 @@ export function startPush(appId: string, handlers: PushHandlers): () => void {
     OneSignal.User.pushSubscription.removeEventListener('change', ids);
   };
 }
+
+export const pushPermission: PushPermissionFacility = {
+  async isGranted() {
+    try {
+      return await OneSignal.Notifications.getPermissionAsync();
+    } catch {
+      return false;
+    }
+  },
+  async request(fromSettings) {
+    try {
+      return await OneSignal.Notifications.requestPermission(fromSettings);
+    } catch {
+      return false;
+    }
+  },
+  openSettings() {
+    Linking.openSettings().catch(() => undefined);
+  },
+  onChange(listener) {
+    const changed = (granted: boolean) => listener(granted);
+    OneSignal.Notifications.addEventListener('permissionChange', changed);
+    return () => OneSignal.Notifications.removeEventListener('permissionChange', changed);
+  },
+};

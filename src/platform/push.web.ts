@@ -1,6 +1,7 @@
-import type { PushHandlers } from './pushTypes';
+import { showNotice } from './notice';
+import type { PushHandlers, PushPermissionFacility } from './pushTypes';
 
-export type { PushHandlers } from './pushTypes';
+export type { PushHandlers, PushPermissionFacility } from './pushTypes';
 
 const KEY = 'tavelso.pushId';
 
@@ -25,3 +26,49 @@ export function startPush(_appId: string, handlers: PushHandlers): () => void {
     clearTimeout(timer);
   };
 }
+
+export const SETTINGS_NOTICE = "Notifications can be turned off in the browser's site settings.";
+export const BLOCKED_NOTICE =
+  "Notifications are blocked for this site. Allow them in the browser's site settings.";
+
+const browserNotifications = (): typeof Notification | null =>
+  typeof Notification === 'undefined' ? null : Notification;
+
+/** The browser's own notification permission stands for the push permission. */
+export const pushPermission: PushPermissionFacility = {
+  async isGranted() {
+    return browserNotifications()?.permission === 'granted';
+  },
+  async request(fromSettings) {
+    const api = browserNotifications();
+    if (!api) return false;
+    try {
+      if (api.permission === 'default') return (await api.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+    // A browser never asks again once refused; the person can only change it in its settings.
+    if (api.permission === 'denied' && fromSettings) showNotice(BLOCKED_NOTICE);
+    return api.permission === 'granted';
+  },
+  openSettings() {
+    showNotice(SETTINGS_NOTICE);
+  },
+  onChange(listener) {
+    let status: PermissionStatus | null = null;
+    let active = true;
+    const changed = () => listener(browserNotifications()?.permission === 'granted');
+    navigator.permissions
+      ?.query({ name: 'notifications' })
+      .then((s) => {
+        if (!active) return;
+        status = s;
+        s.addEventListener('change', changed);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+      status?.removeEventListener('change', changed);
+    };
+  },
+};
