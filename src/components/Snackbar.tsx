@@ -1,15 +1,12 @@
 import { useTheme } from '@rneui/themed';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { actions, useAppDispatch, useAppSelector } from '@/state';
-import { Font } from '@/theme';
+
+import NoticeView, { DARKEST_GREY } from './NoticeView';
 
 /** How long each message stays on screen. */
 export const SNACKBAR_DURATION_MS = 2000;
-
-// The kit's darkest grey, for a snackbar drawn outside a theme provider.
-const DARKEST_GREY = '#393e42';
 
 /**
  * Shows the store's toast queue one message at a time, oldest first, each for two seconds, and
@@ -20,7 +17,6 @@ export default function Snackbar() {
   const toasts = useAppSelector((s) => s.general.toasts);
   const dispatch = useAppDispatch();
   const { theme } = useTheme();
-  const { width } = useWindowDimensions();
   // Counts finished showings: each one gives the next message (even the same text) its own timer.
   const [shownCount, setShownCount] = useState(0);
   const waiting = toasts.length > 0;
@@ -38,24 +34,10 @@ export default function Snackbar() {
 
   if (!waiting) return null;
   return (
-    <View
-      pointerEvents="none"
+    <NoticeView
       testID="snackbar"
-      style={[
-        styles.bar,
-        {
-          width: width * 0.9,
-          left: width * 0.05,
-          backgroundColor: theme?.colors?.grey0 ?? DARKEST_GREY,
-        },
-      ]}
-    >
-      <Text style={styles.text}>{toasts[0]}</Text>
-    </View>
+      message={toasts[0]}
+      backgroundColor={theme?.colors?.grey0 ?? DARKEST_GREY}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { position: 'absolute', bottom: 5, elevation: 8, padding: 20, borderRadius: 4 },
-  text: { color: '#fff', textAlign: 'left', fontFamily: Font.REGULAR, fontSize: 14 },
-});

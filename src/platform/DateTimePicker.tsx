@@ -1,11 +1,15 @@
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import type { DateTimePickerProps } from './dateTimePickerTypes';
+import type { DateTimePickerView } from './dateTimePickerTypes';
 
-export type { DateTimePickerMode, DateTimePickerProps } from './dateTimePickerTypes';
+export type {
+  DateTimePickerMode,
+  DateTimePickerProps,
+  DateTimePickerView,
+} from './dateTimePickerTypes';
 
 /** The system date or time picker in a modal, on a 12-hour clock, in its dark appearance. */
-export default function DateTimePicker({
+const DateTimePicker: DateTimePickerView = ({
   isVisible,
   mode,
   date,
@@ -13,7 +17,7 @@ export default function DateTimePicker({
   maximumDate,
   onConfirm,
   onCancel,
-}: DateTimePickerProps) {
+}) => {
   return (
     <DateTimePickerModal
       isVisible={isVisible}
@@ -28,4 +32,6 @@ export default function DateTimePicker({
       onCancel={onCancel}
     />
   );
-}
+};
+
+export default DateTimePicker;

@@ -1,11 +1,20 @@
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { Colors, Font } from '@/theme';
 
-import type { DateTimePickerMode, DateTimePickerProps } from './dateTimePickerTypes';
+import type {
+  DateTimePickerMode,
+  DateTimePickerProps,
+  DateTimePickerView,
+} from './dateTimePickerTypes';
+import { DialogFrame } from './DialogFrame';
 
-export type { DateTimePickerMode, DateTimePickerProps } from './dateTimePickerTypes';
+export type {
+  DateTimePickerMode,
+  DateTimePickerProps,
+  DateTimePickerView,
+} from './dateTimePickerTypes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -64,59 +73,49 @@ function PickerDialog({
   };
 
   return (
-    <Pressable style={styles.scrim} onPress={onCancel} testID="datePicker.scrim">
-      <Pressable style={styles.dialog} role="dialog" testID="datePicker.dialog">
-        <Text style={styles.title}>{mode === 'date' ? 'Pick a date' : 'Pick a time'}</Text>
-        {createElement('input', {
-          type: mode,
-          value: text,
-          min: limited && minimumDate ? toInputValue(minimumDate, 'date') : undefined,
-          max: limited && maximumDate ? toInputValue(maximumDate, 'date') : undefined,
-          onChange: (e: { target: { value: string } }) => setText(e.target.value),
-          'data-testid': 'datePicker.input',
-          'aria-label': mode === 'date' ? 'Date' : 'Time',
-          style: inputStyle,
-        })}
-        {!inRange ? <Text style={styles.hint}>Choose a value within the allowed range</Text> : null}
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={onCancel}
-            role="button"
-            style={styles.button}
-            testID="datePicker.cancel"
-          >
-            <Text style={[styles.buttonText, styles.cancel]}>CANCEL</Text>
-          </Pressable>
-          <Pressable
-            onPress={confirm}
-            role="button"
-            aria-disabled={!inRange}
-            style={[styles.button, !inRange && styles.disabled]}
-            testID="datePicker.confirm"
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
-        </View>
-      </Pressable>
-    </Pressable>
+    <DialogFrame
+      title={mode === 'date' ? 'Pick a date' : 'Pick a time'}
+      onScrimPress={onCancel}
+      role="dialog"
+      testID="datePicker"
+      actions={[
+        { text: 'Cancel', tone: 'cancel', onPress: onCancel, testID: 'datePicker.cancel' },
+        { text: 'OK', onPress: confirm, disabled: !inRange, testID: 'datePicker.confirm' },
+      ]}
+    >
+      {createElement('input', {
+        type: mode,
+        value: text,
+        min: limited && minimumDate ? toInputValue(minimumDate, 'date') : undefined,
+        max: limited && maximumDate ? toInputValue(maximumDate, 'date') : undefined,
+        onChange: (e: { target: { value: string } }) => setText(e.target.value),
+        'data-testid': 'datePicker.input',
+        'aria-label': mode === 'date' ? 'Date' : 'Time',
+        style: inputStyle,
+      })}
+      {!inRange ? <Text style={styles.hint}>Choose a value within the allowed range</Text> : null}
+    </DialogFrame>
   );
 }
 
 /** The browser's date or time input in a modal dialog, confirmed with "OK". */
-export default function DateTimePicker({ isVisible, ...rest }: DateTimePickerProps) {
+const DateTimePicker: DateTimePickerView = ({ isVisible, ...rest }) => {
   return (
     <Modal transparent visible={isVisible} animationType="fade" onRequestClose={rest.onCancel}>
       {/* Mounted per opening, so each opening starts from the given value. */}
       {isVisible ? <PickerDialog {...rest} /> : null}
     </Modal>
   );
-}
+};
+
+export default DateTimePicker;
 
 const inputStyle = {
   fontFamily: Font.REGULAR,
   fontSize: 18,
   padding: 10,
   marginTop: 16,
+  marginRight: 12,
   border: `1px solid ${Colors.chipe}`,
   borderRadius: 5,
   colorScheme: 'light',
@@ -125,26 +124,11 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
+  hint: {
+    fontFamily: Font.REGULAR,
+    fontSize: 12,
+    color: Colors.error,
+    marginTop: 8,
+    marginRight: 12,
   },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: Colors.secondary,
-    borderRadius: 6,
-    padding: 20,
-    paddingBottom: 8,
-  },
-  title: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.primaryDark },
-  hint: { fontFamily: Font.REGULAR, fontSize: 12, color: Colors.error, marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  disabled: { opacity: 0.4 },
-  buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: Colors.primary },
-  cancel: { color: Colors.grey },
 });

@@ -1,15 +1,15 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
-import type { LoopingAnimationProps } from './loopingAnimationTypes';
+import type { LoopingAnimationView } from './loopingAnimationTypes';
 
 /** Plays an animation file in a loop from the start, with named layers tinted. */
-export default function LoopingAnimation({
+const LoopingAnimation: LoopingAnimationView = ({
   source,
   tintLayers = [],
   tintColor = '',
   style,
   testID,
-}: LoopingAnimationProps) {
+}) => {
   return (
     <LottieView
       testID={testID}
@@ -20,4 +20,6 @@ export default function LoopingAnimation({
       colorFilters={tintLayers.map((keypath) => ({ keypath, color: tintColor }))}
     />
   );
-}
+};
+
+export default LoopingAnimation;

@@ -2,17 +2,17 @@ import lottie from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { LoopingAnimationProps } from './loopingAnimationTypes';
+import type { LoopingAnimationView } from './loopingAnimationTypes';
 import { tintLayers as tint } from './tintLayers';
 
 /** Browser player: lottie-web's SVG renderer, with the tint baked into a copy of the file. */
-export default function LoopingAnimation({
+const LoopingAnimation: LoopingAnimationView = ({
   source,
   tintLayers = [],
   tintColor = '',
   style,
   testID,
-}: LoopingAnimationProps) {
+}) => {
   const host = useRef<View>(null);
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
@@ -28,4 +28,6 @@ export default function LoopingAnimation({
     return () => anim.destroy();
   }, [source, tintLayers, tintColor]);
   return <View ref={host} style={style} testID={testID} />;
-}
+};
+
+export default LoopingAnimation;

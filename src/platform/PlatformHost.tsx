@@ -1,4 +1,6 @@
+import type { PlatformHostView } from './hostTypes';
+
 /** On the phone, alerts and notices are the system's own: nothing to draw. */
-export default function PlatformHost() {
-  return null;
-}
+const PlatformHost: PlatformHostView = () => null;
+
+export default PlatformHost;

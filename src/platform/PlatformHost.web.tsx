@@ -1,9 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
+import NoticeView from '@/components/NoticeView';
 import { Colors, Font } from '@/theme';
 
 import type { AlertButton } from './alertTypes';
+import { DialogFrame } from './DialogFrame';
+import type { PlatformHostView } from './hostTypes';
 import { facilityQueue, type PendingAlert } from './facilityQueue';
 import { NOTICE_DURATION_MS } from './notice.web';
 
@@ -20,62 +23,34 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.scrim} onPress={dismiss} testID="alert.scrim">
-        <Pressable
-          style={styles.dialog}
-          role="alertdialog"
-          aria-label={alert.title}
-          testID="alert.dialog"
-        >
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={[styles.buttons, alert.buttons.length > 2 && styles.stacked]}>
-            {alert.buttons.map((b, i) => (
-              <Pressable
-                key={`${i}-${b.text}`}
-                onPress={() => close(b)}
-                role="button"
-                style={styles.button}
-                testID={`alert.button.${b.text}`}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    b.style === 'destructive' && { color: Colors.error },
-                    b.style === 'cancel' && styles.cancelText,
-                  ]}
-                >
-                  {b.text.toUpperCase()}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
+      <DialogFrame
+        title={alert.title}
+        onScrimPress={dismiss}
+        role="alertdialog"
+        testID="alert"
+        actions={alert.buttons.map((b) => ({
+          text: b.text,
+          tone: b.style,
+          onPress: () => close(b),
+          testID: `alert.button.${b.text}`,
+        }))}
+      >
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      </DialogFrame>
     </Modal>
   );
 }
 
 function Notice({ id, message }: { id: number; message: string }) {
-  const { width } = useWindowDimensions();
   useEffect(() => {
     const timer = setTimeout(() => facilityQueue.dropNotice(id), NOTICE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [id]);
-  return (
-    <View
-      pointerEvents="none"
-      role="status"
-      testID="notice"
-      style={[styles.notice, { width: width * 0.9, left: width * 0.05 }]}
-    >
-      <Text style={styles.noticeText}>{message}</Text>
-    </View>
-  );
+  return <NoticeView testID="notice" message={message} />;
 }
 
 /** Draws the browser's alert dialogs (one at a time, oldest first) and brief notices. */
-export default function PlatformHost() {
+const PlatformHost: PlatformHostView = () => {
   const { alerts, notice } = useSyncExternalStore(
     facilityQueue.subscribe,
     facilityQueue.getSnapshot,
@@ -87,28 +62,11 @@ export default function PlatformHost() {
       {alerts.length > 0 ? <AlertDialog key={alerts[0].id} alert={alerts[0]} /> : null}
     </>
   );
-}
+};
+
+export default PlatformHost;
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: Colors.secondary,
-    borderRadius: 6,
-    paddingTop: 20,
-    paddingLeft: 24,
-    paddingRight: 12,
-    paddingBottom: 8,
-    elevation: 24,
-  },
-  title: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.dark, marginRight: 12 },
   message: {
     fontFamily: Font.REGULAR,
     fontSize: 14,
@@ -117,19 +75,4 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginRight: 12,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  // Three or more choices stand one under another, as on the phone.
-  stacked: { flexDirection: 'column', alignItems: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: Colors.primary },
-  cancelText: { color: Colors.grey },
-  notice: {
-    position: 'absolute',
-    bottom: 5,
-    padding: 20,
-    borderRadius: 4,
-    elevation: 8,
-    backgroundColor: '#393e42',
-  },
-  noticeText: { color: '#fff', fontFamily: Font.REGULAR, fontSize: 14 },
 });

@@ -10,3 +10,11 @@ export type AlertOptions = {
   /** Runs when the alert is dismissed without a button. */
   onDismiss?: () => void;
 };
+
+/** A system alert with buttons; without buttons it has a single "OK". */
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) => void;

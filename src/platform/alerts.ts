@@ -1,18 +1,12 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { ShowAlert } from './alertTypes';
 
-export type { AlertButton, AlertOptions } from './alertTypes';
+export type { AlertButton, AlertOptions, ShowAlert } from './alertTypes';
 
-/** A system alert with buttons; without buttons it has a single "OK". */
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options: AlertOptions = {},
-): void {
+export const showAlert: ShowAlert = (title, message, buttons, options = {}) => {
   Alert.alert(title, message, buttons, {
     cancelable: options.cancelable ?? true,
     onDismiss: options.onDismiss,
   });
-}
+};

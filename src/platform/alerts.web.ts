@@ -1,15 +1,10 @@
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { ShowAlert } from './alertTypes';
 import { facilityQueue } from './facilityQueue';
 
-export type { AlertButton, AlertOptions } from './alertTypes';
+export type { AlertButton, AlertOptions, ShowAlert } from './alertTypes';
 
 /** The browser has no system alert: the dialog is drawn by `PlatformHost`. */
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options: AlertOptions = {},
-): void {
+export const showAlert: ShowAlert = (title, message, buttons, options = {}) => {
   facilityQueue.pushAlert({
     title,
     message,
@@ -17,4 +12,4 @@ export function showAlert(
     cancelable: options.cancelable ?? true,
     onDismiss: options.onDismiss,
   });
-}
+};

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export type DateTimePickerMode = 'date' | 'time';
 
 export type DateTimePickerProps = {
@@ -11,3 +13,6 @@ export type DateTimePickerProps = {
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 };
+
+/** The modal date or time picker. */
+export type DateTimePickerView = (props: DateTimePickerProps) => ReactElement;

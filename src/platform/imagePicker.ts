@@ -20,6 +20,9 @@ export type PickImageOptions = {
   title?: string;
 };
 
+/** Lets the person take or choose a picture; null when cancelled or failed, never rejects. */
+export type PickImage = (options?: PickImageOptions) => Promise<PickedImage | null>;
+
 export const TAKE_PHOTO = 'Take Photo…';
 export const CHOOSE_FROM_LIBRARY = 'Choose from Library…';
 
@@ -66,9 +69,7 @@ async function fromCamera(): Promise<ImagePicker.ImagePickerResult | null> {
  * with null when the person cancels or the picker fails. The pictures stay in the app's cache,
  * which is kept out of backups.
  */
-export function pickImage({
-  title = 'Select a picture',
-}: PickImageOptions = {}): Promise<PickedImage | null> {
+export const pickImage: PickImage = ({ title = 'Select a picture' } = {}) => {
   return new Promise((resolve) => {
     const run = (launch: () => Promise<ImagePicker.ImagePickerResult | null>) => async () => {
       try {
@@ -93,4 +94,4 @@ export function pickImage({
       { cancelable: true, onDismiss: () => resolve(null) },
     );
   });
-}
+};

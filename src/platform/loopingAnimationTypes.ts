@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface LoopingAnimationProps {
@@ -9,3 +10,6 @@ export interface LoopingAnimationProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** Plays an animation file in a loop from the start, with named layers tinted. */
+export type LoopingAnimationView = (props: LoopingAnimationProps) => ReactElement;

@@ -1,7 +1,11 @@
 import { Alert, Platform, ToastAndroid } from 'react-native';
 
-/** A brief system notice that goes away by itself. */
-export function showNotice(message: string): void {
+import type { ShowNotice } from './noticeTypes';
+
+export type { ShowNotice } from './noticeTypes';
+
+/** The system's short notice. */
+export const showNotice: ShowNotice = (message) => {
   if (Platform.OS === 'android') ToastAndroid.show(message, ToastAndroid.SHORT);
   else Alert.alert(message);
-}
+};

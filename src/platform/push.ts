@@ -1,15 +1,15 @@
 import { Linking } from 'react-native';
 import { LogLevel, OneSignal, type PushSubscriptionChangedState } from 'react-native-onesignal';
 
-import type { PushHandlers, PushPermissionFacility } from './pushTypes';
+import type { PushPermissionFacility, StartPush } from './pushTypes';
 
-export type { PushHandlers, PushPermissionFacility } from './pushTypes';
+export type { PushHandlers, PushPermissionFacility, StartPush } from './pushTypes';
 
 /**
  * Connects the installation to the push service and reports its push id.
  * Returns the unsubscribe function for the three events.
  */
-export function startPush(appId: string, handlers: PushHandlers): () => void {
+export const startPush: StartPush = (appId, handlers) => {
   OneSignal.Debug.setLogLevel(LogLevel.Verbose);
   OneSignal.Debug.setAlertLevel(LogLevel.None);
   OneSignal.initialize(appId);
@@ -37,7 +37,7 @@ export function startPush(appId: string, handlers: PushHandlers): () => void {
     OneSignal.Notifications.removeEventListener('click', opened);
     OneSignal.User.pushSubscription.removeEventListener('change', ids);
   };
-}
+};
 
 export const pushPermission: PushPermissionFacility = {
   async isGranted() {

@@ -1,7 +1,7 @@
 import { showNotice } from './notice';
-import type { PushHandlers, PushPermissionFacility } from './pushTypes';
+import type { PushPermissionFacility, StartPush } from './pushTypes';
 
-export type { PushHandlers, PushPermissionFacility } from './pushTypes';
+export type { PushHandlers, PushPermissionFacility, StartPush } from './pushTypes';
 
 const KEY = 'tavelso.pushId';
 
@@ -18,14 +18,14 @@ function stablePushId(): string {
 }
 
 /** Browser stand-in for the push service: reports a stable generated push id. */
-export function startPush(_appId: string, handlers: PushHandlers): () => void {
+export const startPush: StartPush = (_appId, handlers) => {
   let active = true;
   const timer = setTimeout(() => active && handlers.onIds(stablePushId()), 0);
   return () => {
     active = false;
     clearTimeout(timer);
   };
-}
+};
 
 export const SETTINGS_NOTICE = "Notifications can be turned off in the browser's site settings.";
 export const BLOCKED_NOTICE =

@@ -3,6 +3,9 @@ export interface PushHandlers {
   onIds(pushId: string): void;
 }
 
+/** Connects to the push service and reports the push id; gives the function that disconnects. */
+export type StartPush = (appId: string, handlers: PushHandlers) => () => void;
+
 /** The notification permission, asked through the push service. No operation rejects. */
 export interface PushPermissionFacility {
   /** Whether notifications may show now. */

@@ -1,15 +1,15 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome } from './shareTypes';
+import type { ShareMessage } from './shareTypes';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareMessage, ShareOutcome } from './shareTypes';
 
 /** Opens the system share sheet with a text. */
-export async function shareMessage(message: string, title?: string): Promise<ShareOutcome> {
+export const shareMessage: ShareMessage = async (message, title) => {
   try {
     const result = await Share.share({ message, title }, { dialogTitle: title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch {
     return 'failed';
   }
-}
+};

@@ -1,16 +1,16 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { showNotice } from './notice';
-import type { ShareOutcome } from './shareTypes';
+import type { ShareMessage } from './shareTypes';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareMessage, ShareOutcome } from './shareTypes';
 
 export const COPIED_NOTICE = 'Copied to the clipboard: paste it anywhere to share';
 
 type WebNavigator = { share?: (data: { title?: string; text?: string }) => Promise<void> };
 
 /** The browser's share sheet where there is one; otherwise the text goes to the clipboard. */
-export async function shareMessage(message: string, title?: string): Promise<ShareOutcome> {
+export const shareMessage: ShareMessage = async (message, title) => {
   const nav = (globalThis as { navigator?: WebNavigator }).navigator;
   if (typeof nav?.share === 'function') {
     try {
@@ -29,4 +29,4 @@ export async function shareMessage(message: string, title?: string): Promise<Sha
     showNotice('Sharing is not available here');
     return 'failed';
   }
-}
+};

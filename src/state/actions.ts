@@ -5,9 +5,6 @@ import { reportPushId } from './pushReport';
 import type { AppAction, MemberMoreInfo } from './slices';
 import type { AppThunk } from './store';
 
-const act = (type: string, value?: unknown): AppAction =>
-  value === undefined ? { type } : { type, value };
-
 export const MemberAction = {
   /** Reports the push id when both halves of the pair are known, then signs the member in or out. */
   setSessionUser:
@@ -15,36 +12,48 @@ export const MemberAction = {
     (dispatch, getState) => {
       const { deviceId } = getState().member;
       if (member && deviceId !== '') reportPushId(member.MemberId, deviceId);
-      dispatch(act(T.SET_SESSION, member));
+      dispatch({ type: T.SET_SESSION, value: member });
     },
-  setHomeMembers: (members: Member[]) => act(T.SET_MY_HOME_MEMBERS, members),
-  setMyRelations: (relations: unknown[]) => act(T.SET_MY_RELATIONS, relations),
+  setHomeMembers: (members: Member[]): AppAction => ({
+    type: T.SET_MY_HOME_MEMBERS,
+    value: members,
+  }),
+  setMyRelations: (relations: unknown[]): AppAction => ({
+    type: T.SET_MY_RELATIONS,
+    value: relations,
+  }),
   setDeviceId:
     (id: string): AppThunk =>
     (dispatch, getState) => {
       const { user } = getState().member;
       if (user) reportPushId(user.MemberId, id);
-      dispatch(act(T.SET_DEVICE_ID, id));
+      dispatch({ type: T.SET_DEVICE_ID, value: id });
     },
 };
 
 export const HomeAction = {
-  setMyHome: (home: Home | null) => act(T.SET_MY_HOME, home),
-  setMyNetworkHomes: (homes: Home[]) => act(T.SET_MY_NETWORK_HOMES, homes),
-  setMyEvents: (events: Event[]) => act(T.SET_MY_EVENTS, events),
-  setMyContacts: (contacts: PhoneContact[] | null) => act(T.SET_MY_CONTACTS, contacts),
-  setSelectedContact: (contact: PhoneContact | null) => act(T.SET_SELECTED_CONTACT, contact),
+  setMyHome: (home: Home | null): AppAction => ({ type: T.SET_MY_HOME, value: home }),
+  setMyNetworkHomes: (homes: Home[]): AppAction => ({ type: T.SET_MY_NETWORK_HOMES, value: homes }),
+  setMyEvents: (events: Event[]): AppAction => ({ type: T.SET_MY_EVENTS, value: events }),
+  setMyContacts: (contacts: PhoneContact[] | null): AppAction => ({
+    type: T.SET_MY_CONTACTS,
+    value: contacts,
+  }),
+  setSelectedContact: (contact: PhoneContact | null): AppAction => ({
+    type: T.SET_SELECTED_CONTACT,
+    value: contact,
+  }),
 };
 
 export const GeneralAction = {
-  showToast: (message: string) => act(T.SHOW_TOAST, message),
-  removeItemFromToastQueue: () => act(T.REMOVE_TOAST),
-  setOnBoarded: () => act(T.SET_ONBOARDED, true),
-  addMoreInfo: (info: MemberMoreInfo) => act(T.SET_MEMBER_INFO, info),
+  showToast: (message: string): AppAction => ({ type: T.SHOW_TOAST, value: message }),
+  removeItemFromToastQueue: (): AppAction => ({ type: T.REMOVE_TOAST }),
+  setOnBoarded: (): AppAction => ({ type: T.SET_ONBOARDED, value: true }),
+  addMoreInfo: (info: MemberMoreInfo): AppAction => ({ type: T.SET_MEMBER_INFO, value: info }),
 };
 
 export const NotificationAction = {
-  setNotification: (list: Notification[]) => act(T.SET_NOTIFICATION, list),
+  setNotification: (list: Notification[]): AppAction => ({ type: T.SET_NOTIFICATION, value: list }),
 };
 
 export const actions = {

@@ -1,0 +1,2 @@
+/** A brief notice that goes away by itself. */
+export type ShowNotice = (message: string) => void;
