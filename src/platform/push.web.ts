@@ -5,15 +5,24 @@ export type { PushHandlers, PushPermissionFacility, StartPush } from './pushType
 
 const KEY = 'tavelso.pushId';
 
+/** A version 4 UUID from random bytes; `crypto.randomUUID` exists only on secure origins. */
+export function randomPushId(): string {
+  const b = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 function stablePushId(): string {
   try {
     const known = window.localStorage.getItem(KEY);
     if (known) return known;
-    const id = globalThis.crypto.randomUUID();
+    const id = randomPushId();
     window.localStorage.setItem(KEY, id);
     return id;
   } catch {
-    return globalThis.crypto.randomUUID();
+    return randomPushId();
   }
 }
 

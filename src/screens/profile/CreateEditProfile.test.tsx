@@ -370,16 +370,31 @@ describe('profile editor, update mode (Profile tab)', () => {
 describe('profile editor, busy states', () => {
   /** A server that holds each reply until the test answers it. */
   async function startHolding() {
-    const held: { path: string; res: ServerResponse }[] = [];
+    const held: { path: string; body: string; res: ServerResponse }[] = [];
     const holding = createServer((req, res) => {
-      req.resume();
-      req.on('end', () => held.push({ path: (req.url ?? '').split('?')[0], res }));
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () =>
+        held.push({
+          path: (req.url ?? '').split('?')[0],
+          body: Buffer.concat(chunks).toString('utf8'),
+          res,
+        }),
+      );
     });
     await new Promise<void>((resolve) => holding.listen(0, '127.0.0.1', resolve));
     point(`http://127.0.0.1:${(holding.address() as AddressInfo).port}`);
+    const waitFor = async (path: string) => {
+      for (let i = 0; i < 100 && !held.some((h) => h.path === path); i += 1) await settle();
+    };
     return {
+      /** The JSON body of the request held on `path`. */
+      async body(path: string) {
+        await waitFor(path);
+        return JSON.parse(held.find((h) => h.path === path)!.body) as object;
+      },
       async reply(path: string, body: unknown) {
-        for (let i = 0; i < 100 && !held.some((h) => h.path === path); i += 1) await settle();
+        await waitFor(path);
         const index = held.findIndex((h) => h.path === path);
         const [{ res }] = held.splice(index, 1);
         res.writeHead(200, { 'content-type': 'application/json' });
@@ -393,16 +408,20 @@ describe('profile editor, busy states', () => {
     };
   }
 
-  it('waits for the selector lists, then shows the chosen entries; saving shows its spinner', async () => {
+  it('shows the form at once; the pickers fill in when the lists come; saving shows its spinner', async () => {
     const holding = await startHolding();
     try {
       await open({ user: member, mobileNo: '9123456780' });
-      expect(screen.getByTestId('container.loading')).toBeTruthy();
-      expect(screen.queryByTestId('profile.submit')).toBeNull();
+      expect(screen.queryByTestId('container.loading')).toBeNull();
+      expect(screen.getByTestId('profile.name')).toBeTruthy();
+      expect(screen.getByTestId('profile.submit')).toBeEnabled();
+      expect(
+        within(screen.getByTestId('profile.profession')).getByText('Select Profession'),
+      ).toBeTruthy();
 
       await holding.reply(SELECTOR, { data: [bloodGroups, professions] });
-      expect(screen.queryByTestId('container.loading')).toBeNull();
       expect(within(screen.getByTestId('profile.profession')).getByText('Farmer')).toBeTruthy();
+      expect(within(screen.getByTestId('profile.bloodGroup')).getByText('O-')).toBeTruthy();
 
       await act(async () => fireEvent.press(screen.getByTestId('profile.submit')));
       expect(screen.getByTestId('profile.submit')).toBeDisabled();
@@ -410,6 +429,23 @@ describe('profile editor, busy states', () => {
 
       await holding.reply(SAVE, { data: [member] });
       expect(screen.queryByTestId('profile.submit')).toBeNull();
+    } finally {
+      await holding.close();
+    }
+  });
+
+  it('saves while the lists are still on their way, without blood group or profession', async () => {
+    const holding = await startHolding();
+    try {
+      const { store } = await open({ mobileNo: '' });
+      type('profile.name', 'Meera Rao');
+      type('profile.mobileNo', '9876543210');
+      await act(async () => fireEvent.press(screen.getByTestId('profile.submit')));
+      const body = await holding.body(SAVE);
+      expect(body).not.toHaveProperty('bloodGroupId');
+      expect(body).not.toHaveProperty('professionId');
+      await holding.reply(SAVE, { data: [saved] });
+      expect(store.getState().member.user).toEqual(saved);
     } finally {
       await holding.close();
     }

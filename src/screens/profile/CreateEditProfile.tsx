@@ -54,9 +54,6 @@ export default function CreateEditProfile() {
   // The City list follows the state text; a name that is not a state keeps the list as it was.
   const [cities, setCities] = useState<string[]>(() => citiesOf(form.state) ?? []);
   const [busy, setBusy] = useState(false);
-  // The form waits for the selector lists, so that a member's profession and blood group show
-  // from the start; any outcome of the request ends the wait.
-  const [listsLoading, setListsLoading] = useState(true);
 
   const set = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -65,17 +62,16 @@ export default function CreateEditProfile() {
   useEffect(() => {
     let live = true;
     void Api.home.getHomeSelector().then((response) => {
-      if (!live) return;
-      setListsLoading(false);
-      if (!response) return;
+      if (!live || !response) return;
       const lists = readSelectorLists(response.data);
       setBloodGroups(lists.bloodGroups);
       setProfessions(lists.professions);
       if (hasMemberId(user)) {
+        // The form is in use meanwhile: an entry the person already picked stays.
         setForm((current) => ({
           ...current,
-          bloodGroup: entryById(lists.bloodGroups, user.BloodGroupId),
-          profession: entryById(lists.professions, user.ProfessionId),
+          bloodGroup: current.bloodGroup ?? entryById(lists.bloodGroups, user.BloodGroupId),
+          profession: current.profession ?? entryById(lists.professions, user.ProfessionId),
         }));
       }
     });
@@ -125,7 +121,7 @@ export default function CreateEditProfile() {
   };
 
   return (
-    <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }} loading={listsLoading}>
+    <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
