@@ -1,7 +1,3 @@
-// Only the two faces the app uses, so the other weights stay out of the build.
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { useFonts } from 'expo-font';
 import { ThemeProvider } from '@rneui/themed';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,8 +10,9 @@ import RootNavigator from '@/navigation/RootNavigator';
 import PlatformHost from '@/platform/PlatformHost';
 import { actions, AppStore, LocalStore, useAppDispatch, useSessionWatch } from '@/state';
 import type { AppStoreType } from '@/state';
-import { Font, theme } from '@/theme';
+import { theme } from '@/theme';
 
+import { useAppFonts } from './useAppFonts';
 import { usePushPermissionPrompt } from './usePushPermissionPrompt';
 import { usePushSetup } from './usePushSetup';
 
@@ -41,11 +38,8 @@ function InnerRoot() {
 }
 
 export default function App({ store = AppStore }: { store?: AppStoreType }) {
-  const [fontsLoaded] = useFonts({
-    [Font.REGULAR]: OpenSans_400Regular,
-    [Font.SEMI_BOLD]: OpenSans_600SemiBold,
-  });
-  if (!fontsLoaded) return null;
+  // Never blank: without the faces the app starts in the system font.
+  if (!useAppFonts()) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
