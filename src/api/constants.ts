@@ -17,6 +17,7 @@ export const NO_EVENTS =
 
 // Texts of our own for failures the person can act on.
 export const SERVER_UNREACHABLE = 'Could not reach the server. Please try again.';
+export const SERVER_REFUSED = 'The server did not accept this. Please try again.';
 export const TOO_MANY_REQUESTS = 'Too many OTP requests. Please try again later.';
 export const TOO_MANY_TRIES = 'Too many wrong attempts. Please ask for a new OTP.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';

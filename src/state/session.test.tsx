@@ -118,7 +118,7 @@ describe('the app after a refused token', () => {
     await act(async () => fireEvent.press(screen.getByTestId('firstProfile.next')));
 
     expect(await screen.findByTestId('signin.mobile.input')).toBeTruthy();
-    expect(store.getState().general.toasts).toContain(ENDED);
+    expect(store.getState().general.toasts).toEqual([ENDED]);
     expect(screen.queryByTestId('firstProfile.name')).toBeNull();
     expect(getToken()).toBeNull();
   });

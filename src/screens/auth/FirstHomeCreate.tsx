@@ -4,14 +4,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api, firstOf, isOk } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home, Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
 import type { AuthStackParamList } from '@/navigation/types';
-import { actions, useAppDispatch } from '@/state';
+import { actions, holdsToken, signIn, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { FILL_REQUIRED, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
+import {
+  failureText,
+  FILL_REQUIRED,
+  firstRunStyles,
+  NextBand,
+  readMembersHome,
+  StepMarker,
+} from './FirstRunParts';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstHomeCreate'>;
 
@@ -32,7 +38,7 @@ export default function FirstHomeCreate({ route }: Props) {
   const [busy, setBusy] = useState(false);
   const [disabled, setDisabled] = useState(true);
 
-  const skip = () => dispatch(actions.member.setSessionUser({ ...userData }));
+  const skip = () => dispatch(signIn({ ...userData }));
 
   const next = async () => {
     if (disabled) {
@@ -42,6 +48,7 @@ export default function FirstHomeCreate({ route }: Props) {
     const RelationId = homeRelationId(userData);
     setBusy(true);
     setDisabled(true);
+    const tokenWasHeld = holdsToken();
     const response = await Api.home.createUpdateHome({
       title,
       address,
@@ -51,15 +58,18 @@ export default function FirstHomeCreate({ route }: Props) {
       memberId: userData.MemberId,
       RelationId,
     });
+    let home = isOk(response) ? firstOf<Home>(response.data) : undefined;
+    // 409: the member has a home already, made by a request whose answer was lost.
+    if (!home?.HomeId && response?.status === 409) home = await readMembersHome(userData.MemberId);
     setBusy(false);
     setDisabled(false);
-    const home = isOk(response) ? firstOf<Home>(response.data) : undefined;
     if (!home?.HomeId) {
-      dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+      const text = failureText(response, tokenWasHeld);
+      if (text) dispatch(actions.general.showToast(text));
       return;
     }
     dispatch(actions.home.setMyHome(home));
-    dispatch(actions.member.setSessionUser({ ...userData }));
+    dispatch(signIn({ ...userData }));
     dispatch(actions.general.showToast('Your home created successfully.'));
   };
 

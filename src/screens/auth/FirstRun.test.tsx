@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { WireReply } from '@/api/testing/wireServer';
 import type { Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
 import { renderScreen } from '@/testing/renderScreen';
@@ -17,6 +18,16 @@ jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 
 const SAVE_MEMBER = '/api/Tavelso/InsertUpdateHomeMember';
 const SAVE_HOME = '/api/Tavelso/HomeInsertUpdate';
+const MEMBER = '/api/Tavelso/GetMemeberById';
+const HOME = '/api/Tavelso/GetHomeById/HomeId';
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+const REFUSED = 'The server did not accept this. Please try again.';
+const failures: [string, WireReply, string][] = [
+  ['nothing answers', NO_REPLY, UNREACHABLE],
+  ['the server refuses', data({ message: 'Invalid body' }, 400), REFUSED],
+  ['the server fails', data({}, 500), REFUSED],
+  ['the reply has no record', data([]), REFUSED],
+];
 const wire = wireForTests();
 
 beforeEach(() => AsyncStorage.clear());
@@ -74,14 +85,15 @@ describe('FirstUserProfile', () => {
     expect(lastRoute()).toEqual({ name: 'FirstHomeCreate', params: { userData: created } });
   });
 
-  it('ends the busy state on a failed save so the person can try again', async () => {
-    wire.reply(SAVE_MEMBER, NO_REPLY);
-    const { lastRoute } = open();
+  it.each(failures)('says so when %s, and the person can try again', async (_l, reply, text) => {
+    wire.reply(SAVE_MEMBER, reply);
+    const { lastRoute, store } = open();
     fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
     fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
     fireEvent.press(screen.getByTestId('firstProfile.gender.male'));
     await press('firstProfile.next', SAVE_MEMBER);
     expect(lastRoute()).toBeUndefined();
+    expect(store.getState().general.toasts).toEqual([text]);
     expect(screen.getByTestId('firstProfile.next')).toBeEnabled();
   });
 });
@@ -138,5 +150,37 @@ describe('FirstHomeCreate', () => {
     expect(store.getState().member.user).toEqual(userData);
     expect(store.getState().home.myHome).toBeNull();
     expect(wire.seen(SAVE_HOME)).toHaveLength(0);
+  });
+
+  const createHome = async () => {
+    const utils = renderScreen('FirstHomeCreate', FirstHomeCreate, { params: { userData } });
+    fireEvent.changeText(screen.getByTestId('firstHome.title'), 'Rao House');
+    await press('firstHome.next', SAVE_HOME);
+    return utils;
+  };
+
+  it.each(failures)('says so when %s, and the person can try again', async (_l, reply, text) => {
+    wire.reply(SAVE_HOME, reply);
+    const { store } = await createHome();
+    expect(store.getState().general.toasts).toEqual([text]);
+    expect(store.getState().member.user).toBeNull();
+    expect(screen.getByTestId('firstHome.next')).toBeEnabled();
+  });
+
+  it('a home made by a request whose answer was lost (409) is read back and the person goes on', async () => {
+    const made = { HomeId: 7, Title: 'Rao House' };
+    wire.reply(
+      SAVE_HOME,
+      data({ successful: false, message: 'This member already has a home' }, 409),
+    );
+    wire.reply(MEMBER, data([[{ ...userData, HomeId: 7 }]]));
+    wire.reply(HOME, data([[made]]));
+    const { store } = await createHome();
+    await wire.settle(HOME);
+    expect(wire.queries(MEMBER)).toEqual([{ memberId: '41' }]);
+    expect(wire.queries(HOME)).toEqual([{ HomeId: '7' }]);
+    expect(store.getState().home.myHome).toEqual(made);
+    expect(store.getState().member.user).toEqual(userData);
+    expect(store.getState().general.toasts).toEqual(['Your home created successfully.']);
   });
 });

@@ -9,9 +9,34 @@ import {
   View,
 } from 'react-native';
 
+import { Api, firstRecord, type ApiResponse } from '@/api';
+import { SERVER_REFUSED, SERVER_UNREACHABLE } from '@/api/constants';
+import type { Home, Id, Member } from '@/api/types';
 import { Colors, Font } from '@/theme';
 
 export const FILL_REQUIRED = 'Please fill required information.';
+
+/**
+ * What a failed first-run step tells: nothing answered, or the server said no. A refused session
+ * token says nothing here: the session's end is told by itself.
+ */
+export function failureText(
+  response: ApiResponse | undefined,
+  tokenWasHeld: boolean,
+): string | undefined {
+  if (!response) return SERVER_UNREACHABLE;
+  if (response.status === 401 && tokenWasHeld) return undefined;
+  return SERVER_REFUSED;
+}
+
+/** The member's home as the server has it, read back when the answer to its creation was lost. */
+export async function readMembersHome(memberId: Id): Promise<Home | undefined> {
+  const member = await Api.member.getMemberById({ memberId });
+  const homeId = firstRecord<Member>(member?.data)?.HomeId;
+  if (homeId === undefined || homeId === null) return undefined;
+  const home = await Api.home.getHomeById(homeId);
+  return firstRecord<Home>(home?.data);
+}
 
 /** The page and body of both first-run steps. */
 export const firstRunStyles = StyleSheet.create({

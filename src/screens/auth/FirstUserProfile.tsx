@@ -5,15 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api, firstOf, isOk } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
 import { FIRST_HOME_CREATE } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
-import { actions, rememberMember, useAppDispatch, useAppSelector } from '@/state';
+import { actions, holdsToken, rememberMember, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { FILL_REQUIRED, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
+import { failureText, FILL_REQUIRED, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstUserProfile'>;
 type Gender = 'male' | 'female';
@@ -47,6 +46,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     }
     setBusy(true);
     setDisabled(true);
+    const tokenWasHeld = holdsToken();
     const response = await Api.member.insertUpdateMember({
       name,
       mobileNo,
@@ -61,7 +61,8 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     setDisabled(false);
     const record = isOk(response) ? firstOf<Member>(response.data) : undefined;
     if (!record?.MemberId) {
-      dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+      const text = failureText(response, tokenWasHeld);
+      if (text) dispatch(actions.general.showToast(text));
       return;
     }
     dispatch(actions.general.showToast('Your profile created successfully.'));
