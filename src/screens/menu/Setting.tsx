@@ -1,14 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { CheckBox } from '@rneui/themed';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components';
+import { usePushPermission } from '@/platform/usePushPermission';
 import { Colors, Font } from '@/theme';
 
-/** The settings page: one notifications switch. */
+/**
+ * The settings page: one notifications switch showing the real notification permission. Off, it
+ * asks again (or leads to the system settings); on, it opens the system settings.
+ */
 export default function Setting() {
-  const [notifications, setNotifications] = useState(true);
+  const { granted, asking, toggle } = usePushPermission();
+  const notifications = granted === true;
   return (
     <Container header={{ headerTitle: 'Setting', leftComponent: 'menu' }} testID="setting">
       <View style={styles.page}>
@@ -19,12 +23,14 @@ export default function Setting() {
           <Text style={styles.title}>Notifications</Text>
           <CheckBox
             checked={notifications}
-            onPress={() => setNotifications((v) => !v)}
+            onPress={toggle}
+            disabled={asking}
             size={20}
             containerStyle={styles.box}
             accessibilityRole="checkbox"
             accessibilityLabel="Notifications"
             accessibilityState={{ checked: notifications }}
+            aria-checked={notifications}
             testID="setting.notifications"
           />
         </View>

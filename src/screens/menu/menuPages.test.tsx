@@ -13,6 +13,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { configureApi } from '@/api';
+import { pushPermission } from '@/platform/push';
 import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
 import { actions, createAppStore } from '@/state';
 
@@ -123,13 +124,31 @@ describe('feedback', () => {
 });
 
 describe('setting', () => {
-  it('the box starts ticked, toggles, and is ticked again on a new opening', async () => {
+  afterEach(() => jest.restoreAllMocks());
+  const checked = () =>
+    screen.getByTestId('setting.notifications').props.accessibilityState?.checked as boolean;
+
+  it('shows the permission refused, and asks again on a press', async () => {
+    jest.spyOn(pushPermission, 'isGranted').mockResolvedValue(false);
+    const request = jest.spyOn(pushPermission, 'request').mockResolvedValue(true);
+    await open('Setting');
+    await settle();
+    expect(checked()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('setting.notifications')));
+    expect(request).toHaveBeenCalledWith(true);
+    expect(checked()).toBe(true);
+  });
+
+  it('shows the permission granted, and opens the system settings on a press', async () => {
+    jest.spyOn(pushPermission, 'isGranted').mockResolvedValue(true);
+    const request = jest.spyOn(pushPermission, 'request');
+    const openSettings = jest.spyOn(pushPermission, 'openSettings');
     const { nav } = await open('Setting');
-    const checked = () =>
-      screen.getByTestId('setting.notifications').props.accessibilityState?.checked as boolean;
+    await settle();
     expect(checked()).toBe(true);
     fireEvent.press(screen.getByTestId('setting.notifications'));
-    expect(checked()).toBe(false);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(request).not.toHaveBeenCalled();
     await act(async () => nav.goBack());
     await act(async () => nav.navigate('Setting'));
     expect(checked()).toBe(true);
