@@ -11,6 +11,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The phone's map has no native module under Jest.
+jest.mock('react-native-maps', () => require('./src/testing/reactNativeMapsMock'));
+
 // The push service has no native module under Jest; tests drive push ids through the store.
 jest.mock('@/platform/push', () => ({
   startPush: () => () => undefined,

@@ -29,6 +29,15 @@ export const GEOCODING_HOST = env(
   process.env.EXPO_PUBLIC_GEOCODING_HOST,
   `${localOrigin}/geocode/`,
 );
+// Browser map tiles; the default is OpenStreetMap's standard tiles, which ask for this attribution.
+export const MAP_TILE_URL = env(
+  process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
+export const MAP_TILE_ATTRIBUTION = env(
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+);
 export const STORE_LISTING_URL = env(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,
   'https://tavelso.app/download',

@@ -7,8 +7,7 @@ import { Colors, Font } from '@/theme';
 import type { AlertButton } from './alertTypes';
 import { DialogFrame } from './DialogFrame';
 import type { PlatformHostView } from './hostTypes';
-import { facilityQueue, type PendingAlert } from './facilityQueue';
-import { NOTICE_DURATION_MS } from './notice.web';
+import { facilityQueue, type PendingAlert, type PendingNotice } from './facilityQueue';
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   const close = (button?: AlertButton) => {
@@ -41,11 +40,11 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   );
 }
 
-function Notice({ id, message }: { id: number; message: string }) {
+function Notice({ id, message, durationMs }: PendingNotice) {
   useEffect(() => {
-    const timer = setTimeout(() => facilityQueue.dropNotice(id), NOTICE_DURATION_MS);
+    const timer = setTimeout(() => facilityQueue.dropNotice(id), durationMs);
     return () => clearTimeout(timer);
-  }, [id]);
+  }, [id, durationMs]);
   return <NoticeView testID="notice" message={message} />;
 }
 
@@ -58,7 +57,7 @@ const PlatformHost: PlatformHostView = () => {
   );
   return (
     <>
-      {notice ? <Notice key={notice.id} id={notice.id} message={notice.message} /> : null}
+      {notice ? <Notice key={notice.id} {...notice} /> : null}
       {alerts.length > 0 ? <AlertDialog key={alerts[0].id} alert={alerts[0]} /> : null}
     </>
   );

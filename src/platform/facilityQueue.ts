@@ -13,7 +13,7 @@ export type PendingAlert = {
   onDismiss?: () => void;
 };
 
-export type PendingNotice = { id: number; message: string };
+export type PendingNotice = { id: number; message: string; durationMs: number };
 
 type Snapshot = { alerts: PendingAlert[]; notice: PendingNotice | null };
 
@@ -42,8 +42,8 @@ export const facilityQueue = {
     publish({ ...snapshot, alerts: snapshot.alerts.filter((a) => a.id !== id) });
   },
   /** A new notice replaces the one on screen, as the system's brief notices do. */
-  showNotice(message: string) {
-    publish({ ...snapshot, notice: { id: nextId++, message } });
+  showNotice(message: string, durationMs: number) {
+    publish({ ...snapshot, notice: { id: nextId++, message, durationMs } });
   },
   dropNotice(id: number) {
     if (snapshot.notice?.id === id) publish({ ...snapshot, notice: null });
