@@ -15,6 +15,7 @@ import Events from '@/screens/events/Events';
 import Alerts from '@/screens/menu/Alerts';
 import Feedback from '@/screens/menu/Feedback';
 import Setting from '@/screens/menu/Setting';
+import HomeLocationPicker from '@/screens/homes/HomeLocationPicker';
 import CreateEditProfile from '@/screens/profile/CreateEditProfile';
 
 // The screens registry: every registered screen under its name.
@@ -38,7 +39,7 @@ export const screens = {
   Homes: RoutePlaceholder,
   DetailHome: RoutePlaceholder,
   CreateEditHome: RoutePlaceholder,
-  HomeLocationPicker: RoutePlaceholder,
+  HomeLocationPicker,
   AddRelation: RoutePlaceholder,
   HomeRequestDetails: RoutePlaceholder,
   MemberDetails: RoutePlaceholder,

@@ -34,19 +34,24 @@ export type BottomTabParamList = {
   Profile: undefined;
 };
 
+/** A place chosen on the location picker: its centre and the address found there. */
+export type PickedPlace = { latitude: number; longitude: number; address: string };
+
 export type MainStackParamList = {
   AppBottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
-  CreateEditHome: undefined;
+  /** `pickedPlace`: handed back by the location picker. */
+  CreateEditHome: { pickedPlace?: PickedPlace } | undefined;
   Setting: undefined;
   Feedback: undefined;
   Alerts: undefined;
-  HomeLocationPicker: undefined;
+  /** `place`: where the picker opens (the home's stored position). */
+  HomeLocationPicker: { place?: PickedPlace } | undefined;
   AddMember: { memberInfo?: Member; memberData?: MemberMoreInfo } | undefined;
   AddMoreInfo: undefined;
   ContactList: undefined;
   DetailHome: { item: Home };
   EventDetails: { Id: Id };
-  HomesMapView: undefined;
+  HomesMapView: { pickedPlace?: PickedPlace } | undefined;
   UserProfile: { id: Id };
   'MemberDetails Legacy': { item: Member };
   /** The found person's record, given directly as the parameters. */
