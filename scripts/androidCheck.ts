@@ -80,7 +80,7 @@ export async function prebuildCopy(root: string = ROOT, options: Options = {}): 
   const dir = mkdtempSync(join(tmpdir(), 'tavelso-prebuild-'));
   try {
     for (const file of projectFiles(root)) {
-      if (/^(android|ios)\//.test(file)) continue;
+      if (/^(android|ios|node_modules)(\/|$)/.test(file)) continue;
       cpSync(join(root, file), join(dir, file), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The project's one test command: type check, lint, web build, then every Jest project
-// (unit, component, server, contract and browser journeys). Ends with "N passed, N failed".
+// The project's one test command: type check, lint, web build, Android bundle and prebuild check,
+// then every Jest project (unit, component, server, contract, scripts and browser journeys).
+// Ends with "N passed, N failed".
 const { spawnSync } = require('node:child_process');
 const { mkdirSync, readFileSync, existsSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
