@@ -235,6 +235,17 @@ export async function seedDemo(db: Db): Promise<DemoSummary> {
   await join(kabir, hVikram.HomeId, rel('child', 'male'));
   const hNair = await home('nair', arjun, 'Nair Tharavad', '22 Marine Drive');
   await join(divya, hNair.HomeId, rel('spouse', 'female'));
+  // Two homes whose place was chosen on the map; the others have none yet.
+  for (const [h, Latitude, Longitude, Location] of [
+    [hSharma, 18.5104, 73.8519, 'Pune, Maharashtra, India'],
+    [hIyer, 13.0339, 80.2619, 'Chennai, Tamil Nadu, India'],
+  ] as const) {
+    await db
+      .updateTable('home')
+      .set({ Latitude, Longitude, Location })
+      .where('HomeId', '=', h.HomeId)
+      .execute();
+  }
 
   const edges: [MemberRow, MemberRow, number][] = [
     [ramesh, savitri, rel('child', 'male')],

@@ -229,8 +229,15 @@ const initial: Migration = {
   },
 };
 
+/** The address found at a home's chosen position, beside its coordinates. */
+const homeLocation: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('home').addColumn('Location', 'text').execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial };
+    return { '0001_initial': initial, '0002_home_location': homeLocation };
   },
 };

@@ -27,6 +27,7 @@ export interface HomeTable {
   HomeAvatar: Generated<string>;
   Latitude: number | null;
   Longitude: number | null;
+  Location: string | null;
   CreatedBy: number | null;
   CreatedOn: string;
   UpdatedOn: string;

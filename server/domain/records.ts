@@ -66,6 +66,10 @@ export function homeRecord(h: Selectable<HomeTable>) {
     Country: h.Country,
     MobileNo: h.MobileNo,
     HomeAvatar: h.HomeAvatar,
+    // The chosen position, only once one was chosen: a record without it reads as before.
+    ...(h.Latitude != null && h.Longitude != null
+      ? { Latitude: h.Latitude, Longitude: h.Longitude, Location: h.Location ?? '' }
+      : {}),
   };
 }
 

@@ -38,6 +38,9 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
           memberId: id,
           HomeAvatar: pictureUrlOrNull,
           RelationId: smallIdOrNull,
+          Latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+          Longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+          Location: textOrNull(300),
         },
         ['title', 'mobileNo', 'input', 'memberId'],
       ),
@@ -45,6 +48,9 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
     async (req) => {
       const b = req.body;
       if (!b.title.trim()) throw badRequest('Please enter valid home title');
+      if ((b.Latitude == null) !== (b.Longitude == null)) {
+        throw badRequest('Latitude and Longitude go together');
+      }
       const actor = await actingMember(db, req.session, b.memberId);
       const fields = {
         Title: b.title.trim(),
@@ -54,6 +60,9 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
         ...(b.state != null ? { State: b.state } : {}),
         ...(b.country != null ? { Country: b.country } : {}),
         ...(b.HomeAvatar != null ? { HomeAvatar: b.HomeAvatar } : {}),
+        ...(b.Latitude != null && b.Longitude != null
+          ? { Latitude: b.Latitude, Longitude: b.Longitude, Location: b.Location ?? '' }
+          : {}),
       };
       if (b.input === 'Insert') {
         const relationId = b.RelationId != null && relationById(b.RelationId) ? b.RelationId : null;

@@ -40,6 +40,10 @@ export interface Home {
   Country?: string;
   MobileNo?: string;
   HomeAvatar?: string;
+  /** The position chosen on the map, with the address found there; absent until chosen. */
+  Latitude?: number;
+  Longitude?: number;
+  Location?: string;
   [field: string]: unknown;
 }
 

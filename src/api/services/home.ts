@@ -28,6 +28,10 @@ export interface HomeBody {
   memberId?: Id;
   HomeAvatar?: string;
   RelationId?: number;
+  /** Sent only when a place was chosen on the map. */
+  Latitude?: number;
+  Longitude?: number;
+  Location?: string;
   [field: string]: unknown;
 }
 
