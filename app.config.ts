@@ -7,6 +7,8 @@ const setting = (name: string, fallback: string): string => process.env[name] ||
 
 const PUSH_APP_ID = setting('EXPO_PUBLIC_ONESIGNAL_APP_ID', '00000000-0000-4000-8000-000000000000');
 const PUSH_MODE = setting('EXPO_PUBLIC_ONESIGNAL_MODE', 'development');
+// The phone's map library needs its key in the Android manifest.
+const ANDROID_MAPS_API_KEY = setting('EXPO_PUBLIC_ANDROID_MAPS_API_KEY', '');
 
 if (!/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i.test(PUSH_APP_ID)) {
   throw new Error(`EXPO_PUBLIC_ONESIGNAL_APP_ID must be a UUID, got "${PUSH_APP_ID}"`);
@@ -102,6 +104,7 @@ const config: ExpoConfig = {
         smallIconAccentColor: LOGO_BLUE,
       },
     ],
+    ['react-native-maps', { androidGoogleMapsApiKey: ANDROID_MAPS_API_KEY || undefined }],
     ['./plugins/withNetworkSecurity', { developmentHosts }],
   ],
   extra: {
