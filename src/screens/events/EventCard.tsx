@@ -84,6 +84,7 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
             accessibilityRole="button"
             accessibilityLabel={liked ? 'Unlike' : 'Like'}
             accessibilityState={{ selected: liked }}
+            aria-selected={liked}
             testID={`${testID}.heart`}
           >
             <MaterialCommunityIcons

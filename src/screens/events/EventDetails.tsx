@@ -98,6 +98,7 @@ export default function EventDetails() {
             accessibilityRole="button"
             accessibilityLabel={liked ? 'Unlike' : 'Like'}
             accessibilityState={{ selected: liked }}
+            aria-selected={liked}
             testID="eventDetails.heart"
           >
             <MaterialCommunityIcons
