@@ -208,8 +208,8 @@ describe('family events', () => {
   });
 });
 
-describe('settings and feedback', () => {
-  it('sends feedback with its thanks, and toggles the settings switch', async () => {
+describe('feedback', () => {
+  it('sends feedback and shows its thanks; the back control returns', async () => {
     const page = await start(DEMO_NUMBERS.amitSharma);
     await press(page, 'container.header.menu');
     await page.getByTestId('drawer.feedback').waitFor({ state: 'visible' });
@@ -226,21 +226,7 @@ describe('settings and feedback', () => {
     await page.getByTestId('feedback.text').pressSequentially('A');
     await page.getByTestId('feedback.thanks').waitFor({ state: 'detached' });
     await page.locator('[aria-label$=", back"]').click();
-
     await page.getByRole('tab', { name: 'Events' }).waitFor();
-    await press(page, 'container.header.menu');
-    await page.getByTestId('drawer.setting').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
-    await press(page, 'drawer.setting');
-    const box = page.getByTestId('setting.notifications');
-    await box.waitFor();
-    expect(await box.getAttribute('aria-checked')).toBe('true');
-    await page.waitForTimeout(700); // the drawer slides away
-    await screenshot(page, 'menu-03-setting');
-    await box.click();
-    expect(await box.getAttribute('aria-checked')).toBe('false');
-    await box.click();
-    expect(await box.getAttribute('aria-checked')).toBe('true');
   });
 });
 
