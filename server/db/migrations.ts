@@ -236,8 +236,33 @@ const homeLocation: Migration = {
   },
 };
 
+/**
+ * Hot reads: a token is one primary-key lookup (no separate index to a row), and the name order
+ * of the search walks an index instead of sorting matches.
+ */
+const hotReads: Migration = {
+  async up(db: Kysely<any>) {
+    await sql`CREATE TABLE auth_token_keyed (
+      TokenHash TEXT PRIMARY KEY NOT NULL,
+      MobileNo TEXT NOT NULL,
+      CreatedAt INTEGER NOT NULL,
+      ExpiresAt INTEGER NOT NULL
+    ) WITHOUT ROWID`.execute(db);
+    await sql`INSERT INTO auth_token_keyed SELECT TokenHash, MobileNo, CreatedAt, ExpiresAt FROM auth_token`.execute(
+      db,
+    );
+    await sql`DROP TABLE auth_token`.execute(db);
+    await sql`ALTER TABLE auth_token_keyed RENAME TO auth_token`.execute(db);
+    await sql`CREATE INDEX member_name_order ON member (Name COLLATE NOCASE, IsActive)`.execute(db);
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_home_location': homeLocation };
+    return {
+      '0001_initial': initial,
+      '0002_home_location': homeLocation,
+      '0003_hot_reads': hotReads,
+    };
   },
 };

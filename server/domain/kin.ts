@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import type { Db } from '../db';
+import { type Db, idList } from '../db';
 import type { MemberTable, RelationEdgeTable } from '../db/schema';
 import { inverseKind, type Kind, relationById, relationName } from './relations';
 
@@ -24,7 +24,12 @@ export class Kin {
     const rows = await this.db
       .selectFrom('relation_edge')
       .selectAll()
-      .where((eb) => eb.or([eb('MemberId', 'in', missing), eb('RelatedMemberId', 'in', missing)]))
+      .where((eb) =>
+        eb.or([
+          eb('MemberId', 'in', idList(missing)),
+          eb('RelatedMemberId', 'in', idList(missing)),
+        ]),
+      )
       .execute();
     for (const e of rows) {
       for (const id of [e.MemberId, e.RelatedMemberId]) {
@@ -32,6 +37,13 @@ export class Kin {
         if (list && !list.includes(e)) list.push(e);
       }
     }
+  }
+
+  /** Members linked to `x` by a loaded edge. */
+  private neighbours(x: number): number[] {
+    return (this.edges.get(x) ?? []).map((e) =>
+      e.MemberId === x ? e.RelatedMemberId : e.MemberId,
+    );
   }
 
   cached(id: number): MemberRow | undefined {
@@ -49,7 +61,7 @@ export class Kin {
     const rows = await this.db
       .selectFrom('member')
       .selectAll()
-      .where('MemberId', 'in', missing)
+      .where('MemberId', 'in', idList(missing))
       .execute();
     for (const m of rows) this.members.set(m.MemberId, m);
   }
@@ -102,6 +114,14 @@ export class Kin {
     const put = (ids: number[], kind: Kind) => {
       for (const id of ids) if (id !== viewer && !kinds.has(id)) kinds.set(id, kind);
     };
+    // Every name below is read from the links of members at most three steps away: their
+    // edges are loaded a step at a time, in one statement a step.
+    let reached = [viewer];
+    for (let step = 0; step < 3; step += 1) {
+      await this.load(reached);
+      reached = reached.flatMap((x) => this.neighbours(x));
+    }
+    await this.load(reached);
     const P = await this.parents(viewer);
     const C = await this.children(viewer);
     const S = await this.spouses(viewer);
@@ -126,19 +146,22 @@ export class Kin {
     put(await this.all(B, (x) => this.children(x)), 'nephew');
     put(await this.all(parentSiblings, (x) => this.children(x)), 'cousin');
 
-    await this.loadMembers(kinds.keys());
+    const own = this.edges.get(viewer) ?? [];
+    await this.loadMembers([
+      ...kinds.keys(),
+      ...own.filter((e) => e.MemberId === viewer).map((e) => e.RelatedMemberId),
+    ]);
     const names = new Map<number, string>();
     for (const [id, kind] of kinds) names.set(id, relationName(kind, this.members.get(id)?.Gender));
     // Explicit edges name the pair directly.
-    for (const e of this.edges.get(viewer) ?? []) {
+    for (const e of own) {
       if (e.RelatedMemberId === viewer) {
         const def = relationById(e.RelationId);
         if (def) names.set(e.MemberId, def.Relation);
       }
     }
-    for (const e of this.edges.get(viewer) ?? []) {
+    for (const e of own) {
       if (e.MemberId === viewer && !names.has(e.RelatedMemberId)) {
-        await this.loadMembers([e.RelatedMemberId]);
         const def = relationById(e.RelationId);
         const other = this.members.get(e.RelatedMemberId);
         if (def && other) names.set(other.MemberId, inverseName(def.kind, other.Gender));

@@ -2,16 +2,16 @@ import type { Session } from '../auth';
 import type { Db } from '../db';
 import { sha256 } from '../security';
 
+/** The token row by its hash: one primary-key lookup. */
+export const tokenQuery = (db: Db, tokenHash: string) =>
+  db.selectFrom('auth_token').select(['MobileNo', 'ExpiresAt']).where('TokenHash', '=', tokenHash);
+
 /** The session of a bearer token that is known and not expired. */
 export async function sessionForToken(
   db: Db,
   token: string,
   now: number,
 ): Promise<Session | undefined> {
-  const row = await db
-    .selectFrom('auth_token')
-    .select(['MobileNo', 'ExpiresAt'])
-    .where('TokenHash', '=', sha256(token))
-    .executeTakeFirst();
+  const row = await tokenQuery(db, sha256(token)).executeTakeFirst();
   return row && row.ExpiresAt > now ? { mobileNo: row.MobileNo } : undefined;
 }

@@ -1,0 +1,115 @@
+import { type Db, statementsOf } from './db';
+import { insertMember } from './domain/members';
+import { tokenQuery } from './domain/tokens';
+import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
+import { startTestServer, type TestServer } from './testing';
+
+const plan = async (db: Db, compiled: { sql: string; parameters: readonly unknown[] }) => {
+  const rows = await db.executeQuery({
+    sql: `EXPLAIN QUERY PLAN ${compiled.sql}`,
+    parameters: compiled.parameters,
+    query: { kind: 'RawNode' } as never,
+    queryId: { queryId: 'plan' },
+  });
+  return (rows.rows as { detail: string }[]).map((r) => r.detail);
+};
+
+/** The case-blind name order of the search: ASCII letters folded, then the member id. */
+const byName = (a: { Name: string; MemberId: number }, b: { Name: string; MemberId: number }) => {
+  const x = a.Name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const y = b.Name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return x < y ? -1 : x > y ? 1 : a.MemberId - b.MemberId;
+};
+
+describe('hot paths: search order, statement reuse, the token lookup', () => {
+  let server: TestServer;
+  let demo: DemoSummary;
+  let token: string;
+  const added: { Name: string; MemberId: number; IsActive: number }[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    demo = await seedDemo(server.app.db);
+    token = await server.signIn(DEMO_NUMBERS.amitSharma);
+    const names = [
+      // Few matches of "shank".
+      'Ravi Shankar',
+      'Shankar Das',
+      'Asha Shankar',
+      'shankari Iyer',
+      'Bhavani Shankar',
+      'Shankar Das',
+      // Many matches of "kumar": more than the search puts in order one by one.
+      ...Array.from(
+        { length: 1100 },
+        (_, i) => `Meena Kumari ${String(1099 - i).padStart(4, '0')}`,
+      ),
+      'Kumar Sanu',
+      'kumaran Pillai',
+      'Anil Kumar',
+      'Zoya Kumar',
+    ];
+    await server.app.db.transaction().execute(async (trx) => {
+      for (const [i, Name] of names.entries()) {
+        const IsActive = i === 2 ? 0 : 1;
+        const m = await insertMember(trx, { Name, IsActive, CreatedByMobile: '9000000000' });
+        added.push({ Name, MemberId: m.MemberId, IsActive });
+      }
+    });
+  });
+  afterAll(() => server.close());
+
+  const search = (input: string) =>
+    server.call('SearchMemberRelationLink', {
+      query: { input, memberId: demo.members.amit },
+      token,
+    });
+
+  test.each([
+    ['few matches', 'shank'],
+    ['many matches', 'KUMAR'],
+  ])(
+    '%s: names that start with the text first, then by name; inactive people left out',
+    async (_, input) => {
+      const text = input.toLowerCase();
+      const holds = added.filter((m) => m.IsActive && m.Name.toLowerCase().includes(text));
+      const starts = holds.filter((m) => m.Name.toLowerCase().startsWith(text)).sort(byName);
+      const others = holds.filter((m) => !m.Name.toLowerCase().startsWith(text)).sort(byName);
+      const expected = [...starts, ...others].slice(0, 50).map((m) => [m.MemberId, m.Name]);
+
+      const found = await search(input);
+      expect(found.status).toBe(200);
+      expect(found.body.data.map((m: any) => [m.MemberId, m.Name])).toEqual(expected);
+    },
+  );
+
+  test('a burst of reads prepares no statement again', async () => {
+    const reads = () => [
+      server.call('GetHomeById/HomeId', { query: { HomeId: demo.homes.amit }, token }),
+      server.call('GetMemeberById', { query: { memberId: demo.members.amit }, token }),
+      search('sharma'),
+      search('kumar'),
+    ];
+    await Promise.all(reads()); // the first time prepares them
+    const before = statementsOf(server.app.db);
+    const replies = await Promise.all(Array.from({ length: 25 }, reads).flat());
+    const after = statementsOf(server.app.db);
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    expect(after.prepared - before.prepared).toBe(0);
+    expect(after.reused - before.reused).toBeGreaterThanOrEqual(replies.length * 2);
+  });
+
+  test('a search names every related result in a few statements', async () => {
+    const before = statementsOf(server.app.db);
+    const found = await search('sharma');
+    const after = statementsOf(server.app.db);
+    expect(found.body.data.filter((m: any) => m.Relation !== '').length).toBeGreaterThanOrEqual(5);
+    const statements = after.prepared + after.reused - before.prepared - before.reused;
+    expect(statements).toBeLessThanOrEqual(12);
+  });
+
+  test('the token check is one primary-key lookup', async () => {
+    const details = await plan(server.app.db, tokenQuery(server.app.db, 'ab'.repeat(32)).compile());
+    expect(details).toEqual(['SEARCH auth_token USING PRIMARY KEY (TokenHash=?)']);
+  });
+});
