@@ -20,6 +20,7 @@ import { notificationRoutes } from './routes/notifications';
 import { relationRoutes } from './routes/relations';
 import { uploadRoutes } from './routes/uploads';
 import { loadServerSecret } from './security';
+import { turnsInArrivalOrder } from './turns';
 
 export interface AppOptions {
   /** Holds the SQLite file, the uploads and the development OTP outbox. */
@@ -142,6 +143,8 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   await app.register(
     async (plain) => {
       const api = plain.withTypeProvider<JsonSchemaToTsProvider>();
+      const turn = turnsInArrivalOrder();
+      api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
       await memberRoutes(api, { db });
       await homeRoutes(api, { db });

@@ -24,7 +24,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * The one connection to the file: statements are prepared once per SQL text and reused (the
  * least recently used are let go past the cache size).
  */
-class CachedConnection implements DatabaseConnection {
+export class CachedConnection implements DatabaseConnection {
   private statements = new Map<string, BetterSqlite3.Statement>();
 
   constructor(
@@ -47,6 +47,17 @@ class CachedConnection implements DatabaseConnection {
       this.statements.delete(this.statements.keys().next().value!);
     }
     return statement;
+  }
+
+  /**
+   * Runs a read at once, outside the queue, when no transaction is open: a single synchronous
+   * statement then sees only committed rows and cannot come between a holder's statements.
+   * Gives nothing (the caller takes the queue) inside a transaction or for a write.
+   */
+  readNow(query: CompiledQuery): unknown[] | undefined {
+    if (this.db.inTransaction) return undefined;
+    const statement = this.statement(query.sql);
+    return statement.reader ? statement.all(query.parameters) : undefined;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
@@ -97,14 +108,11 @@ class FifoLock {
 
 class CachedSqliteDriver implements Driver {
   private lock = new FifoLock();
-  private connection: CachedConnection;
 
   constructor(
     private db: BetterSqlite3.Database,
-    stats: StatementStats,
-  ) {
-    this.connection = new CachedConnection(db, stats);
-  }
+    private connection: CachedConnection,
+  ) {}
 
   async init() {}
 
@@ -137,11 +145,14 @@ class CachedSqliteDriver implements Driver {
 /** Kysely's SQLite dialect over better-sqlite3 with a statement cache and a first-come lock. */
 export class CachedSqliteDialect implements Dialect {
   readonly stats: StatementStats = { prepared: 0, reused: 0 };
+  readonly connection: CachedConnection;
 
-  constructor(private db: BetterSqlite3.Database) {}
+  constructor(private db: BetterSqlite3.Database) {
+    this.connection = new CachedConnection(db, this.stats);
+  }
 
   createDriver() {
-    return new CachedSqliteDriver(this.db, this.stats);
+    return new CachedSqliteDriver(this.db, this.connection);
   }
 
   createQueryCompiler() {

@@ -253,7 +253,7 @@ const hotReads: Migration = {
     );
     await sql`DROP TABLE auth_token`.execute(db);
     await sql`ALTER TABLE auth_token_keyed RENAME TO auth_token`.execute(db);
-    await sql`CREATE INDEX member_name_order ON member (Name COLLATE NOCASE, IsActive)`.execute(db);
+    await sql`CREATE INDEX member_name_order ON member (Name COLLATE NOCASE)`.execute(db);
   },
 };
 

@@ -1,15 +1,15 @@
 import type { Insertable, Updateable } from 'kysely';
 
-import { type Db, nowIso } from '../db';
+import { type Db, nowIso, readByKey } from '../db';
 import type { HomeTable } from '../db/schema';
 import { conflict, notFound } from '../errors';
 import type { MemberRow } from './members';
 
 export const homeLinkPair = (a: number, b: number) => (a < b ? [a, b] : [b, a]) as [number, number];
 
-export async function getHome(db: Db, homeId: number) {
-  return db.selectFrom('home').selectAll().where('HomeId', '=', homeId).executeTakeFirst();
-}
+export const getHome = readByKey((db: Db, homeId: number) =>
+  db.selectFrom('home').selectAll().where('HomeId', '=', homeId),
+);
 
 export async function homeOr404(db: Db, homeId: number) {
   const home = await getHome(db, homeId);

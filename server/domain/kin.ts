@@ -14,6 +14,7 @@ export type MemberRow = Selectable<MemberTable>;
 export class Kin {
   private edges = new Map<number, Edge[]>();
   private members = new Map<number, MemberRow>();
+  private genders = new Map<number, string>();
 
   constructor(private db: Db) {}
 
@@ -44,6 +45,24 @@ export class Kin {
     return (this.edges.get(x) ?? []).map((e) =>
       e.MemberId === x ? e.RelatedMemberId : e.MemberId,
     );
+  }
+
+  /** The genders of members, for naming them; whole rows already loaded serve too. */
+  private async loadGenders(ids: Iterable<number>) {
+    const missing = [...new Set(ids)].filter(
+      (id) => !this.members.has(id) && !this.genders.has(id),
+    );
+    if (missing.length === 0) return;
+    const rows = await this.db
+      .selectFrom('member')
+      .select(['MemberId', 'Gender'])
+      .where('MemberId', 'in', idList(missing))
+      .execute();
+    for (const m of rows) this.genders.set(m.MemberId, m.Gender);
+  }
+
+  private genderOf(id: number): string | undefined {
+    return this.members.get(id)?.Gender ?? this.genders.get(id);
   }
 
   cached(id: number): MemberRow | undefined {
@@ -147,12 +166,12 @@ export class Kin {
     put(await this.all(parentSiblings, (x) => this.children(x)), 'cousin');
 
     const own = this.edges.get(viewer) ?? [];
-    await this.loadMembers([
+    await this.loadGenders([
       ...kinds.keys(),
       ...own.filter((e) => e.MemberId === viewer).map((e) => e.RelatedMemberId),
     ]);
     const names = new Map<number, string>();
-    for (const [id, kind] of kinds) names.set(id, relationName(kind, this.members.get(id)?.Gender));
+    for (const [id, kind] of kinds) names.set(id, relationName(kind, this.genderOf(id)));
     // Explicit edges name the pair directly.
     for (const e of own) {
       if (e.RelatedMemberId === viewer) {
@@ -163,8 +182,10 @@ export class Kin {
     for (const e of own) {
       if (e.MemberId === viewer && !names.has(e.RelatedMemberId)) {
         const def = relationById(e.RelationId);
-        const other = this.members.get(e.RelatedMemberId);
-        if (def && other) names.set(other.MemberId, inverseName(def.kind, other.Gender));
+        const gender = this.genderOf(e.RelatedMemberId);
+        if (def && gender !== undefined) {
+          names.set(e.RelatedMemberId, inverseName(def.kind, gender));
+        }
       }
     }
     return names;

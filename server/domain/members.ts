@@ -1,6 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
-import { type Db, nowIso } from '../db';
+import { type Db, nowIso, readByKey } from '../db';
 import type { MemberTable } from '../db/schema';
 import { Kin } from './kin';
 import { fullMember } from './records';
@@ -15,9 +15,9 @@ export const normaliseNumber = (value: string | null | undefined) => {
   return digits.length > 10 ? digits.slice(-10) : digits;
 };
 
-export async function getMember(db: Db, memberId: number) {
-  return db.selectFrom('member').selectAll().where('MemberId', '=', memberId).executeTakeFirst();
-}
+export const getMember = readByKey((db: Db, memberId: number) =>
+  db.selectFrom('member').selectAll().where('MemberId', '=', memberId),
+);
 
 export async function insertMember(
   db: Db,

@@ -34,8 +34,29 @@ export function fullMember(m: Member, extra: { Relation?: string; NetworkId?: nu
   };
 }
 
+/** The columns a public member record is made of. */
+export const PUBLIC_MEMBER_COLUMNS = [
+  'MemberId',
+  'Name',
+  'Gender',
+  'City',
+  'State',
+  'Country',
+  'DOB',
+  'IsMarried',
+  'IsDeceased',
+  'IsMinor',
+  'MemberAvatar',
+  'HomeId',
+] as const;
+
+export type PublicMemberRow = Pick<Member, (typeof PUBLIC_MEMBER_COLUMNS)[number]>;
+
 /** A member as people outside their home see them: no contact details. */
-export function publicMember(m: Member, extra: { Relation?: string; NetworkId?: number } = {}) {
+export function publicMember(
+  m: PublicMemberRow,
+  extra: { Relation?: string; NetworkId?: number } = {},
+) {
   return {
     MemberId: m.MemberId,
     Name: m.Name,

@@ -3,64 +3,64 @@ import { sql } from 'kysely';
 import { type Db, idList } from '../db';
 import { connectedHomeIds } from './homes';
 import { Kin } from './kin';
-import { getMember, type MemberRow } from './members';
+import { getMember } from './members';
+import { PUBLIC_MEMBER_COLUMNS, type PublicMemberRow } from './records';
 
 export const SEARCH_LIMIT = 50;
-/** Up to this many matches are put in order one by one; more walk the name index instead. */
-const ORDERED_MATCHES_CAP = 1000;
+/** Up to this many matches are all put in order; of more, only this many are read. */
+export const ORDERED_MATCHES_CAP = 200;
 
 /**
  * Members whose name holds `term` (3+ characters), case-insensitive, from the trigram index, in
- * the index's own order (no scoring); the term is one quoted phrase, so no query syntax reaches
- * the index.
+ * the index's own order (by member id, no scoring); the term is one quoted phrase, so no query
+ * syntax reaches the index.
  */
 export const nameSearch = (term: string, limit: number) =>
   sql<{
     rowid: number;
   }>`SELECT rowid FROM member_name WHERE member_name MATCH ${`"${term.replace(/"/g, '""')}"`} LIMIT ${limit}`;
 
-/** The next text after every text that starts with `prefix`, in the case-blind name order. */
-const pastPrefix = (prefix: string) => `${prefix}\u{10FFFF}`;
-
-const searchable = (db: Db, exceptId: number) =>
-  db
-    .selectFrom('member')
-    .selectAll()
-    .where('IsActive', '=', 1)
-    .where('MemberId', '!=', exceptId)
-    .orderBy(sql`Name COLLATE NOCASE`)
-    .orderBy('MemberId');
-
 /**
  * Active members whose name holds `term`, in a stable order: names that start with it first, then
- * by name. A term with few matches puts those in order; a common one walks the name index and
- * stops at the limit, so no search sorts or scores every match.
+ * by name, at most `SEARCH_LIMIT`. The work is bounded whatever the term: a term found in few
+ * names puts all its matches in order; for a common one the names that start with it come from
+ * the name index, and the others from the first `ORDERED_MATCHES_CAP` matches (the oldest
+ * members), by name. Nothing scores or sorts every match.
  */
-async function matchingMembers(db: Db, term: string, exceptId: number): Promise<MemberRow[]> {
+async function matchingMembers(db: Db, term: string, exceptId: number): Promise<PublicMemberRow[]> {
   const matches = (await nameSearch(term, ORDERED_MATCHES_CAP + 1).execute(db)).rows;
   if (matches.length === 0) return [];
-  const startsWith = sql<boolean>`instr(lower(Name), lower(${term})) = 1`;
+  const ids = idList(matches.slice(0, ORDERED_MATCHES_CAP).map((m) => m.rowid));
+  // The case-blind name order's range of the names that start with the term.
+  const from = term;
+  const past = `${term}\u{10FFFF}`;
+  const startsWith = sql<boolean>`(Name COLLATE NOCASE >= ${from} AND Name COLLATE NOCASE < ${past})`;
+  const active = db
+    .selectFrom('member')
+    .select(PUBLIC_MEMBER_COLUMNS)
+    .where('IsActive', '=', 1)
+    .where('MemberId', '!=', exceptId);
   if (matches.length <= ORDERED_MATCHES_CAP) {
-    return db
-      .selectFrom('member')
-      .selectAll()
-      .where('MemberId', 'in', idList(matches.map((m) => m.rowid)))
-      .where('IsActive', '=', 1)
-      .where('MemberId', '!=', exceptId)
+    return active
+      .where('MemberId', 'in', ids)
       .orderBy(sql`${startsWith} DESC`)
       .orderBy(sql`Name COLLATE NOCASE`)
       .orderBy('MemberId')
       .limit(SEARCH_LIMIT)
       .execute();
   }
-  const first = await searchable(db, exceptId)
-    .where(sql<boolean>`Name COLLATE NOCASE >= ${term}`)
-    .where(sql<boolean>`Name COLLATE NOCASE < ${pastPrefix(term)}`)
+  const first = await active
+    .where(startsWith)
+    .orderBy(sql`Name COLLATE NOCASE`)
+    .orderBy('MemberId')
     .limit(SEARCH_LIMIT)
     .execute();
   if (first.length === SEARCH_LIMIT) return first;
-  const rest = await searchable(db, exceptId)
-    .where(sql<boolean>`instr(lower(Name), lower(${term})) > 1`)
+  const rest = await active
+    .where('MemberId', 'in', ids)
+    .where(sql<boolean>`NOT ${startsWith}`)
+    .orderBy(sql`Name COLLATE NOCASE`)
+    .orderBy('MemberId')
     .limit(SEARCH_LIMIT - first.length)
     .execute();
   return [...first, ...rest];

@@ -1,10 +1,12 @@
 import type { Session } from '../auth';
-import type { Db } from '../db';
+import { type Db, readByKey } from '../db';
 import { sha256 } from '../security';
 
 /** The token row by its hash: one primary-key lookup. */
 export const tokenQuery = (db: Db, tokenHash: string) =>
   db.selectFrom('auth_token').select(['MobileNo', 'ExpiresAt']).where('TokenHash', '=', tokenHash);
+
+const tokenRow = readByKey(tokenQuery);
 
 /** The session of a bearer token that is known and not expired. */
 export async function sessionForToken(
@@ -12,6 +14,6 @@ export async function sessionForToken(
   token: string,
   now: number,
 ): Promise<Session | undefined> {
-  const row = await tokenQuery(db, sha256(token)).executeTakeFirst();
+  const row = await tokenRow(db, sha256(token));
   return row && row.ExpiresAt > now ? { mobileNo: row.MobileNo } : undefined;
 }
