@@ -63,4 +63,13 @@ export function capitalize(value: unknown): string {
   return value.charAt(0).toUpperCase() + value.slice(1);
 }
 
+/** The text with the first letter of every word in upper case; anything but a text gives "". */
+export function capitalizeWords(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.replace(
+    /(^|\s)(\S)/g,
+    (_m, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+}
+
 export default avatarByAge;

@@ -24,6 +24,7 @@ export {
   getFamily,
   getRelation,
   getRelatives,
+  homeRelationId,
   isMaleByRelationId,
   isMarriedByRelationId,
   RELATIVE_MARRIED_FEMALE,

@@ -100,3 +100,10 @@ export function isMaleByRelationId(id: number): boolean {
 export function isMarriedByRelationId(id: number): boolean {
   return id < 4;
 }
+
+/** The relation id a member creates a home with: their own, else 4 (male) or 5 by gender. */
+export function homeRelationId(member: Pick<Member, 'RelationId' | 'Gender'>): number {
+  const own = member.RelationId;
+  if (own !== undefined && own !== null && own !== 0) return own;
+  return member.Gender === 'male' ? 4 : 5;
+}

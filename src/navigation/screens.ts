@@ -15,8 +15,14 @@ import Events from '@/screens/events/Events';
 import Alerts from '@/screens/menu/Alerts';
 import Feedback from '@/screens/menu/Feedback';
 import Setting from '@/screens/menu/Setting';
+import CreateEditHome from '@/screens/homes/CreateEditHome';
 import HomeLocationPicker from '@/screens/homes/HomeLocationPicker';
+import AddMember from '@/screens/members/AddMember';
+import AddMoreInfo from '@/screens/members/AddMoreInfo';
+import ContactList from '@/screens/members/ContactList';
 import CreateEditProfile from '@/screens/profile/CreateEditProfile';
+import Profile from '@/screens/profile/Profile';
+import UserProfile from '@/screens/profile/UserProfile';
 
 // The screens registry: every registered screen under its name.
 type Screen = ComponentType<any>;
@@ -29,16 +35,16 @@ export const screens = {
   HomeResult,
   ScreenOne,
   ScreenTwo,
-  Profile: RoutePlaceholder,
+  Profile,
   CreateEditProfile,
-  UserProfile: RoutePlaceholder,
-  AddMember: RoutePlaceholder,
-  AddMoreInfo: RoutePlaceholder,
-  ContactList: RoutePlaceholder,
+  UserProfile,
+  AddMember,
+  AddMoreInfo,
+  ContactList,
   FamilyTree: RoutePlaceholder,
   Homes: RoutePlaceholder,
   DetailHome: RoutePlaceholder,
-  CreateEditHome: RoutePlaceholder,
+  CreateEditHome,
   HomeLocationPicker,
   AddRelation: RoutePlaceholder,
   HomeRequestDetails: RoutePlaceholder,

@@ -47,7 +47,8 @@ export type MainStackParamList = {
   /** `place`: where the picker opens (the home's stored position). */
   HomeLocationPicker: { place?: PickedPlace } | undefined;
   AddMember: { memberInfo?: Member; memberData?: MemberMoreInfo } | undefined;
-  AddMoreInfo: undefined;
+  /** The edited member itself in edit mode; nothing when adding. */
+  AddMoreInfo: Member | undefined;
   ContactList: undefined;
   DetailHome: { item: Home };
   EventDetails: { Id: Id };

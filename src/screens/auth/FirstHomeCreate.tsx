@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api, firstOf, isOk } from '@/api';
-import type { Home, Member } from '@/api/types';
-import { Avatar, InputBox } from '@/components';
+import type { Home } from '@/api/types';
+import { Avatar, homeRelationId, InputBox } from '@/components';
 import type { AuthStackParamList } from '@/navigation/types';
 import { actions, holdsToken, signIn, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -20,14 +20,6 @@ import {
 } from './FirstRunParts';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstHomeCreate'>;
-
-/** The member's own relation id, or the son/daughter default by gender. */
-export function homeRelationId(member: Member): number {
-  if (member.RelationId !== undefined && member.RelationId !== null && member.RelationId !== 0) {
-    return member.RelationId;
-  }
-  return member.Gender === 'male' ? 4 : 5;
-}
 
 export default function FirstHomeCreate({ route }: Props) {
   const { userData } = route.params;

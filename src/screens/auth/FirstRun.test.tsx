@@ -11,7 +11,9 @@ import { actions, createAppStore } from '@/state';
 import { renderScreen } from '@/testing/renderScreen';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
-import FirstHomeCreate, { homeRelationId } from './FirstHomeCreate';
+import { homeRelationId } from '@/components';
+
+import FirstHomeCreate from './FirstHomeCreate';
 import FirstUserProfile from './FirstUserProfile';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));

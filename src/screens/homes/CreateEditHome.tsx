@@ -1,0 +1,185 @@
+import { useNavigation } from '@react-navigation/native';
+import { Button } from '@rneui/themed';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Api } from '@/api';
+import type { Home } from '@/api/types';
+import { Avatar, Container, InputBox } from '@/components';
+import SelectInput from '@/components/SelectInput';
+import { citiesOf, stateNames } from '@/data';
+import { ADD_MEMBER } from '@/navigation/routes';
+import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { Colors } from '@/theme';
+
+import {
+  buildHomeRequest,
+  COUNTRIES,
+  type HomeForm,
+  initialHomeForm,
+  isUpdate,
+  validateHome,
+} from './homeForm';
+import SuccessPanel from './SuccessPanel';
+
+export const HOME_UNREACHABLE = 'Could not reach the server. Please try again.';
+export const HOME_NOT_SAVED = 'Your home could not be saved. Please try again.';
+
+const isOk = (status: number) => status >= 200 && status < 300;
+
+/** The saved home of a reply: the first record of its data, when it is a home. */
+function savedHome(payload: unknown): Home | undefined {
+  const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
+  if (first === null || typeof first !== 'object') return undefined;
+  const id = (first as Home).HomeId;
+  return id === undefined || id === null ? undefined : (first as Home);
+}
+
+/** Creates the member's home, or edits it. */
+export default function CreateEditHome() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.member.user);
+  const myHome = useAppSelector((state) => state.home.myHome);
+  // Set up once: later changes of the stored home and the server's reply do not reach it.
+  const [form, setForm] = useState<HomeForm>(() => initialHomeForm(myHome, user));
+  // The form always holds a record here (the store keeps no "empty" home), so the City list
+  // starts from its State; a new home has none yet.
+  const [cities, setCities] = useState<string[]>(() => citiesOf(form.State ?? '') ?? []);
+  const [busy, setBusy] = useState(false);
+  const [success, setSuccess] = useState(false);
+  const update = isUpdate(form);
+
+  const set = <K extends keyof HomeForm>(field: K, value: HomeForm[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  const chooseState = (state: string) => {
+    set('State', state);
+    const next = citiesOf(state);
+    if (next) setCities(next);
+  };
+
+  const onImageSelect = (url: string) => {
+    set('HomeAvatar', url);
+    if (update) {
+      void Api.member.updateHomeMemberAvatar({
+        imgUrl: url,
+        input: 'HomeAvatar',
+        homeId: form.HomeId,
+      });
+    }
+  };
+
+  const save = async () => {
+    if (busy || !user) return;
+    const problem = validateHome(form);
+    if (problem) {
+      dispatch(actions.general.showToast(problem));
+      return;
+    }
+    setBusy(true);
+    const response = await Api.home.createUpdateHome(buildHomeRequest(form, user));
+    setBusy(false);
+    const home = response && isOk(response.status) ? savedHome(response.data) : undefined;
+    // A failed save keeps the stored home and the form as they are.
+    if (!home) {
+      dispatch(actions.general.showToast(response ? HOME_NOT_SAVED : HOME_UNREACHABLE));
+      return;
+    }
+    if (!update) setSuccess(true);
+    dispatch(actions.home.setMyHome(home));
+    if (update && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const addMembers = () => {
+    setSuccess(false);
+    navigation.navigate(ADD_MEMBER);
+  };
+
+  return (
+    <Container
+      header={{ headerTitle: myHome ? 'Update Home' : 'Create Home', leftComponent: 'back' }}
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.avatar}>
+            <Avatar
+              home
+              size={100}
+              url={form.HomeAvatar}
+              accessorySize={30}
+              onImageSelect={onImageSelect}
+              testID="home.avatar"
+            />
+          </View>
+          <InputBox
+            label="Title"
+            placeholder="Title"
+            value={form.Title ?? ''}
+            onChangeText={(value: string) => set('Title', value)}
+            testID="home.title"
+          />
+          <InputBox
+            label="Mobile No."
+            placeholder="Mobile No."
+            keyboardType="number-pad"
+            maxLength={10}
+            value={form.MobileNo ?? ''}
+            onChangeText={(value: string) => set('MobileNo', value)}
+            testID="home.mobileNo"
+          />
+          <InputBox
+            label="Address"
+            placeholder="Address"
+            value={form.Address ?? ''}
+            onChangeText={(value: string) => set('Address', value)}
+            testID="home.address"
+          />
+          <SelectInput
+            label="Country"
+            placeholder="Country"
+            data={COUNTRIES}
+            value={form.Country ?? ''}
+            onSelect={(entry: unknown) => set('Country', String(entry))}
+            testID="home.country"
+          />
+          <SelectInput
+            label="State"
+            placeholder="State"
+            data={stateNames}
+            value={form.State ?? ''}
+            onSelect={(entry: unknown) => chooseState(String(entry))}
+            testID="home.state"
+          />
+          <SelectInput
+            label="City"
+            placeholder="City"
+            data={cities}
+            value={form.City ?? ''}
+            onSelect={(entry: unknown) => set('City', String(entry))}
+            testID="home.city"
+          />
+          <Button
+            title={update ? 'Update' : 'Submit'}
+            loading={busy}
+            disabled={busy}
+            onPress={save}
+            containerStyle={styles.button}
+            testID="home.submit"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <SuccessPanel visible={success} onClose={() => setSuccess(false)} onAddMembers={addMembers} />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingHorizontal: 10, paddingVertical: 20 },
+  avatar: { alignItems: 'center', marginBottom: 10 },
+  button: { marginTop: 20, marginBottom: 20 },
+});

@@ -1,0 +1,264 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Button } from '@rneui/themed';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Api } from '@/api';
+import type { Member, RelationEntry } from '@/api/types';
+import { Avatar, Container, DateSelector, getRelation, InputBox, Selector } from '@/components';
+import { ADD_MORE_INFO, APP_BOTTOM_TAB, CONTACT_LIST } from '@/navigation/routes';
+import type { MainScreenProps } from '@/navigation/types';
+import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { Colors, Font } from '@/theme';
+
+import { contactMobileNo } from './contactRules';
+import {
+  buildAddRequest,
+  buildUpdateRequest,
+  initialMemberForm,
+  type MemberForm,
+  validateMember,
+} from './memberForm';
+import UseMobileNumberOverlay from './UseMobileNumberOverlay';
+
+export const MEMBER_UNREACHABLE = 'Could not reach the server. Please try again.';
+export const MEMBER_NOT_SAVED = 'The member could not be saved. Please try again.';
+
+const isOk = (status: number) => status >= 200 && status < 300;
+
+function Chip({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.chip} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.chipText} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Adds a person to the signed-in member's home, or edits a member of it. */
+export default function AddMember({ navigation, route }: MainScreenProps<'AddMember'>) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.member.user);
+  const contact = useAppSelector((state) => state.home.contact);
+  // The mode is fixed when the editor opens.
+  const [memberInfo] = useState(() => route.params?.memberInfo);
+  const memberData = route.params?.memberData;
+  const editing = !!memberInfo;
+
+  const [form, setForm] = useState<MemberForm>(() => initialMemberForm(memberInfo));
+  const [relations, setRelations] = useState<RelationEntry[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [overlay, setOverlay] = useState(false);
+
+  const set = <K extends keyof MemberForm>(field: K, value: MemberForm[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  useEffect(() => {
+    if (!user) return;
+    let live = true;
+    void Api.home.getMemberRelation({ input: 'family', memberId: user.MemberId }).then((reply) => {
+      const list: unknown = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+      if (live && Array.isArray(list)) setRelations(list as RelationEntry[]);
+    });
+    return () => {
+      live = false;
+    };
+    // Once, for the member who opened the editor.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A contact picked in the contact list fills the name and the number at once; a contact
+  // without a name or without a number leaves that field as it was.
+  const [seenContact, setSeenContact] = useState(contact);
+  if (contact !== seenContact) {
+    setSeenContact(contact);
+    if (contact) {
+      const name = contact.displayName;
+      const mobileNo = contactMobileNo(contact);
+      setForm((current) => ({
+        ...current,
+        ...(typeof name === 'string' && name !== '' ? { name } : {}),
+        ...(mobileNo !== undefined ? { mobileNo } : {}),
+      }));
+    }
+  }
+
+  // Flags handed back by "Done" on the more-info screen.
+  const [seenMemberData, setSeenMemberData] = useState(memberData);
+  if (memberData !== seenMemberData) {
+    setSeenMemberData(memberData);
+    if (memberData) set('moreInfo', { ...memberData });
+  }
+
+  // The picked contact lives until the editor closes.
+  useEffect(
+    () => () => {
+      dispatch(actions.home.setSelectedContact(null));
+    },
+    [dispatch],
+  );
+
+  const save = async () => {
+    if (busy || !user) return;
+    const problem = validateMember(form);
+    if (problem) {
+      dispatch(actions.general.showToast(problem));
+      return;
+    }
+    setBusy(true);
+    if (memberInfo) {
+      const reply = await Api.member.insertUpdateMember(buildUpdateRequest(form, memberInfo));
+      setBusy(false);
+      if (!reply || !isOk(reply.status)) {
+        dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : MEMBER_UNREACHABLE));
+        return;
+      }
+      navigation.navigate(APP_BOTTOM_TAB);
+      return;
+    }
+    const reply = await Api.member.insertMemberRelation(buildAddRequest(form, user.MemberId));
+    setBusy(false);
+    if (!reply || !isOk(reply.status) || !Array.isArray(reply.data)) {
+      dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : MEMBER_UNREACHABLE));
+      return;
+    }
+    dispatch(actions.member.setHomeMembers(reply.data as Member[]));
+    dispatch(actions.general.addMoreInfo({ isDeceased: false, isMinor: false }));
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <Container
+      header={{ headerTitle: editing ? 'Update Member' : 'Add Member', leftComponent: 'back' }}
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.avatar}>
+            <Avatar
+              person
+              size={100}
+              url={form.avatar}
+              gender={memberInfo?.Gender}
+              accessorySize={30}
+              onImageSelect={(url: string) => set('avatar', url)}
+              testID="member.avatar"
+            />
+            {memberInfo ? (
+              <Text style={styles.relation} testID="member.relation">
+                {getRelation(memberInfo.Relation, memberInfo.Gender === 'male') ?? ''}
+              </Text>
+            ) : null}
+          </View>
+          {editing ? null : (
+            <Selector
+              label="Relation"
+              placeholder="Select relation"
+              data={relations}
+              type="Relation"
+              value={form.relation?.Relation ?? ''}
+              onSelect={(entry: unknown) => set('relation', entry as RelationEntry)}
+              testID="member.relationSelect"
+            />
+          )}
+          <InputBox
+            label="Mobile No"
+            placeholder="Mobile No"
+            keyboardType="number-pad"
+            maxLength={10}
+            value={form.mobileNo}
+            onChangeText={(value: string) => set('mobileNo', value)}
+            rightIcon={
+              editing ? undefined : (
+                <Pressable
+                  onPress={() => navigation.navigate(CONTACT_LIST)}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel="Choose from contacts"
+                  testID="member.contacts"
+                >
+                  <MaterialIcons name="contacts" size={22} color={Colors.primary} />
+                </Pressable>
+              )
+            }
+            testID="member.mobileNo"
+          />
+          <InputBox
+            label="Name"
+            placeholder="Name"
+            value={form.name}
+            onChangeText={(value: string) => set('name', value)}
+            testID="member.name"
+          />
+          <DateSelector
+            label="Date Of Birth"
+            placeholder="Date Of Birth"
+            mode="date"
+            maxDate={new Date()}
+            value={form.dob}
+            onChangeText={(iso: string) => set('dob', iso)}
+            testID="member.dob"
+          />
+          <View style={styles.chips}>
+            {editing ? null : (
+              <Chip
+                title="Use Family Member Number +"
+                onPress={() => setOverlay(true)}
+                testID="member.useNumber"
+              />
+            )}
+            <Chip
+              title="Add More Info +"
+              onPress={() => navigation.navigate(ADD_MORE_INFO, memberInfo)}
+              testID="member.moreInfo"
+            />
+          </View>
+          <Button
+            title={editing ? 'Update' : 'Submit'}
+            loading={busy}
+            disabled={busy}
+            onPress={save}
+            containerStyle={styles.button}
+            testID="member.submit"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {editing ? null : (
+        <UseMobileNumberOverlay
+          visible={overlay}
+          IsUseNumberModal={setOverlay}
+          setMobileNo={(mobileNo) => set('mobileNo', mobileNo)}
+        />
+      )}
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingHorizontal: 10, paddingVertical: 20 },
+  avatar: { alignItems: 'center', marginBottom: 10 },
+  relation: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.primary, marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 10, marginTop: 10 },
+  chip: {
+    backgroundColor: Colors.primaryShade3,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chipText: { fontFamily: Font.REGULAR, fontSize: 13, color: Colors.primary },
+  button: { marginTop: 20, marginBottom: 20 },
+});

@@ -1,0 +1,172 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/api';
+import type { Member } from '@/api/types';
+import { Avatar, Container, isFlagSet } from '@/components';
+import { capitalizeWords } from '@/components/avatarByAge';
+import type { MainScreenProps } from '@/navigation/types';
+import { Colors, Font } from '@/theme';
+
+import { firstRecord } from './profileReplies';
+
+const hasText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+/** The date of birth as "05 Mar 1990"; a dash before the record arrives and when there is none. */
+export function dobText(dob: unknown): string {
+  if (!hasText(dob)) return '-';
+  const date = dayjs(dob);
+  return date.isValid() ? date.format('DD MMM YYYY') : '-';
+}
+
+/** `Image` is this page's picture; a peer that fills only `MemberAvatar` still shows one. */
+export const pictureOf = (member: Member | null) =>
+  hasText(member?.Image) ? member.Image : hasText(member?.MemberAvatar) ? member.MemberAvatar : '';
+
+const TILES = [
+  ['Member', '5'],
+  ['Events', '0'],
+  ['Relations', '15'],
+] as const;
+
+/** A read-only page about one member. */
+export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
+  const { id } = route.params;
+  const [member, setMember] = useState<Member | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void Api.member.getMemberById({ memberId: id }).then((response) => {
+      const record = firstRecord<Member>(response?.data);
+      if (live && record && record.MemberId !== undefined) setMember(record);
+    });
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const rows: [string, string][] = member
+    ? [
+        ['Mobile No', capitalizeWords(member.MobileNo ?? '')],
+        ['Date Of Birth', dobText(member.DOB)],
+        ['Marital Status', isFlagSet(member.IsMarried) ? 'Married' : 'Single'],
+        ['Country', capitalizeWords(member.Country ?? '')],
+        ['State', capitalizeWords(member.State ?? '')],
+      ]
+    : [
+        ['Mobile No', ''],
+        ['Date Of Birth', '-'],
+        ['Marital Status', ''],
+        ['Country', ''],
+        ['State', ''],
+      ];
+  const place = (value: unknown) => (member ? (hasText(value) ? value : 'NA') : 'NA');
+
+  return (
+    <Container header={{ headerTitle: '', leftComponent: 'back' }} testID="userProfile">
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <Avatar
+          person
+          size={100}
+          url={pictureOf(member)}
+          gender={member?.Gender}
+          testID="userProfile.avatar"
+        />
+        <View style={styles.nameRow}>
+          <Text style={styles.name} testID="userProfile.name">
+            {member?.Name ?? ''}
+          </Text>
+          {isFlagSet(member?.IsMinor) ? (
+            <View style={styles.mark} accessibilityLabel="Minor" testID="userProfile.minor">
+              <MaterialIcons name="child-care" size={16} color={Colors.primary} />
+            </View>
+          ) : null}
+          {isFlagSet(member?.IsDeceased) ? (
+            <View style={styles.mark} accessibilityLabel="Deceased" testID="userProfile.deceased">
+              <MaterialIcons name="person-off" size={16} color={Colors.error} />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.placeRow}>
+          <MaterialIcons name="location-on" size={16} color={Colors.grey} />
+          <Text style={styles.place} testID="userProfile.place">
+            {`${place(member?.City)}  ,  ${place(member?.State)}`}
+          </Text>
+        </View>
+        <LinearGradient
+          colors={[Colors.primary, '#5aa0f2']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.band}
+        >
+          {TILES.map(([title, figure]) => (
+            <View key={title} style={styles.tile}>
+              <Text style={styles.tileTitle}>{title}</Text>
+              <Text style={styles.tileFigure}>{figure}</Text>
+            </View>
+          ))}
+        </LinearGradient>
+        <View style={styles.rows}>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row} testID={`userProfile.row.${label}`}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value} numberOfLines={2}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  name: { fontFamily: Font.SEMI_BOLD, fontSize: 22, color: Colors.dark, flexShrink: 1 },
+  mark: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.blue_chipe,
+  },
+  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  place: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.grey, marginLeft: 4 },
+  band: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    borderRadius: 8,
+    marginTop: 20,
+    paddingVertical: 14,
+  },
+  tile: { flex: 1, alignItems: 'center' },
+  tileTitle: { fontFamily: Font.REGULAR, fontSize: 13, color: Colors.secondary, opacity: 0.85 },
+  tileFigure: { fontFamily: Font.SEMI_BOLD, fontSize: 20, color: Colors.secondary },
+  rows: { alignSelf: 'stretch', marginTop: 20 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.greyShade1,
+  },
+  label: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: Colors.dark },
+  value: {
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.grey,
+    flexShrink: 1,
+    textAlign: 'right',
+    marginLeft: 16,
+  },
+});
