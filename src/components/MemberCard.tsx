@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Member } from '@/api/types';
 import { useAppSelector } from '@/state/hooks';
@@ -31,6 +31,25 @@ export const DECEASED_PICTURE_OPACITY = 0.35;
 
 const ENTRY_DURATION = 300;
 
+/** The card's row: pressable only when the list gives it a press. */
+function Row({
+  onPress,
+  children,
+  ...rest
+}: {
+  onPress?: () => void;
+  children: ReactNode;
+  style: ViewStyle;
+  testID: string;
+}) {
+  if (!onPress) return <View {...rest}>{children}</View>;
+  return (
+    <Pressable onPress={onPress} {...rest}>
+      {children}
+    </Pressable>
+  );
+}
+
 /** One person in a list: picture, name with the minor and deceased marks, relation or city. */
 function MemberCard({
   item,
@@ -48,13 +67,7 @@ function MemberCard({
 
   return (
     <TransitionView animation="fadeInLeft" duration={ENTRY_DURATION} index={index}>
-      <Pressable
-        style={styles.card}
-        onPress={onCardPress}
-        disabled={!onCardPress}
-        accessibilityLabel={item.Name}
-        testID={testID}
-      >
+      <Row style={styles.card} onPress={onCardPress} testID={testID}>
         <View
           style={deceased ? { opacity: DECEASED_PICTURE_OPACITY } : null}
           testID={`${testID}.picture`}
@@ -126,7 +139,7 @@ function MemberCard({
             <Text style={styles.relationText}>Relation +</Text>
           </Pressable>
         ) : null}
-      </Pressable>
+      </Row>
     </TransitionView>
   );
 }

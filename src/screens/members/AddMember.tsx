@@ -14,7 +14,7 @@ import {
 import { Api } from '@/api';
 import type { Member, RelationEntry } from '@/api/types';
 import { Avatar, Container, DateSelector, getRelation, InputBox, Selector } from '@/components';
-import { ADD_MORE_INFO, APP_BOTTOM_TAB, CONTACT_LIST } from '@/navigation/routes';
+import { ADD_MORE_INFO, APP_BOTTOM_TAB, CONTACT_LIST, PROFILE } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -122,7 +122,8 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
         dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : MEMBER_UNREACHABLE));
         return;
       }
-      navigation.navigate(APP_BOTTOM_TAB);
+      // Back to the tab screen, on the Profile tab, which reloads the family on focus.
+      navigation.popTo(APP_BOTTOM_TAB, { screen: PROFILE });
       return;
     }
     const reply = await Api.member.insertMemberRelation(buildAddRequest(form, user.MemberId));
@@ -192,6 +193,8 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
                 </Pressable>
               )
             }
+            style={editing ? undefined : styles.numberWithIcon}
+            rightIconContainerStyle={editing ? undefined : styles.contactsIcon}
             testID="member.mobileNo"
           />
           <InputBox
@@ -250,6 +253,16 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingVertical: 20 },
   avatar: { alignItems: 'center', marginBottom: 10 },
   relation: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.primary, marginTop: 8 },
+  numberWithIcon: { borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+  contactsIcon: {
+    height: 40,
+    marginVertical: 0,
+    paddingRight: 10,
+    paddingLeft: 4,
+    backgroundColor: Colors.secondary,
+    borderTopRightRadius: 5,
+    borderBottomRightRadius: 5,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 10, marginTop: 10 },
   chip: {
     backgroundColor: Colors.primaryShade3,
