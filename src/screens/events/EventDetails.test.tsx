@@ -62,6 +62,25 @@ describe('event details', () => {
     expect(screen.getByTestId('eventDetails.picture').props.source).toBe(NO_IMAGE);
   });
 
+  it('shows the small map: one marker and a 500 m circle at 0, 0 for every event', async () => {
+    await open();
+    const marker = await screen.findByTestId('eventDetails.map.marker');
+    expect(marker.props).toMatchObject({
+      coordinate: { latitude: 0, longitude: 0 },
+      title: 'Event Location',
+    });
+    expect(screen.getByTestId('eventDetails.map').props.initialRegion).toEqual({
+      latitude: 0,
+      longitude: 0,
+      latitudeDelta: 0.0922,
+      longitudeDelta: 0.0421,
+    });
+    expect(screen.UNSAFE_getByProps({ radius: 500 }).props.center).toEqual({
+      latitude: 0,
+      longitude: 0,
+    });
+  });
+
   it("shows the event's picture and toggles the heart, outlined at first", async () => {
     reply = { body: JSON.stringify({ data: [[{ ...event, Image: 'http://pics/a.png' }]] }) };
     await open();

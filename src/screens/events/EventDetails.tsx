@@ -13,21 +13,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '@/api';
+import { Api, firstRecord } from '@/api';
 import type { Event, Id } from '@/api/types';
 import { NO_IMAGE } from '@/components/Avatar';
+import SmallMap from '@/components/SmallMap';
 import { Colors, Font } from '@/theme';
 
 import { detailsWhen } from './eventFormat';
 
-const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+// Every event shows this same place: the event record carries no position.
+const EVENT_PLACE = { latitude: 0, longitude: 0 };
 
-/** The first record of the first list of a payload. */
-function firstEvent(payload: unknown): Event | null {
-  const list: unknown = Array.isArray(payload) ? payload[0] : undefined;
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return first !== null && typeof first === 'object' ? (first as Event) : null;
-}
+const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 function InfoRow({
   icon,
@@ -62,7 +59,7 @@ export default function EventDetails() {
     if (eventId === undefined || eventId === null) return;
     let live = true;
     void Api.home.getEventById({ EventId: eventId }).then((response) => {
-      if (live && response) setEvent(firstEvent(response.data));
+      if (live && response) setEvent(firstRecord<Event>(response.data) ?? null);
     });
     return () => {
       live = false;
@@ -154,7 +151,7 @@ export default function EventDetails() {
         <Text style={styles.description} testID="eventDetails.description">
           {event?.Description ?? ''}
         </Text>
-        <View style={styles.map} testID="eventDetails.map" />
+        <SmallMap center={EVENT_PLACE} title="Event Location" testID="eventDetails.map" />
       </View>
     </ScrollView>
   );
@@ -211,12 +208,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: Colors.dark,
     opacity: 0.6,
-  },
-  map: {
-    width: '100%',
-    height: 150,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: Colors.chipe,
   },
 });

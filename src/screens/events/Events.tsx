@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Api } from '@/api';
+import { Api, resultSet } from '@/api';
 import { NO_EVENTS } from '@/api/constants';
 import type { Event, Member } from '@/api/types';
 import { Container } from '@/components';
@@ -17,10 +17,6 @@ import EventCard from './EventCard';
 
 const hasHome = (user: Member | null) =>
   user != null && user.HomeId !== undefined && user.HomeId !== null && user.HomeId !== '';
-
-/** The first list of a payload, or an empty list. */
-const firstList = <T,>(payload: unknown): T[] =>
-  Array.isArray(payload) && Array.isArray(payload[0]) ? (payload[0] as T[]) : [];
 
 /** The events of the member's home and of the homes it is connected to, refreshed on focus. */
 export default function Events() {
@@ -38,14 +34,14 @@ export default function Events() {
     }
     // The birthdays read the home's members; the store keeps them for the other screens.
     void Api.home.getMyRelations({ params: { MemberId: user.MemberId } }).then((response) => {
-      if (response && Array.isArray(response.data) && Array.isArray(response.data[0])) {
-        dispatch(actions.member.setHomeMembers(response.data[0] as Member[]));
+      if (response && Array.isArray(response.data?.[0])) {
+        dispatch(actions.member.setHomeMembers(resultSet<Member>(response.data, 0)));
       }
     });
     const response = await Api.home.getMyEvents({ params: { HomeId: user.HomeId as string } });
     // Without an answer the spinner stays until a later load.
     if (!response) return;
-    const list = firstList<Event>(response.data);
+    const list = resultSet<Event>(response.data, 0);
     setEvents(list);
     setBusy(false);
     dispatch(actions.home.setMyEvents(list));
