@@ -1,6 +1,5 @@
-import { ThemeProvider } from '@rneui/themed';
+import { ThemeProvider } from '@rneui/themed/dist/config';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -12,6 +11,7 @@ import { actions, AppStore, LocalStore, useAppDispatch, useSessionWatch } from '
 import type { AppStoreType } from '@/state';
 import { theme } from '@/theme';
 
+import GestureRoot from './GestureRoot';
 import { useAppFonts } from './useAppFonts';
 import { usePushPermissionPrompt } from './usePushPermissionPrompt';
 import { usePushSetup } from './usePushSetup';
@@ -41,12 +41,12 @@ export default function App({ store = AppStore }: { store?: AppStoreType }) {
   // Never blank: without the faces the app starts in the system font.
   if (!useAppFonts()) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
           <InnerRoot />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -60,8 +60,8 @@ export default function DateSelector({
         <Text style={[styles.text, !editable && styles.lockedText]} numberOfLines={1}>
           {dateSelectorText(value, mode)}
         </Text>
-        <MaterialCommunityIcons
-          name={mode === 'date' ? 'calendar' : 'clock-outline'}
+        <MaterialIcons
+          name={mode === 'date' ? 'calendar-today' : 'access-time'}
           size={25}
           color={Colors.dark}
           style={styles.icon}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';

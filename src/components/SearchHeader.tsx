@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { IconNode } from '@rneui/base/dist/Icon';
 import { SearchBar } from '@rneui/themed';

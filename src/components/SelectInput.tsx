@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Input } from '@rneui/themed';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';

@@ -1,4 +1,4 @@
-import { useTheme } from '@rneui/themed';
+import { useTheme } from '@rneui/themed/dist/config';
 import { useEffect, useState } from 'react';
 
 import { actions, useAppDispatch, useAppSelector } from '@/state';

@@ -4,7 +4,7 @@ import { useAppSelector, useSignInRestarts } from '@/state';
 import { Colors } from '@/theme';
 
 import AuthStacks from './AuthStacks';
-import DrawerHost from './DrawerHost';
+import { deferredComponent } from './lazy';
 import WelcomePager from './WelcomePager';
 
 const navTheme = {
@@ -19,6 +19,9 @@ export function gateTree(user: unknown, onBoarded: boolean): GateTree {
   if (user !== null && user !== undefined) return 'main';
   return onBoarded ? 'auth' : 'welcome';
 }
+
+// The signed-in tree arrives with the deferred part.
+const DrawerHost = deferredComponent((m) => m.DrawerHost);
 
 const trees = { welcome: WelcomePager, auth: AuthStacks, main: DrawerHost };
 

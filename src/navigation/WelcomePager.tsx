@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { Colors, Font } from '@/theme';
 
 import { SCREEN_ONE, SCREEN_TWO } from './routes';
-import { screens } from './screens';
+import { ScreenOne, ScreenTwo } from './firstScreens';
 import type { WelcomeParamList } from './types';
 
 const Pager = createMaterialTopTabNavigator<WelcomeParamList>();
@@ -26,8 +26,8 @@ const hiddenBar = {
 export default function WelcomePager() {
   return (
     <Pager.Navigator initialRouteName={SCREEN_ONE} screenOptions={hiddenBar}>
-      <Pager.Screen name={SCREEN_ONE} component={screens.ScreenOne} />
-      <Pager.Screen name={SCREEN_TWO} component={screens.ScreenTwo} />
+      <Pager.Screen name={SCREEN_ONE} component={ScreenOne} />
+      <Pager.Screen name={SCREEN_TWO} component={ScreenTwo} />
     </Pager.Navigator>
   );
 }

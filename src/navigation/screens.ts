@@ -1,3 +1,8 @@
+// The screens registry: every registered screen under its name.
+//
+// This module is loaded on demand (through ./deferred), never with the first load: a screen is
+// added by replacing its `RoutePlaceholder` entry with an import of the screen. Only the welcome
+// pages and the start screen, which the first load draws, come from ./firstScreens.
 import type { ComponentType } from 'react';
 
 import EnterMobile from '@/screens/auth/EnterMobile';
@@ -5,9 +10,6 @@ import EnterOTP from '@/screens/auth/EnterOTP';
 import FirstHomeCreate from '@/screens/auth/FirstHomeCreate';
 import FirstUserProfile from '@/screens/auth/FirstUserProfile';
 import HomeResult from '@/screens/auth/HomeResult';
-import ScreenOne from '@/screens/auth/ScreenOne';
-import ScreenTwo from '@/screens/auth/ScreenTwo';
-import StartScreenView from '@/screens/auth/StartScreen';
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import CreateEditEvent from '@/screens/events/CreateEditEvent';
 import EventDetails from '@/screens/events/EventDetails';
@@ -24,7 +26,8 @@ import CreateEditProfile from '@/screens/profile/CreateEditProfile';
 import Profile from '@/screens/profile/Profile';
 import UserProfile from '@/screens/profile/UserProfile';
 
-// The screens registry: every registered screen under its name.
+import { ScreenOne, ScreenTwo } from './firstScreens';
+
 type Screen = ComponentType<any>;
 
 export const screens = {
@@ -59,6 +62,7 @@ export const screens = {
   Alerts,
 } satisfies Record<string, Screen>;
 
-/** Screens taken directly by their navigators, outside the registry. */
-export const StartScreen: Screen = StartScreenView;
+export type RegisteredScreen = keyof typeof screens;
+
+/** Taken directly by the tab bar, outside the registry. */
 export const DiscoverScreen: Screen = RoutePlaceholder;

@@ -1,4 +1,4 @@
-import { createTheme } from '@rneui/themed';
+import { createTheme } from '@rneui/themed/dist/config';
 
 import { Colors, Font } from './colors';
 
@@ -27,6 +27,12 @@ export const theme = createTheme({
         borderRadius: 5,
       },
       inputContainerStyle: { borderBottomWidth: 0 },
+    },
+    // Material glyphs: the app ships only the Material and Ionicons families.
+    CheckBox: {
+      iconType: 'material',
+      checkedIcon: 'check-box',
+      uncheckedIcon: 'check-box-outline-blank',
     },
     Button: {
       titleStyle: { fontFamily: Font.REGULAR, fontSize: 16, paddingTop: 10, paddingBottom: 10 },

@@ -1,9 +1,9 @@
-import { Button } from '@rneui/themed';
+import Button from '@rneui/themed/dist/Button';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IS_ONBOARDED } from '@/api/constants';
-import { Logo } from '@/components';
+import Logo from '@/components/Logo';
 import { actions, LocalStore, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 

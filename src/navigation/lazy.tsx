@@ -1,0 +1,56 @@
+import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/theme';
+
+import type { RegisteredScreen } from './screens';
+
+type Deferred = typeof import('./deferred');
+
+let pending: Promise<Deferred> | undefined;
+
+/** Starts (once) loading the part of the app past the first screen. */
+export function loadDeferred(): Promise<Deferred> {
+  pending ??= import('./deferred').catch((error: unknown) => {
+    // A failed fetch may be retried by the next screen that asks.
+    pending = undefined;
+    throw error;
+  });
+  return pending;
+}
+
+function Busy() {
+  return (
+    <View style={styles.busy} testID="lazy.busy">
+      <ActivityIndicator size="large" color={Colors.primary} />
+    </View>
+  );
+}
+
+/** A component drawn from the deferred part, with a busy indicator while it arrives. */
+export function deferredComponent<P extends object>(
+  pick: (m: Deferred) => ComponentType<P>,
+): ComponentType<P> {
+  const Lazy = lazy(() => loadDeferred().then((m) => ({ default: pick(m) })));
+  function Deferred(props: P) {
+    return (
+      <Suspense fallback={<Busy />}>
+        <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  }
+  return Deferred;
+}
+
+/** A registered screen, drawn from the deferred registry. */
+export const deferredScreen = (name: RegisteredScreen) =>
+  deferredComponent((m) => m.screens[name] as ComponentType<object>);
+
+const styles = StyleSheet.create({
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+});
