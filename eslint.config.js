@@ -29,6 +29,12 @@ const facilityImports = {
   ],
 };
 
+// The icon index ships the glyph maps of every family: each family is imported on its own.
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import the family alone: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,10 +51,19 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', facilityImports] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...facilityImports, paths: [...facilityImports.paths, ICON_INDEX] },
+      ],
+    },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', 'coverage/*'],
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
+  },
+  {
+    ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', 'coverage/*', '.tmp/*'],
   },
   {
     files: ['server/**', 'scripts/**', 'plugins/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],

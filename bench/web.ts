@@ -164,7 +164,10 @@ async function main() {
 
   const figures = {
     runs: RUNS,
-    app: { jsGzip: median(app.map((s) => s.jsGzip)), firstTextMs: median(app.map((s) => s.firstTextMs)) },
+    app: {
+      jsGzip: median(app.map((s) => s.jsGzip)),
+      firstTextMs: median(app.map((s) => s.firstTextMs)),
+    },
     blank: {
       jsGzip: median(blank.map((s) => s.jsGzip)),
       firstTextMs: median(blank.map((s) => s.firstTextMs)),
@@ -174,7 +177,9 @@ async function main() {
   const jsRatio = figures.app.jsGzip / figures.blank.jsGzip;
   const textRatio = figures.app.firstTextMs / figures.blank.firstTextMs;
   const verdict = (ratio: number, goal: number) =>
-    ratio <= goal ? `met (goal <= ${goal}x)` : `MISSED by ${(ratio - goal).toFixed(2)}x (goal <= ${goal}x)`;
+    ratio <= goal
+      ? `met (goal <= ${goal}x)`
+      : `MISSED by ${(ratio - goal).toFixed(2)}x (goal <= ${goal}x)`;
 
   console.log(`\nFirst load, median of ${RUNS} cold loads each (412 x 915, headless Chromium)`);
   console.log(`  scripts before the first text: ${figures.appScripts.join(', ')}`);

@@ -1,4 +1,4 @@
-import Button from '@rneui/themed/dist/Button';
+import ThemedButton from '@rneui/themed/dist/Button';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -61,7 +61,7 @@ export default function WelcomePage({
             />
           ))}
         </View>
-        <Button title={buttonTitle} onPress={onPress} testID={`welcome.${position}.next`} />
+        <ThemedButton title={buttonTitle} onPress={onPress} testID={`welcome.${position}.next`} />
       </View>
     </SafeAreaView>
   );
