@@ -19,6 +19,7 @@ jest.mock('@/platform/push', () => ({
   startPush: () => () => undefined,
   pushPermission: {
     isGranted: async () => false,
+    canAsk: async () => false,
     request: async () => false,
     openSettings: () => undefined,
     onChange: () => () => undefined,

@@ -12,13 +12,20 @@ import App from './App';
 jest.mock('@/platform/LoopingAnimation', () => () => null);
 
 // The phone as the push adapter sees it: the permission, and the answers a person will give.
-const phone = { granted: false, answers: [] as boolean[], changed: (_g: boolean) => {} };
+const phone = {
+  granted: false,
+  asked: false,
+  answers: [] as boolean[],
+  changed: (_g: boolean) => {},
+};
 
 jest.mock('@/platform/push', () => ({
   startPush: () => () => undefined,
   pushPermission: {
     isGranted: jest.fn(async () => phone.granted),
+    canAsk: jest.fn(async () => !phone.asked),
     request: jest.fn(async () => {
+      phone.asked = true;
       phone.granted = phone.answers.shift() ?? phone.granted;
       return phone.granted;
     }),
@@ -63,7 +70,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
   jest.spyOn(pushReport, 'reportPushId').mockImplementation(() => undefined);
-  Object.assign(phone, { granted: false, answers: [] });
+  Object.assign(phone, { granted: false, asked: false, answers: [] });
 });
 
 describe('notification permission after sign-in', () => {

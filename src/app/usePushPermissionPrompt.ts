@@ -1,17 +1,14 @@
 import { useEffect } from 'react';
 
+import { pushPermission } from '@/platform/push';
 import { askPushPermission } from '@/platform/usePushPermission';
-import { LocalStore, useAppSelector } from '@/state';
-
-/** Local-store key: the notification permission was asked for once on this installation. */
-export const PUSH_PERMISSION_ASKED = 'PUSH_PERMISSION_ASKED';
+import { useAppSelector } from '@/state';
 
 let asking: Promise<void> | null = null;
 
 async function askOnce(): Promise<void> {
-  if ((await LocalStore.getItemByKey(PUSH_PERMISSION_ASKED)) === true) return;
-  // Marked first: whatever the answer, or if the app is closed meanwhile, it is not asked again.
-  await LocalStore.storeItemByKey(PUSH_PERMISSION_ASKED, true);
+  // The push client knows whether the person has answered a prompt; the local store keeps no mark.
+  if (!(await pushPermission.canAsk())) return;
   await askPushPermission(false);
 }
 

@@ -47,6 +47,13 @@ export const pushPermission: PushPermissionFacility = {
       return false;
     }
   },
+  async canAsk() {
+    try {
+      return await OneSignal.Notifications.canRequestPermission();
+    } catch {
+      return false;
+    }
+  },
   async request(fromSettings) {
     try {
       return await OneSignal.Notifications.requestPermission(fromSettings);

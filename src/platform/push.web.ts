@@ -48,6 +48,9 @@ export const pushPermission: PushPermissionFacility = {
   async isGranted() {
     return browserNotifications()?.permission === 'granted';
   },
+  async canAsk() {
+    return browserNotifications()?.permission === 'default';
+  },
   async request(fromSettings) {
     const api = browserNotifications();
     if (!api) return false;

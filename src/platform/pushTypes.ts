@@ -10,6 +10,8 @@ export type StartPush = (appId: string, handlers: PushHandlers) => () => void;
 export interface PushPermissionFacility {
   /** Whether notifications may show now. */
   isGranted(): Promise<boolean>;
+  /** Whether asking would still show the person a prompt (they have not answered one yet). */
+  canAsk(): Promise<boolean>;
   /**
    * Asks the person; resolves with the answer. With `fromSettings`, a permission refused for
    * good leads the person to the system's notification settings instead of failing silently.
