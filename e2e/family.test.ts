@@ -95,6 +95,8 @@ describe('the home and its family', () => {
       state: 'attached',
     });
     await fill(page, 'home.address', '12 MG Road');
+    await press(page, 'home.country.open');
+    await pickFromSheet(page, 'India');
     await press(page, 'home.state.open');
     await pickFromSheet(page, 'Goa');
     await press(page, 'home.city.open');
@@ -115,6 +117,7 @@ describe('the home and its family', () => {
     expect(await valueOf(page, 'home.address')).toBe('12 MG Road');
     expect(await valueOf(page, 'home.state')).toBe('Goa');
     expect(await valueOf(page, 'home.city')).toBe(city);
+    expect(await valueOf(page, 'home.country')).toBe('India');
     await screenshot(page, 'family-04-home-server-down');
     await stack.resume();
 
@@ -162,6 +165,28 @@ describe('the home and its family', () => {
     await settle(page);
     await screenshot(page, 'family-11-relation-sheet');
     await pickFromSheet(page, 'Daughter');
+
+    // The family number overlay offers the grown-ups only and copies a number.
+    await press(page, 'member.useNumber');
+    await page.getByTestId('useNumber').waitFor();
+    await settle(page);
+    await screenshot(page, 'family-11b-use-number');
+    expect(await page.getByTestId('useNumber').innerText()).not.toContain('Anaya');
+    await press(page, 'useNumber.row.0');
+    await page.getByTestId('useNumber').waitFor({ state: 'detached' });
+    expect(await valueOf(page, 'member.mobileNo')).toMatch(/^98000000\d\d$/);
+
+    await press(page, 'member.avatar.edit');
+    const chooser = page.waitForEvent('filechooser');
+    await press(page, 'alert.button.Choose from Library…');
+    await (await chooser).setFiles(fixture('home.png'));
+    await page.locator('[data-testid="member.avatar.image"] img[src*="/uploads/"]').waitFor({
+      state: 'attached',
+    });
+    await press(page, 'member.dob');
+    await page.getByTestId('datePicker.input').fill('2015-06-01');
+    await press(page, 'datePicker.confirm');
+    await seeText(page, 'June, Mon 1 2015');
     await fill(page, 'member.mobileNo', '9123455555');
     await fill(page, 'member.name', 'Ira Sharma');
     await screenshot(page, 'family-12-add-member');
@@ -190,6 +215,9 @@ describe('the home and its family', () => {
     await press(page, `${cardId}.edit`);
     await seeText(page, 'Update Member');
     expect(await page.getByTestId('member.relation').innerText()).toBe('Daughter');
+    expect(await valueOf(page, 'member.name')).toBe('Ira Sharma');
+    await settle(page);
+    await screenshot(page, 'family-13b-update-member');
     await press(page, 'member.moreInfo');
     await seeText(page, 'Mark as deceased');
     await press(page, 'moreInfo.isDeceased');

@@ -8,9 +8,12 @@ import { FlatList } from 'react-native';
 import type { Home, Member } from '@/api/types';
 import { pickImage } from '@/platform/imagePicker';
 import { actions, createAppStore } from '@/state';
-import { openScreen, settle, startRecorder, unplug } from '@/testing/wireScreen';
+import { data, NO_REPLY, wireForTests } from '@/testing/wire';
+import { openScreen, settle } from '@/testing/wireScreen';
 
-import CreateEditHome, { HOME_NOT_SAVED, HOME_UNREACHABLE } from './CreateEditHome';
+import { SERVER_UNREACHABLE } from '@/api/constants';
+
+import CreateEditHome, { HOME_NOT_SAVED } from './CreateEditHome';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
@@ -35,16 +38,12 @@ const stored: Home = {
   HomeAvatar: 'http://pics/old.png',
 };
 
-let wire: Awaited<ReturnType<typeof startRecorder>>;
-beforeAll(async () => {
-  wire = await startRecorder();
-});
-afterAll(() => wire.server.close());
+const wire = wireForTests();
+const API = '/api/Tavelso/';
 beforeEach(() => {
-  wire.reset();
-  wire.reply('HomeInsertUpdate', { data: [saved] });
-  wire.reply('InsertUpdateHomeMemberAvatar', { data: [] });
-  wire.reply('UploadImage', { data: 'http://pics/new.png' });
+  wire.reply(API + 'HomeInsertUpdate', data([saved]));
+  wire.reply(API + 'InsertUpdateHomeMemberAvatar', data([]));
+  wire.reply(API + 'UploadImage', data('http://pics/new.png'));
   mockPick.mockReset();
 });
 
@@ -80,7 +79,7 @@ describe('home editor checks', () => {
     type('home.title', title);
     type('home.mobileNo', number);
     await submit();
-    expect(wire.seen('HomeInsertUpdate')).toHaveLength(message ? 0 : 1);
+    expect(wire.bodies(API + 'HomeInsertUpdate')).toHaveLength(message ? 0 : 1);
     expect(store.getState().general.toasts).toEqual(message ? [message] : []);
   });
 });
@@ -115,11 +114,11 @@ describe('creating a home', () => {
     const { store } = await open();
     await act(async () => fireEvent.press(screen.getByTestId('home.avatar.edit')));
     await settle(100);
-    expect(wire.seen('InsertUpdateHomeMemberAvatar')).toHaveLength(0);
+    expect(wire.bodies(API + 'InsertUpdateHomeMemberAvatar')).toHaveLength(0);
     type('home.title', 'Rao Niwas');
     type('home.state', 'Goa');
     await submit();
-    expect(wire.seen('HomeInsertUpdate')).toEqual([
+    expect(wire.bodies(API + 'HomeInsertUpdate')).toEqual([
       {
         title: 'Rao Niwas',
         state: 'Goa',
@@ -149,15 +148,18 @@ describe('creating a home', () => {
   });
 
   it.each([
-    ['no reply', HOME_UNREACHABLE],
+    ['no reply', SERVER_UNREACHABLE],
     ['an error status', HOME_NOT_SAVED],
   ])(
     'after %s the busy state ends, the form stays and the stored home is kept',
     async (kind, message) => {
       const { store } = await open();
-      if (kind === 'no reply') unplug();
+      if (kind === 'no reply') wire.reply(API + 'HomeInsertUpdate', NO_REPLY);
       else
-        wire.reply('HomeInsertUpdate', { status: 409, body: '{"successful":false,"message":"x"}' });
+        wire.reply(API + 'HomeInsertUpdate', {
+          status: 409,
+          body: '{"successful":false,"message":"x"}',
+        });
       type('home.title', 'Rao Niwas');
       await submit();
       expect(store.getState().general.toasts).toEqual([message]);
@@ -184,13 +186,13 @@ describe('updating a home', () => {
     expect(sheetEntries('home.city')).toContain('Pune');
     await act(async () => fireEvent.press(screen.getByTestId('home.avatar.edit')));
     await settle(100);
-    expect(wire.seen('InsertUpdateHomeMemberAvatar')).toEqual([
+    expect(wire.bodies(API + 'InsertUpdateHomeMemberAvatar')).toEqual([
       { imgUrl: 'http://pics/new.png', input: 'HomeAvatar', homeId: 3 },
     ]);
     type('home.address', 'B-203 Green Park');
-    wire.reply('HomeInsertUpdate', { data: [{ ...stored, Address: 'B-203 Green Park' }] });
+    wire.reply(API + 'HomeInsertUpdate', data([{ ...stored, Address: 'B-203 Green Park' }]));
     await submit();
-    expect(wire.seen('HomeInsertUpdate')[0]).toEqual({
+    expect(wire.bodies(API + 'HomeInsertUpdate')[0]).toEqual({
       title: 'Amit & Priya',
       address: 'B-203 Green Park',
       city: 'Pune',

@@ -3,7 +3,8 @@ import { Button } from '@rneui/themed';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '@/api';
+import { Api, firstOf, isOk } from '@/api';
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home } from '@/api/types';
 import { Avatar, Container, InputBox } from '@/components';
 import SelectInput from '@/components/SelectInput';
@@ -22,17 +23,12 @@ import {
 } from './homeForm';
 import SuccessPanel from './SuccessPanel';
 
-export const HOME_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const HOME_NOT_SAVED = 'Your home could not be saved. Please try again.';
-
-const isOk = (status: number) => status >= 200 && status < 300;
 
 /** The saved home of a reply: the first record of its data, when it is a home. */
 function savedHome(payload: unknown): Home | undefined {
-  const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
-  if (first === null || typeof first !== 'object') return undefined;
-  const id = (first as Home).HomeId;
-  return id === undefined || id === null ? undefined : (first as Home);
+  const home = firstOf<Home>(payload);
+  return home?.HomeId === undefined || home.HomeId === null ? undefined : home;
 }
 
 /** Creates the member's home, or edits it. */
@@ -80,10 +76,10 @@ export default function CreateEditHome() {
     setBusy(true);
     const response = await Api.home.createUpdateHome(buildHomeRequest(form, user));
     setBusy(false);
-    const home = response && isOk(response.status) ? savedHome(response.data) : undefined;
+    const home = isOk(response) ? savedHome(response.data) : undefined;
     // A failed save keeps the stored home and the form as they are.
     if (!home) {
-      dispatch(actions.general.showToast(response ? HOME_NOT_SAVED : HOME_UNREACHABLE));
+      dispatch(actions.general.showToast(response ? HOME_NOT_SAVED : SERVER_UNREACHABLE));
       return;
     }
     if (!update) setSuccess(true);

@@ -6,9 +6,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
-import { openScreen, settle, settleOn, startRecorder, unplug } from '@/testing/wireScreen';
+import { data, NO_REPLY, wireForTests } from '@/testing/wire';
+import { openScreen, settle } from '@/testing/wireScreen';
 
-import AddMember, { MEMBER_NOT_SAVED, MEMBER_UNREACHABLE } from './AddMember';
+import { SERVER_UNREACHABLE } from '@/api/constants';
+
+import AddMember, { MEMBER_NOT_SAVED } from './AddMember';
 import AddMoreInfo from './AddMoreInfo';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
@@ -38,16 +41,12 @@ const daughter: Member = {
   Email: 'ira@example.org',
 };
 
-let wire: Awaited<ReturnType<typeof startRecorder>>;
-beforeAll(async () => {
-  wire = await startRecorder();
-});
-afterAll(() => wire.server.close());
+const wire = wireForTests();
+const API = '/api/Tavelso/';
 beforeEach(() => {
-  wire.reset();
-  wire.reply('GetRelationSelector', { data: [relations] });
-  wire.reply('HomeFamilyMemberAndRelation', { data: [daughter] });
-  wire.reply('InsertUpdateHomeMember', { data: [daughter] });
+  wire.reply(API + 'GetRelationSelector', data([relations]));
+  wire.reply(API + 'HomeFamilyMemberAndRelation', data([daughter]));
+  wire.reply(API + 'InsertUpdateHomeMember', data([daughter]));
 });
 
 async function open(params?: object, homeMembers: Member[] = []) {
@@ -60,7 +59,7 @@ async function open(params?: object, homeMembers: Member[] = []) {
     otherRoutes: ['ContactList', 'AppBottomTab'],
     screens: { AddMoreInfo },
   });
-  await settleOn(wire.server, 'GetRelationSelector');
+  await wire.settle(API + 'GetRelationSelector');
   return opened;
 }
 
@@ -85,7 +84,7 @@ describe('member editor checks', () => {
     type('member.name', name);
     type('member.mobileNo', number);
     await submit();
-    expect(wire.seen('HomeFamilyMemberAndRelation')).toHaveLength(message ? 0 : 1);
+    expect(wire.bodies(API + 'HomeFamilyMemberAndRelation')).toHaveLength(message ? 0 : 1);
     expect(toasts(store)).toEqual(message ? [message] : []);
   });
 });
@@ -93,13 +92,13 @@ describe('member editor checks', () => {
 describe('adding a member', () => {
   it('asks the family relation list and sends the add with the chosen relation', async () => {
     const { store } = await open();
-    expect(wire.seen('GetRelationSelector')).toEqual(['input=family&memberId=4']);
+    expect(wire.queries(API + 'GetRelationSelector')).toEqual([{ input: 'family', memberId: '4' }]);
     fireEvent.press(screen.getByTestId('member.relationSelect'));
     fireEvent.press(within(screen.getByTestId('sheet')).getByText('Wife'));
     type('member.name', 'Priya');
     type('member.mobileNo', '9123400000');
     await submit();
-    expect(wire.seen('HomeFamilyMemberAndRelation')).toEqual([
+    expect(wire.bodies(API + 'HomeFamilyMemberAndRelation')).toEqual([
       {
         name: 'Priya',
         mobileNo: '9123400000',
@@ -123,7 +122,7 @@ describe('adding a member', () => {
     type('member.name', 'Savitri');
     type('member.mobileNo', '9123400001');
     await submit();
-    expect(wire.seen('HomeFamilyMemberAndRelation')).toEqual([
+    expect(wire.bodies(API + 'HomeFamilyMemberAndRelation')).toEqual([
       { name: 'Savitri', mobileNo: '9123400001', memberId: 4, isDeceased: 1, isMinor: 0 },
     ]);
     expect(store.getState().general.memberMoreInfo).toEqual({ isDeceased: false, isMinor: false });
@@ -177,13 +176,13 @@ describe('adding a member', () => {
 
   it.each([
     ['an error status', { status: 500, body: '{"message":"no"}' }, MEMBER_NOT_SAVED],
-    ['no reply', 'close', MEMBER_UNREACHABLE],
+    ['no reply', 'close', SERVER_UNREACHABLE],
   ] as const)(
     'a failed add (%s) ends the busy state, keeps the form and says so',
     async (_l, answer, message) => {
       const { store } = await open();
-      if (answer === 'close') unplug();
-      else wire.reply('HomeFamilyMemberAndRelation', answer);
+      if (answer === 'close') wire.reply(API + 'HomeFamilyMemberAndRelation', NO_REPLY);
+      else wire.reply(API + 'HomeFamilyMemberAndRelation', answer);
       type('member.name', 'Priya');
       type('member.mobileNo', '9123400000');
       await submit();
@@ -203,7 +202,7 @@ describe('editing a member', () => {
     expect(screen.queryByTestId('member.relationSelect')).toBeNull();
     type('member.name', 'Ira S.');
     await submit();
-    expect(wire.seen('InsertUpdateHomeMember')).toEqual([
+    expect(wire.bodies(API + 'InsertUpdateHomeMember')).toEqual([
       {
         name: 'Ira S.',
         mobileNo: '9123455555',
@@ -247,6 +246,9 @@ describe('editing a member', () => {
     fireEvent.press(screen.getByTestId('container.header.back'));
     await settle(600);
     await submit();
-    expect(wire.seen('InsertUpdateHomeMember')[0]).toMatchObject({ isDeceased: 1, isMinor: 1 });
+    expect(wire.bodies(API + 'InsertUpdateHomeMember')[0]).toMatchObject({
+      isDeceased: 1,
+      isMinor: 1,
+    });
   });
 });

@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { Api } from '@/api';
+import { Api, isOk, resultSet } from '@/api';
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Member, RelationEntry } from '@/api/types';
 import { Avatar, Container, DateSelector, getRelation, InputBox, Selector } from '@/components';
 import { ADD_MORE_INFO, APP_BOTTOM_TAB, CONTACT_LIST, PROFILE } from '@/navigation/routes';
@@ -29,10 +30,7 @@ import {
 } from './memberForm';
 import UseMobileNumberOverlay from './UseMobileNumberOverlay';
 
-export const MEMBER_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const MEMBER_NOT_SAVED = 'The member could not be saved. Please try again.';
-
-const isOk = (status: number) => status >= 200 && status < 300;
 
 function Chip({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
@@ -66,8 +64,7 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     if (!user) return;
     let live = true;
     void Api.home.getMemberRelation({ input: 'family', memberId: user.MemberId }).then((reply) => {
-      const list: unknown = Array.isArray(reply?.data) ? reply.data[0] : undefined;
-      if (live && Array.isArray(list)) setRelations(list as RelationEntry[]);
+      if (live && isOk(reply)) setRelations(resultSet<RelationEntry>(reply.data, 0));
     });
     return () => {
       live = false;
@@ -118,8 +115,8 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     if (memberInfo) {
       const reply = await Api.member.insertUpdateMember(buildUpdateRequest(form, memberInfo));
       setBusy(false);
-      if (!reply || !isOk(reply.status)) {
-        dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : MEMBER_UNREACHABLE));
+      if (!isOk(reply)) {
+        dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : SERVER_UNREACHABLE));
         return;
       }
       // Back to the tab screen, on the Profile tab, which reloads the family on focus.
@@ -128,8 +125,8 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     }
     const reply = await Api.member.insertMemberRelation(buildAddRequest(form, user.MemberId));
     setBusy(false);
-    if (!reply || !isOk(reply.status) || !Array.isArray(reply.data)) {
-      dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : MEMBER_UNREACHABLE));
+    if (!isOk(reply) || !Array.isArray(reply.data)) {
+      dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : SERVER_UNREACHABLE));
       return;
     }
     dispatch(actions.member.setHomeMembers(reply.data as Member[]));

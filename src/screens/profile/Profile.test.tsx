@@ -6,7 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Home, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
-import { openScreen, settle, settleOn, startRecorder, unplug } from '@/testing/wireScreen';
+import { data, NO_REPLY, wireForTests } from '@/testing/wire';
+import { openScreen, settle } from '@/testing/wireScreen';
 
 import Profile from './Profile';
 import UserProfile from './UserProfile';
@@ -36,16 +37,12 @@ const family: Member[] = [
   },
 ];
 
-let wire: Awaited<ReturnType<typeof startRecorder>>;
-beforeAll(async () => {
-  wire = await startRecorder();
-});
-afterAll(() => wire.server.close());
+const wire = wireForTests();
+const API = '/api/Tavelso/';
 beforeEach(() => {
-  wire.reset();
-  wire.reply('GetMemeberById', { data: [[{ ...me, Name: 'Amit S.', City: 'Mumbai' }]] });
-  wire.reply('GetHomeById/HomeId', { data: [[home]] });
-  wire.reply('GetMyRelations', { data: [family] });
+  wire.reply(API + 'GetMemeberById', data([[{ ...me, Name: 'Amit S.', City: 'Mumbai' }]]));
+  wire.reply(API + 'GetHomeById/HomeId', data([[home]]));
+  wire.reply(API + 'GetMyRelations', data([family]));
 });
 
 async function open(user: Member = me, myHome: Home | null = null, notifications = 0) {
@@ -62,16 +59,16 @@ async function open(user: Member = me, myHome: Home | null = null, notifications
     otherRoutes: ['CreateEditHome', 'AddMember', 'Notifs', 'CreateEditProfile'],
     screens: { UserProfile },
   });
-  await settleOn(wire.server, 'GetMyRelations', 2);
+  await wire.settle(API + 'GetMyRelations', 2);
   return opened;
 }
 
 describe('Profile tab', () => {
   it('reloads the member, the home and the family when first shown, and shows them', async () => {
     const { store } = await open(me, null, 3);
-    expect(wire.seen('GetMemeberById')[0]).toBe('MemberId=4');
-    expect(wire.seen('GetHomeById/HomeId')[0]).toBe('HomeId=3');
-    expect(wire.seen('GetMyRelations')[0]).toBe('MemberId=4');
+    expect(wire.queries(API + 'GetMemeberById')[0]).toEqual({ MemberId: '4' });
+    expect(wire.queries(API + 'GetHomeById/HomeId')[0]).toEqual({ HomeId: '3' });
+    expect(wire.queries(API + 'GetMyRelations')[0]).toEqual({ MemberId: '4' });
     expect(store.getState().home.myHome).toEqual(home);
     expect(screen.getByTestId('profile.homeTitle')).toHaveTextContent('Amit & Priya');
     expect(screen.getByTestId('profile.homeAddress')).toHaveTextContent('Not Added');
@@ -102,19 +99,19 @@ describe('Profile tab', () => {
   });
 
   it('a member without a home sees the invitation, without a badge', async () => {
-    wire.reply('GetMemeberById', { data: [[{ ...me, HomeId: null }]] });
+    wire.reply(API + 'GetMemeberById', data([[{ ...me, HomeId: null }]]));
     await open({ ...me, HomeId: null });
     expect(
       screen.getByText('Create your home to connect with your people. Add relations and explore .'),
     ).toBeTruthy();
-    expect(wire.seen('GetHomeById/HomeId')).toEqual([]);
+    expect(wire.queries(API + 'GetHomeById/HomeId')).toEqual([]);
     fireEvent.press(screen.getByTestId('profile.createHome'));
     await settle(600);
     expect(screen.getByText('CreateEditHome null')).toBeTruthy();
   });
 
   it('a home without family members invites to add them', async () => {
-    wire.reply('GetMyRelations', { data: [[]] });
+    wire.reply(API + 'GetMyRelations', data([[]]));
     await open(me, home);
     expect(screen.getByText('Add your family members.')).toBeTruthy();
     expect(screen.queryByTestId('profile.bell.badge')).toBeNull();
@@ -127,7 +124,9 @@ describe('Profile tab', () => {
     const store = createAppStore();
     store.dispatch(actions.member.setSessionUser(me));
     store.dispatch(actions.member.setHomeMembers(family));
-    unplug();
+    for (const op of ['GetMemeberById', 'GetHomeById/HomeId', 'GetMyRelations']) {
+      wire.reply(API + op, NO_REPLY);
+    }
     await openScreen('Profile', Profile, { store });
     await settle(300);
     expect(screen.queryByTestId('profile.loading')).toBeNull();
@@ -136,11 +135,12 @@ describe('Profile tab', () => {
   });
 
   it('the own picture opens the member profile', async () => {
-    wire.reply('GetMemeberById', {
-      data: [
+    wire.reply(
+      API + 'GetMemeberById',
+      data([
         [{ ...me, MemberAvatar: '', Image: '', DOB: null, IsMarried: 1, State: 'maharashtra' }],
-      ],
-    });
+      ]),
+    );
     await open(me, home);
     await act(async () =>
       fireEvent.press(screen.getByTestId('profile.me.avatar').children[0] as never),
@@ -152,9 +152,9 @@ describe('Profile tab', () => {
 
 describe('member profile view', () => {
   async function view(record: Partial<Member> | null) {
-    wire.reply('GetMemeberById', record ? { data: [[{ ...me, ...record }]] } : { data: [[]] });
+    wire.reply(API + 'GetMemeberById', record ? data([[{ ...me, ...record }]]) : data([[]]));
     await openScreen('UserProfile', UserProfile, { params: { id: 4 } });
-    await settleOn(wire.server, 'GetMemeberById');
+    await wire.settle(API + 'GetMemeberById');
     return (label: string) => screen.getByTestId(`userProfile.row.${label}`);
   }
 
@@ -167,7 +167,7 @@ describe('member profile view', () => {
       IsMinor: 1,
       IsDeceased: 1,
     });
-    expect(wire.seen('GetMemeberById')).toEqual(['memberId=4']);
+    expect(wire.queries(API + 'GetMemeberById')).toEqual([{ memberId: '4' }]);
     expect(row('Mobile No')).toHaveTextContent('Mobile No9800000004');
     expect(row('Date Of Birth')).toHaveTextContent('Date Of Birth05 Mar 1990');
     expect(row('Marital Status')).toHaveTextContent('Marital StatusSingle');

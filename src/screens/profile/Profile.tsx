@@ -2,20 +2,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '@/api';
+import { Api, firstRecord, isOk, resultSet } from '@/api';
 import type { Home, Id, Member } from '@/api/types';
 import { actions, useAppDispatch, useAppSelector, type AppDispatch } from '@/state';
 import { Colors } from '@/theme';
 
-import { firstList, firstRecord } from './profileReplies';
 import { MyFamilyList, NoHome, ProfileHeader, ProfileMemberRow } from './ProfileParts';
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 async function loadFamily(dispatch: AppDispatch, memberId: Id) {
   const response = await Api.home.getMyRelations({ params: { MemberId: memberId } });
-  const members = firstList<Member>(response?.data);
-  if (members) dispatch(actions.member.setHomeMembers(members));
+  // A failed load keeps the list shown.
+  if (isOk(response)) dispatch(actions.member.setHomeMembers(resultSet<Member>(response.data, 0)));
 }
 
 /** The Profile tab: the home, the member's own row and the family; refreshed on every focus. */

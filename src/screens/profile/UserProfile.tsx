@@ -4,14 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api';
+import { Api, firstRecord } from '@/api';
 import type { Member } from '@/api/types';
 import { Avatar, Container, isFlagSet } from '@/components';
 import { capitalizeWords } from '@/components/avatarByAge';
 import type { MainScreenProps } from '@/navigation/types';
 import { Colors, Font } from '@/theme';
-
-import { firstRecord } from './profileReplies';
 
 const hasText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
