@@ -4,7 +4,7 @@ import type { Session } from '../auth';
 import { type Db, nowIso } from '../db';
 import type { EventTable } from '../db/schema';
 import { badRequest, forbidden, notFound } from '../errors';
-import { actableMembersOfHome } from './access';
+import { actableIds, actableMembersOfHome } from './access';
 import { connectedHomeIds } from './homes';
 import type { MemberRow } from './members';
 import { EVENT_TYPE, notifyHomes } from './notifications';
@@ -127,4 +127,41 @@ export async function eventsSeenFromHome(db: Db, homeId: number) {
 export async function eventById(db: Db, eventId: number) {
   const row = await withCreator(db).where('event.Id', '=', eventId).executeTakeFirst();
   return row && recordWithCreator(row);
+}
+
+/** The homes of the token's members and the homes connected to them: whose events it may read. */
+async function readableHomes(db: Db, session: Session): Promise<Set<number>> {
+  const ids = await actableIds(db, session);
+  if (ids.size === 0) return new Set();
+  const own = await db
+    .selectFrom('member')
+    .select('HomeId')
+    .where('MemberId', 'in', [...ids])
+    .where('HomeId', 'is not', null)
+    .distinct()
+    .execute();
+  const homes = new Set<number>();
+  for (const { HomeId } of own) {
+    if (HomeId == null) continue;
+    homes.add(HomeId);
+    for (const linked of (await connectedHomeIds(db, HomeId)).keys()) homes.add(linked);
+  }
+  return homes;
+}
+
+/** A home's list, for a token that acts for one of its members. */
+export async function eventsSeenFromHomeFor(db: Db, session: Session, homeId: number) {
+  const members = await actableMembersOfHome(db, session, homeId);
+  if (members.length === 0) throw forbidden('Only members of this home can list its events');
+  return eventsSeenFromHome(db, homeId);
+}
+
+/** One event, for a token whose members' homes are the event's home or connected to it. */
+export async function eventByIdFor(db: Db, session: Session, eventId: number) {
+  const event = await eventById(db, eventId);
+  if (!event) return undefined;
+  if (!(await readableHomes(db, session)).has(event.HomeId)) {
+    throw forbidden('This event belongs to a home you are not connected to');
+  }
+  return event;
 }

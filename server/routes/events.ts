@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { eventById, eventsSeenFromHome, saveEventFor } from '../domain/events';
+import { eventByIdFor, eventsSeenFromHomeFor, saveEventFor } from '../domain/events';
 import { eventRecord } from '../domain/records';
 import {
   type Api,
@@ -15,11 +15,11 @@ import {
 
 export async function eventRoutes(app: Api, { db }: { db: Db }) {
   app.get('/GetEventsByHomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => ({
-    data: [await eventsSeenFromHome(db, req.query.HomeId)],
+    data: [await eventsSeenFromHomeFor(db, req.session, req.query.HomeId)],
   }));
 
   app.get('/GetEventById', { schema: query({ EventId: id }, ['EventId']) }, async (req) => {
-    const event = await eventById(db, req.query.EventId);
+    const event = await eventByIdFor(db, req.session, req.query.EventId);
     return { data: [event ? [event] : []] };
   });
 
