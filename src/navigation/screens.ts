@@ -25,6 +25,7 @@ import ContactList from '@/screens/members/ContactList';
 import CreateEditProfile from '@/screens/profile/CreateEditProfile';
 import Profile from '@/screens/profile/Profile';
 import UserProfile from '@/screens/profile/UserProfile';
+import FamilyTree from '@/screens/tree/FamilyTree';
 
 import { ScreenOne, ScreenTwo } from './firstScreens';
 
@@ -44,7 +45,7 @@ export const screens = {
   AddMember,
   AddMoreInfo,
   ContactList,
-  FamilyTree: RoutePlaceholder,
+  FamilyTree,
   Homes: RoutePlaceholder,
   DetailHome: RoutePlaceholder,
   CreateEditHome,

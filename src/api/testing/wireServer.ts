@@ -22,15 +22,20 @@ export interface WireReply {
 export interface WireServer {
   origin: string;
   requests: SeenRequest[];
-  /** Sets the answer for the following requests (default: 200 with `{"data":[]}`). */
-  answer(reply: WireReply | ((request: SeenRequest) => WireReply)): void;
+  /**
+   * Sets the answer for the following requests (default: 200 with `{"data":[]}`). A promise
+   * holds the reply back until it settles.
+   */
+  answer(reply: WireReply | ((request: SeenRequest) => WireReply | Promise<WireReply>)): void;
   close(): Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers as told. */
 export async function startWireServer(): Promise<WireServer> {
   const requests: SeenRequest[] = [];
-  let answer: (request: SeenRequest) => WireReply = () => ({ body: '{"data":[]}' });
+  let answer: (request: SeenRequest) => WireReply | Promise<WireReply> = () => ({
+    body: '{"data":[]}',
+  });
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -46,11 +51,12 @@ export async function startWireServer(): Promise<WireServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(seen);
-      const reply = answer(seen);
-      res.writeHead(reply.status ?? 200, {
-        'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+      void Promise.resolve(answer(seen)).then((reply) => {
+        res.writeHead(reply.status ?? 200, {
+          'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+        });
+        res.end(reply.body ?? '');
       });
-      res.end(reply.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,0 +1,249 @@
+/**
+ * Real HTTP to a local server: the node environment gives axios its Node transport.
+ * @jest-environment node
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { configureApi } from '@/api';
+import { startWireServer, type SeenRequest, type WireServer } from '@/api/testing/wireServer';
+import type { Home } from '@/api/types';
+import { FAMILY_TREE } from '@/navigation/routes';
+import { actions, createAppStore } from '@/state';
+
+import FamilyTree from './FamilyTree';
+import { NO_HOME_TEXT } from './NoHomeView';
+import { demoHomes, people as p, treeAnswer } from './testing/demoFamily';
+
+jest.setTimeout(30_000);
+jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
+
+const TREE = '/api/Tavelso/FamilyTree';
+const myHome: Home = { HomeId: 4, Title: 'Amit & Priya' };
+
+let server: WireServer;
+/** Replies held back until the test lets them go. */
+let held: { request: SeenRequest; release: () => void }[];
+let holding: boolean;
+/** Answer every request with two empty lists. */
+let empty: boolean;
+
+const answerFor = (request: SeenRequest) => {
+  const q = new URLSearchParams(request.query ?? '');
+  const type = q.get('type') === 'startLink' ? 'myHome' : (q.get('type') ?? '');
+  if (empty) return { body: '{"data":[[],[]]}' };
+  return { body: JSON.stringify({ data: treeAnswer(demoHomes, q.get('memberId'), type) }) };
+};
+
+beforeAll(async () => {
+  server = await startWireServer();
+  server.answer((request) => {
+    if (request.path !== TREE) return { status: 404, body: '{}' };
+    if (!holding) return answerFor(request);
+    return new Promise((resolve) => {
+      held.push({ request, release: () => resolve(answerFor(request)) });
+    });
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  configureApi({ mainBaseUrl: `${server.origin}/api/`, authBaseUrl: `${server.origin}/otp/` });
+  server.requests.length = 0;
+  held = [];
+  holding = false;
+  empty = false;
+  await AsyncStorage.clear();
+});
+
+const pause = (ms = 10) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Lets requests reach the server and answers reach the screen until nothing moves. */
+async function settle() {
+  const moved = () =>
+    `${server.requests.length}/${held.length}/${JSON.stringify(screen.toJSON()).length}`;
+  let seen = '';
+  let still = 0;
+  for (let i = 0; i < 400 && still < 4; i += 1) {
+    const now = moved();
+    still = now === seen ? still + 1 : 0;
+    seen = now;
+    await pause(25);
+  }
+}
+
+const Stack = createStackNavigator();
+const Probe = () => null;
+
+/** Opens the tab as the signed-in Amit, beside the routes it leads to. */
+function open(home: Home | null = myHome) {
+  const store = createAppStore();
+  store.dispatch(actions.member.setSessionUser(p.amit));
+  if (home) store.dispatch(actions.home.setMyHome(home));
+  const nav = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={FAMILY_TREE} component={FamilyTree} />
+          <Stack.Screen name="UserProfile" component={Probe} />
+          <Stack.Screen name="CreateEditHome" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, nav, route: () => nav.getCurrentRoute() };
+}
+
+/** The tree requests as (type, member) texts. */
+const treeRequests = () =>
+  server.requests
+    .filter((r) => r.path === TREE)
+    .map((r) => {
+      const q = new URLSearchParams(r.query ?? '');
+      return `${q.get('type')}:${q.get('memberId')}`;
+    });
+
+const testIds = (prefix: string) =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.testID === 'string' && node.props.testID.startsWith(prefix),
+    {
+      deep: true,
+    },
+  )
+    .map((node) => node.props.testID as string)
+    .filter((id, i, all) => all.indexOf(id) === i);
+
+/** Plays the answers back one by one, each time choosing which held reply goes next. */
+async function playAnswers(choose: (waiting: number) => number) {
+  holding = true;
+  open();
+  await settle();
+  while (held.length > 0) {
+    const [next] = held.splice(choose(held.length), 1);
+    next.release();
+    await settle();
+  }
+  return JSON.stringify(screen.toJSON());
+}
+
+describe('the family tree over the demo cycle', () => {
+  it('draws the same picture whatever order the answers come in, each home once', async () => {
+    const inOrder = await playAnswers(() => 0);
+    expect(screen.getByTestId('tree.drawn')).toBeTruthy();
+    const homesInOrder = testIds('tree.home.');
+    const asked = treeRequests();
+    screen.unmount();
+    server.requests.length = 0;
+
+    const newestFirst = await playAnswers((waiting) => waiting - 1);
+    expect(newestFirst).toBe(inOrder);
+    expect(testIds('tree.home.')).toEqual(homesInOrder);
+    expect(homesInOrder).toHaveLength(5);
+
+    // At most one request per (member, link kind), the first home's included. Answers in
+    // another order may draw a home from a longer path for a while, whose members then ask too.
+    const again = treeRequests();
+    for (const list of [asked, again]) expect(new Set(list).size).toBe(list.length);
+    expect(asked).toHaveLength(14);
+    expect(again).toEqual(expect.arrayContaining(asked));
+    // Meera leads from each of her two homes to the other, already drawn
+    expect(testIds('tree.shown.').sort()).toEqual(['tree.shown.2.9', 'tree.shown.3.9']);
+    expect(screen.getByTestId('tree.drawn')).toBeTruthy();
+  });
+
+  it('tells how a tapped member is related; a second tap closes the card', async () => {
+    open();
+    await settle();
+    expect(screen.queryByTestId('tree.activeBar')).toBeNull();
+
+    // Meera in her parents' home, the third home drawn
+    fireEvent.press(screen.getByTestId('tree.node.2.9'));
+    const bar = screen.getByTestId('tree.activeBar');
+    expect(within(bar).getByText('Meera Sharma')).toBeTruthy();
+    expect(within(bar).getByText('Your sister-in-law')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tree.node.1.8'));
+    expect(screen.getByTestId('tree.activeBar.relation')).toHaveTextContent('Your brother');
+    fireEvent.press(screen.getByTestId('tree.node.1.8'));
+    expect(screen.queryByTestId('tree.activeBar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tree.node.0.6'));
+    expect(screen.getByTestId('tree.activeBar.relation')).toHaveTextContent('You');
+    fireEvent.press(screen.getByTestId('tree.activeBar.close'));
+    expect(screen.queryByTestId('tree.activeBar')).toBeNull();
+  });
+
+  it('a picture opens the member profile', async () => {
+    const { route } = open();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('tree.picture.4.1')));
+    expect(route()).toEqual(
+      expect.objectContaining({ name: 'UserProfile', params: { id: p.savitri.MemberId } }),
+    );
+  });
+
+  it('answers that come after the tab lost focus are dropped; the next focus reloads it all', async () => {
+    holding = true;
+    const { nav, route } = open();
+    await settle();
+    expect(held.map((h) => h.request.query)).toEqual(['memberId=6&type=startLink']);
+    held.shift()?.release();
+    await settle();
+    expect(held).toHaveLength(4); // the first home's four members ask at once
+
+    await act(async () => fireEvent.press(screen.getByTestId('tree.picture.0.10')));
+    expect(route()?.name).toBe('UserProfile');
+    held.splice(0).forEach((h) => h.release());
+    await settle();
+    expect(treeRequests()).toHaveLength(5); // nothing was asked on the late answers' account
+    expect(testIds('tree.home.')).toEqual(['tree.home.0']);
+
+    holding = false;
+    server.requests.length = 0;
+    await act(async () => nav.goBack());
+    await settle();
+    expect(treeRequests()).toHaveLength(14);
+    expect(new Set(treeRequests()).size).toBe(14);
+    expect(testIds('tree.home.')).toHaveLength(5);
+  });
+
+  it('a member without a home sees the invitation, and the load still runs', async () => {
+    const { route } = open(null);
+    await settle();
+    expect(screen.getByText(NO_HOME_TEXT)).toBeTruthy();
+    expect(treeRequests()).toEqual(['startLink:6']);
+    await act(async () => fireEvent.press(screen.getByText('Create My Home')));
+    expect(route()?.name).toBe('CreateEditHome');
+  });
+
+  it('an empty first home is one empty circle; no answer keeps what was drawn', async () => {
+    const { nav } = open();
+    await settle();
+    expect(testIds('tree.home.')).toHaveLength(5);
+
+    // The server goes quiet: the next visit's first load gets no answer.
+    await act(async () => nav.navigate('UserProfile', { id: 1 }));
+    const origin = server.origin;
+    configureApi({ mainBaseUrl: 'http://127.0.0.1:9/api/', authBaseUrl: `${origin}/otp/` });
+    await act(async () => nav.goBack());
+    await settle();
+    expect(testIds('tree.home.')).toHaveLength(5);
+    expect(screen.getByTestId('tree.drawn')).toBeTruthy();
+
+    // An answer with two empty lists
+    configureApi({ mainBaseUrl: `${origin}/api/`, authBaseUrl: `${origin}/otp/` });
+    await act(async () => nav.navigate('UserProfile', { id: 1 }));
+    empty = true;
+    await act(async () => nav.goBack());
+    await settle();
+    expect(testIds('tree.home.')).toEqual(['tree.home.0']);
+    expect(testIds('tree.node.')).toEqual([]);
+  });
+});

@@ -1,0 +1,191 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StatusBar as RNStatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Svg, { Circle, ClipPath, Defs } from 'react-native-svg';
+
+import { USER_PROFILE } from '@/navigation/routes';
+import { useAppSelector } from '@/state';
+import { Colors } from '@/theme';
+
+import ActiveMemberBar from './ActiveMemberBar';
+import { CanvasController } from './canvasController';
+import { canvasBounds, FIRST_HOME_CENTRE } from './expansion';
+import { useFamilyContext } from './familyContext';
+import HomeCluster from './HomeCluster';
+import { howRelated } from './relation';
+import { type TreeActions, treeContext } from './treeContext';
+import { useExpansion, useTreeBusy } from './treeStore';
+import type { TreeLoader } from './useFamilyTreeLoad';
+import { useCtrlWheelZoom } from './useCtrlWheelZoom';
+
+// In the browser one finger keeps panning natively; two fingers come to the pinch.
+const PAN_ONLY = 'pan-x pan-y' as 'pan-x';
+
+// The canvas grows in steps, so that a growing drawing seldom moves it.
+const STEP = 250;
+const down = (v: number) => Math.floor(v / STEP) * STEP;
+const up = (v: number) => Math.ceil(v / STEP) * STEP;
+
+/** The canvas with the first home, the recentre control and the active member's card. */
+export default function FamilyTreeView({
+  tree,
+  scrollOnStart,
+}: {
+  tree: TreeLoader;
+  /** Whether the canvas is drawn when the screen is first shown: only then it scrolls at once. */
+  scrollOnStart: boolean;
+}) {
+  const { store } = tree;
+  const expansion = useExpansion(store);
+  const busy = useTreeBusy(store);
+  const user = useAppSelector((s) => s.member.user);
+  const { activeMember } = useFamilyContext();
+  const navigation = useNavigation();
+
+  const [zoom, setZoom] = useState(1);
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const [controller] = useState(() => new CanvasController(setZoom, scrollOnStart));
+  const outer = useRef<ScrollView>(null);
+  const inner = useRef<ScrollView>(null);
+
+  const grown = canvasBounds(expansion.bounds);
+  const [minX, minY, maxX, maxY] = [
+    down(grown.minX),
+    down(grown.minY),
+    up(grown.maxX),
+    up(grown.maxY),
+  ];
+  const canvas = useMemo(() => ({ minX, minY, maxX, maxY }), [minX, minY, maxX, maxY]);
+  const width = maxX - minX;
+  const height = maxY - minY;
+
+  useLayoutEffect(() => controller.attach(outer.current, inner.current), [controller]);
+  useLayoutEffect(() => {
+    controller.drawn(canvas, zoom, viewport, FIRST_HOME_CENTRE);
+  }, [controller, canvas, zoom, viewport]);
+
+  useCtrlWheelZoom(controller);
+  const pinch = useMemo(
+    () =>
+      Gesture.Pinch()
+        .runOnJS(true)
+        .onStart(controller.pinchStarted)
+        .onUpdate((e) => controller.pinched(e.scale, { x: e.focalX, y: e.focalY })),
+    [controller],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setViewport((v) => (v && v.width === w && v.height === h ? v : { width: w, height: h }));
+  };
+
+  const actions = useMemo<TreeActions>(
+    () => ({
+      store,
+      showHome: (index) => {
+        const home = store.expansion.homes[index];
+        if (home) controller.centreOn(home, true);
+      },
+      openProfile: (id) => navigation.navigate(USER_PROFILE, { id }),
+    }),
+    [store, controller, navigation],
+  );
+
+  const relation = useMemo(
+    () =>
+      activeMember && user
+        ? howRelated(expansion.homes, user.MemberId, activeMember.MemberId)
+        : null,
+    [activeMember, user, expansion.homes],
+  );
+
+  const first = expansion.homes[0];
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="tree.view">
+      <RNStatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+      <treeContext.Provider value={actions}>
+        <GestureDetector gesture={pinch} touchAction={PAN_ONLY}>
+          <ScrollView
+            ref={outer}
+            horizontal
+            onScroll={controller.onOuterScroll}
+            scrollEventThrottle={16}
+            testID="tree.scroll.x"
+          >
+            <ScrollView
+              ref={inner}
+              nestedScrollEnabled
+              style={{ width: width * zoom, height: viewport?.height }}
+              onScroll={controller.onInnerScroll}
+              scrollEventThrottle={16}
+              testID="tree.scroll.y"
+            >
+              <Svg
+                width={width * zoom}
+                height={height * zoom}
+                viewBox={`${minX} ${minY} ${width} ${height}`}
+                testID="tree.canvas"
+              >
+                <Defs>
+                  <ClipPath id="clip">
+                    <Circle cx={0} cy={-15} r={35} />
+                  </ClipPath>
+                </Defs>
+                {first && (
+                  <HomeCluster
+                    home={first}
+                    xPoint={FIRST_HOME_CENTRE.x}
+                    yPoint={FIRST_HOME_CENTRE.y}
+                  />
+                )}
+              </Svg>
+            </ScrollView>
+          </ScrollView>
+        </GestureDetector>
+      </treeContext.Provider>
+      {busy ? (
+        <ActivityIndicator style={styles.busy} color={Colors.primary} testID="tree.busy" />
+      ) : (
+        <View testID="tree.drawn" />
+      )}
+      <Pressable
+        style={[styles.recentre, activeMember && styles.recentreAboveBar]}
+        onPress={() => controller.centreOn(FIRST_HOME_CENTRE, true)}
+        accessibilityRole="button"
+        accessibilityLabel="Recentre"
+        testID="tree.recentre"
+      >
+        <MaterialIcons name="location-searching" size={24} color={Colors.primary} />
+      </Pressable>
+      <ActiveMemberBar relation={relation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.secondary },
+  busy: { position: 'absolute', top: 16, right: 16 },
+  recentre: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+  // The card covers the bottom of the screen; the control stays within reach above it.
+  recentreAboveBar: { bottom: 200 },
+});

@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Button } from '@rneui/themed';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { CREATE_EDIT_HOME } from '@/navigation/routes';
+import { Colors, Font } from '@/theme';
+
+export const NO_HOME_TEXT =
+  'Your family member and relative with connection is shown here, to see your Tavelsos, please add your home first';
+
+/** Shown instead of the tree while the member has no home. */
+export default function NoHomeView() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID="tree.noHome">
+      <Image
+        source={require('@/assets/images/emptyHouse.png')}
+        style={styles.picture}
+        resizeMode="contain"
+      />
+      <Text style={styles.text}>{NO_HOME_TEXT}</Text>
+      <Button
+        title="Create My Home"
+        icon={<MaterialIcons name="add" size={20} color={Colors.secondary} />}
+        onPress={() => navigation.navigate(CREATE_EDIT_HOME)}
+        testID="tree.createHome"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: Colors.secondary,
+  },
+  picture: { width: '100%', height: 250 },
+  text: {
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    textAlign: 'center',
+    opacity: 0.4,
+    marginVertical: 20,
+  },
+});
