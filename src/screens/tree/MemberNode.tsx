@@ -6,6 +6,7 @@ import { Colors, Font } from '@/theme';
 import { useToggleActiveMember } from './familyContext';
 import type { LinkState } from './expansion';
 import { LinkedHome } from './HomeCluster';
+import { pressProps } from './pressProps';
 import { getAvatar } from './layout/getAvatar';
 import type { LinkKind } from './layout/homeGeometry';
 import { useTreeActions } from './treeContext';
@@ -34,7 +35,7 @@ function MemberNode({ member, x, y, link, homeIndex }: MemberNodeProps) {
   return (
     <G
       transform={`translate(${x}, ${y})`}
-      onPress={() => toggle(member)}
+      {...pressProps(() => toggle(member))}
       testID={`tree.node.${homeIndex}.${id}`}
     >
       {link.state === 'home' && (
@@ -52,7 +53,7 @@ function MemberNode({ member, x, y, link, homeIndex }: MemberNodeProps) {
         preserveAspectRatio="xMidYMid slice"
         clipPath="url(#clip)"
         opacity={member.IsDeceased ? 0.2 : 1}
-        onPress={() => openProfile(member.MemberId)}
+        {...pressProps(() => openProfile(member.MemberId))}
         testID={`tree.picture.${homeIndex}.${id}`}
       />
       <Text
@@ -67,7 +68,7 @@ function MemberNode({ member, x, y, link, homeIndex }: MemberNodeProps) {
         {member.Name}
       </Text>
       {link.state === 'shown' && (
-        <G onPress={() => showHome(link.home)} testID={`tree.shown.${homeIndex}.${id}`}>
+        <G {...pressProps(() => showHome(link.home))} testID={`tree.shown.${homeIndex}.${id}`}>
           <Rect
             x={-34}
             y={36}

@@ -1,3 +1,4 @@
+import { resultSet } from '@/api';
 import type { Id } from '@/api/types';
 
 import { getNodeXCoordinate } from './layout/getNodeXCoordinate';
@@ -98,8 +99,10 @@ const asList = (value: unknown): TreeMember[] | null =>
 
 /** The first home from a start answer: a missing list counts as empty. */
 export function startLists(payload: unknown): HomeLists {
-  const pair = Array.isArray(payload) ? payload : [];
-  return { parents: asList(pair[0]) ?? [], children: asList(pair[1]) ?? [] };
+  return {
+    parents: resultSet<TreeMember>(payload, 0),
+    children: resultSet<TreeMember>(payload, 1),
+  };
 }
 
 /** A node's linked home from its answer, or null: a missing list, or two empty ones, end the path. */
