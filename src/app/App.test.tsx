@@ -118,6 +118,7 @@ describe('bottom tab bar', () => {
     });
     await screen.findByTestId('placeholder.Homes');
     fireEvent.press(screen.getAllByText('Family')[0]);
-    expect(await screen.findByTestId('placeholder.Family Tree')).toBeTruthy();
+    // the member has no home yet: the tree invites them to create one
+    expect(await screen.findByTestId('tree.noHome')).toBeTruthy();
   });
 });
