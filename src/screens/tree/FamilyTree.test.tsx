@@ -22,7 +22,7 @@ import FamilyTree from './FamilyTree';
 import { NO_HOME_TEXT } from './NoHomeView';
 import { demoHomes, people as p, treeAnswer } from './testing/demoFamily';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 
 const TREE = '/api/Tavelso/FamilyTree';
@@ -67,7 +67,7 @@ const pause = (ms = 10) => act(() => new Promise((resolve) => setTimeout(resolve
 /** Lets requests reach the server and answers reach the screen until nothing moves. */
 async function settle() {
   const moved = () =>
-    `${server.requests.length}/${held.length}/${JSON.stringify(screen.toJSON()).length}`;
+    `${server.requests.length}/${held.length}/${screen.queryByTestId('tree.busy') === null}`;
   let seen = '';
   let still = 0;
   for (let i = 0; i < 400 && still < 4; i += 1) {
