@@ -230,7 +230,8 @@ async function main() {
       ['GetMemeberById', `/api/Tavelso/GetMemeberById?memberId=${memberId}`],
     ];
     const verdicts: string[] = [];
-    for (const [name, appPath] of reads) {
+    const only = process.env.BENCH_ONLY;
+    for (const [name, appPath] of only === 'search' ? [] : reads) {
       const f = await measure(`floor ${name}, 100 conn`, load(floor.url, [`/${name}`], 100));
       const ours = await measure(`ours ${name}, 100 conn`, load(app.url, [appPath], 100, token));
       const ratio = ours.rps / f.rps;
@@ -241,6 +242,10 @@ async function main() {
         ).toFixed(0)}% of the bare route; p99 ${ours.p99} ms (goal <= 20 ms)` +
           ` -> ${ratio >= 0.8 && ours.p99 <= 20 && ours.failed === 0 ? 'met' : 'NOT met'}`,
       );
+    }
+    if (only === 'reads') {
+      console.log(`\n${verdicts.join('\n')}`);
+      return;
     }
     const f10 = await measure('floor search, 10 conn', load(floor.url, floorSearch, 10));
     const s10 = await measure('ours search, 10 conn', load(app.url, appSearch, 10, token));
