@@ -1,110 +1,74 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { Colors, Font } from '@/theme';
+import IN from 'country-flag-icons/string/3x2/IN';
 
-import { COUNTRIES, filterCountries, type Country } from './countries';
+import { Colors } from '@/theme';
 
-export { COUNTRIES, INDIA, flagOf, filterCountries } from './countries';
+import type { Country } from './countries';
+import FlagImage from './FlagImage';
+
+export { INDIA, callingCodeOf, toCountry } from './countries';
 export type { Country } from './countries';
+
+const loadSheet = () => import('./CountrySheet');
+const CountrySheet = lazy(loadSheet);
 
 export type CountryPickerProps = {
   visible: boolean;
   onSelect: (country: Country) => void;
   onClose: () => void;
-  countries?: readonly Country[];
 };
 
-/** A full-screen list of countries with flags and calling codes, with a filter field. */
-export function CountryPicker({
-  visible,
-  onSelect,
-  onClose,
-  countries = COUNTRIES,
-}: CountryPickerProps) {
-  const [query, setQuery] = useState('');
-  const close = () => {
-    setQuery('');
-    onClose();
-  };
-  const shown = filterCountries(query, countries);
+/** A busy page while the country list loads on first opening. */
+function Loading({ onClose }: { onClose: () => void }) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
-      <SafeAreaView style={styles.page} testID="countryPicker">
-        <View style={styles.header}>
-          <Pressable
-            onPress={close}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="countryPicker.close"
-          >
-            <MaterialIcons name="close" size={24} color={Colors.dark} />
-          </Pressable>
-          <TextInput
-            style={styles.filter}
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search country or code"
-            placeholderTextColor={Colors.grey}
-            autoCorrect={false}
-            testID="countryPicker.filter"
-          />
-        </View>
-        <FlatList
-          data={shown}
-          keyExtractor={(c) => c.cca2}
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={() => <View style={styles.separator} />}
-          ListEmptyComponent={<Text style={styles.empty}>No country matches</Text>}
-          renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => {
-                setQuery('');
-                onSelect(item);
-              }}
-              accessibilityRole="button"
-              accessibilityLabel={`${item.name} +${item.callingCode}`}
-              testID={`countryPicker.${item.cca2}`}
-            >
-              <Text style={styles.flag}>{item.flag}</Text>
-              <Text style={styles.name}>{item.name}</Text>
-              <Text style={styles.code}>+{item.callingCode}</Text>
-            </Pressable>
-          )}
-        />
-      </SafeAreaView>
+    <Modal visible onRequestClose={onClose}>
+      <View style={styles.loading} testID="countryPicker.loading">
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
     </Modal>
+  );
+}
+
+/**
+ * The platform's country picker: every country with its flag and calling code, a text filter
+ * and an alphabet index. The list is loaded on first opening.
+ */
+export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
+  // Mounted from the first opening on, so that closing can animate.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return null;
+  return (
+    <Suspense fallback={visible ? <Loading onClose={onClose} /> : null}>
+      <CountrySheet visible={visible} onSelect={onSelect} onClose={onClose} />
+    </Suspense>
+  );
+}
+
+/** A country's flag as a picture; India's is at hand, the others come with the country list. */
+export function CountryFlag({ cca2, width = 24 }: { cca2: string; width?: number }) {
+  const [loaded, setLoaded] = useState<{ cca2: string; svg?: string }>();
+  useEffect(() => {
+    if (cca2 === 'IN') return undefined;
+    let live = true;
+    void loadSheet().then((sheet) => live && setLoaded({ cca2, svg: sheet.flagSvg(cca2) }));
+    return () => {
+      live = false;
+    };
+  }, [cca2]);
+  const svg = cca2 === 'IN' ? IN : loaded?.cca2 === cca2 ? loaded.svg : undefined;
+  const height = (width * 2) / 3;
+  return svg ? (
+    <FlagImage svg={svg} width={width} testID={`flag.${cca2}`} />
+  ) : (
+    <View style={{ width, height }} testID={`flag.${cca2}`} />
   );
 }
 
 export default CountryPicker;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.secondary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.chipe,
-  },
-  filter: {
-    flex: 1,
-    marginLeft: 16,
-    height: 44,
-    fontFamily: Font.REGULAR,
-    fontSize: 16,
-    color: Colors.dark,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
-  flag: { fontSize: 22, width: 36 },
-  name: { flex: 1, fontFamily: Font.REGULAR, fontSize: 15, color: Colors.dark },
-  code: { fontFamily: Font.REGULAR, fontSize: 15, color: Colors.grey },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.chipe, marginLeft: 56 },
-  empty: { padding: 20, fontFamily: Font.REGULAR, color: Colors.grey, textAlign: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import { Api, readOtpReply } from '@/api';
 import { ENTER_VALID_INPUT, TOO_MANY_REQUESTS } from '@/api/constants';
 import { ENTER_OTP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
-import { CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
+import { CountryFlag, CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
 import { Colors, Font } from '@/theme';
 
 import { AuthPage, authStyles } from './AuthPage';
@@ -73,7 +73,9 @@ export default function EnterMobile() {
           accessibilityRole="button"
           accessibilityLabel={`Country ${country.name}`}
         >
-          <Text style={styles.flag}>{country.flag}</Text>
+          <View style={styles.flag}>
+            <CountryFlag cca2={country.cca2} />
+          </View>
           <Text style={styles.code}>+{country.callingCode}</Text>
         </Pressable>
         <TextInput
@@ -122,7 +124,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: Colors.chipe,
   },
-  flag: { fontSize: 22, marginRight: 6 },
+  flag: { marginRight: 8 },
   code: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.dark },
   number: {
     flex: 1,

@@ -17,7 +17,7 @@ import SearchHeader from '@/components/SearchHeader';
 import SelectInput from '@/components/SelectInput';
 import TransitionView from '@/components/TransitionView';
 import { showAlert } from '@/platform/alerts';
-import { CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
+import { CountryFlag, CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
 import { showNotice } from '@/platform/notice';
 import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -126,7 +126,7 @@ export default function KitShowcase() {
         <Section title="Circles and entry animations">
           <View style={styles.row}>
             <CircleView onPress={() => setCountryOpen(true)} accessibilityLabel="Country">
-              <Text>{country.flag}</Text>
+              <CountryFlag cca2={country.cca2} />
             </CircleView>
             <CircleView size={24} color={Colors.primaryShade1}>
               <MaterialIcons name="home" size={22} color={Colors.primary} />
