@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { format } from 'prettier';
+import { formatGenerated } from './generated';
 
 /** The text of src/platform/leafletStyles.ts for the installed leaflet. */
 export function leafletStylesSource(): Promise<string> {
@@ -10,5 +10,5 @@ export function leafletStylesSource(): Promise<string> {
 // BSD-2-Clause). Do not edit.
 export const LEAFLET_CSS = ${JSON.stringify(css)};
 `;
-  return format(source, { parser: 'typescript', singleQuote: true, printWidth: 100 });
+  return formatGenerated(source);
 }
