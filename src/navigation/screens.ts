@@ -14,11 +14,12 @@ import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import CreateEditEvent from '@/screens/events/CreateEditEvent';
 import EventDetails from '@/screens/events/EventDetails';
 import Events from '@/screens/events/Events';
+import CreateEditHome from '@/screens/homes/CreateEditHome';
+import HomeLocationPicker from '@/screens/homes/HomeLocationPicker';
+import HomesMapView from '@/screens/homes/HomesMapView';
 import Alerts from '@/screens/menu/Alerts';
 import Feedback from '@/screens/menu/Feedback';
 import Setting from '@/screens/menu/Setting';
-import CreateEditHome from '@/screens/homes/CreateEditHome';
-import HomeLocationPicker from '@/screens/homes/HomeLocationPicker';
 import AddMember from '@/screens/members/AddMember';
 import AddMoreInfo from '@/screens/members/AddMoreInfo';
 import ContactList from '@/screens/members/ContactList';
@@ -54,7 +55,7 @@ export const screens = {
   HomeRequestDetails: RoutePlaceholder,
   MemberDetails: RoutePlaceholder,
   Notifs: RoutePlaceholder,
-  HomesMapView: RoutePlaceholder,
+  HomesMapView,
   Events,
   EventDetails,
   CreateEditEvent,

@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { type LatLng, MapView, type MapRegion } from '@/platform/MapView';
 import { showNotice } from '@/platform/notice';
 import { Colors, Font } from '@/theme';
 
+import { MapSearchBar, overlay, raised } from './mapOverlay';
 import { PICKER_START, regionAround, withCentre } from './region';
 
 export const DENIED_NOTICE = 'Location permission denied by user.';
@@ -152,27 +152,24 @@ export default function HomeLocationPicker({
         />
       </View>
 
-      <View style={[styles.search, { top: insets.top + 5, width: width - 10 }]}>
-        <MaterialIcons name="home" size={22} color={Colors.primary} />
-        <TextInput
-          testID="locationPicker.address"
-          style={styles.searchInput}
-          placeholder="Select home location"
-          placeholderTextColor={Colors.grey}
-          value={addressText}
-          onChangeText={onChangeText}
-          autoCorrect={false}
-        />
-        <Pressable
-          testID="locationPicker.clear"
-          accessibilityRole="button"
-          accessibilityLabel="Clear address"
-          hitSlop={8}
-          onPress={() => setAddressText('')}
-        >
-          <MaterialIcons name="close" size={22} color={Colors.grey} />
-        </Pressable>
-      </View>
+      <MapSearchBar
+        testID="locationPicker.address"
+        style={{ left: 5, top: insets.top + 5, width: width - 10 }}
+        placeholder="Select home location"
+        value={addressText}
+        onChangeText={onChangeText}
+        after={
+          <Pressable
+            testID="locationPicker.clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clear address"
+            hitSlop={8}
+            onPress={() => setAddressText('')}
+          >
+            <MaterialIcons name="close" size={22} color={Colors.grey} />
+          </Pressable>
+        }
+      />
 
       <Pressable
         testID="locationPicker.currentPosition"
@@ -200,18 +197,18 @@ export default function HomeLocationPicker({
           <Pressable
             testID="locationPicker.cancel"
             accessibilityRole="button"
-            style={[styles.button, styles.cancel]}
+            style={[overlay.button, styles.button, styles.cancel]}
             onPress={() => navigation.goBack()}
           >
-            <Text style={[styles.buttonText, { color: Colors.primary }]}>Cancel</Text>
+            <Text style={[overlay.buttonText, { color: Colors.primary }]}>Cancel</Text>
           </Pressable>
           <Pressable
             testID="locationPicker.submit"
             accessibilityRole="button"
-            style={[styles.button, styles.submit]}
+            style={[overlay.button, styles.button]}
             onPress={onSubmit}
           >
-            <Text style={[styles.buttonText, { color: Colors.secondary }]}>Submit</Text>
+            <Text style={overlay.buttonText}>Submit</Text>
           </Pressable>
         </View>
       </View>
@@ -221,14 +218,6 @@ export default function HomeLocationPicker({
 
 const CARD_HEIGHT = 150;
 const PIN = 35;
-
-const raised = {
-  shadowColor: '#000',
-  shadowOpacity: 0.2,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 4,
-} as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.chipe },
@@ -241,25 +230,6 @@ const styles = StyleSheet.create({
     marginTop: -PIN,
     width: PIN,
     height: PIN,
-  },
-  search: {
-    position: 'absolute',
-    left: 5,
-    height: 50,
-    borderRadius: 5,
-    backgroundColor: Colors.secondary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-    ...raised,
-  },
-  searchInput: {
-    flex: 1,
-    height: '100%',
-    fontFamily: Font.REGULAR,
-    fontSize: 14,
-    color: Colors.dark,
   },
   locate: {
     position: 'absolute',
@@ -291,14 +261,6 @@ const styles = StyleSheet.create({
     color: Colors.dark,
   },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: {
-    flex: 1,
-    height: 44,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { flex: 1 },
   cancel: { borderWidth: 1, borderColor: Colors.primary, backgroundColor: Colors.secondary },
-  submit: { backgroundColor: Colors.primary },
-  buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 15 },
 });

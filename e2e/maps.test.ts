@@ -1,0 +1,208 @@
+import { join } from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import { DB_FILE } from '../server/db';
+import { DEMO_NUMBERS } from '../server/seed';
+
+import { askOtp, openOnboarded, press, seeText, verifyOtp } from './support/app';
+import { openBrowser, screenshot, type BrowserSession } from './support/browser';
+import { startStack, type Stack } from './support/stack';
+
+jest.setTimeout(150_000);
+
+const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
+const DENIED = 'Location permission denied by user.';
+
+let stack: Stack;
+let session: BrowserSession;
+let contexts: BrowserContext[] = [];
+
+beforeEach(async () => {
+  stack = await startStack({ seed: true });
+  session = await openBrowser();
+});
+afterEach(async () => {
+  for (const c of contexts) await c.close();
+  contexts = [];
+  await session?.close();
+  await stack?.stop();
+});
+
+/** A phone-sized page; no tile server is reachable here, so tile requests fail at once. */
+async function phone(options: { geolocation?: 'granted' | 'denied' } = {}): Promise<Page> {
+  const context = await session.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...(options.geolocation === 'granted'
+      ? { geolocation: MUMBAI, permissions: ['geolocation'] }
+      : {}),
+  });
+  contexts.push(context);
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  const page = await context.newPage();
+  await openOnboarded(page, stack.url);
+  return page;
+}
+
+async function signIn(page: Page, number: string) {
+  await askOtp(page, number);
+  await verifyOtp(page, stack.lastOtp(`91${number}`));
+  await press(page, 'homeResult.login');
+}
+
+/** The geocoding requests the page sends, as the raw query text. */
+function geocodeQueries(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = request.url();
+    if (url.includes('/geocode/maps/api/geocode/json?')) seen.push(url.split('?')[1]);
+  });
+  return seen;
+}
+
+const latlngOf = (query: string) => {
+  const m = /latlng=([-\d.]+),([-\d.]+)/.exec(query);
+  return m ? { latitude: Number(m[1]), longitude: Number(m[2]) } : undefined;
+};
+
+/** Waits until a reverse lookup after `count` earlier queries has gone out; gives its position. */
+async function nextReverse(queries: string[], count: number) {
+  for (let i = 0; i < 200; i += 1) {
+    const found = queries.slice(count).map(latlngOf).find(Boolean);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no reverse lookup after ${count}: ${queries.join(' | ')}`);
+}
+
+const addressField = (page: Page) => page.getByTestId('locationPicker.address');
+
+async function expectAddress(page: Page, text: string) {
+  await page.waitForFunction(
+    ([id, want]) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === want,
+    ['locationPicker.address', text],
+  );
+}
+
+/** Opens the picker from the signed-in member's home editor. */
+async function openPickerFromEditor(page: Page) {
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await press(page, 'profile.editHome');
+  await page.getByTestId('home.location').waitFor();
+  await press(page, 'home.location');
+  await addressField(page).waitFor();
+}
+
+function storedPosition(homeTitle: string) {
+  const db = new SQLite(join(stack.dataDir, DB_FILE), { readonly: true });
+  try {
+    return db
+      .prepare('SELECT Latitude, Longitude, Location FROM home WHERE Title = ?')
+      .get(homeTitle) as { Latitude: number; Longitude: number; Location: string };
+  } finally {
+    db.close();
+  }
+}
+
+describe('map code', () => {
+  it('is not part of the first load', async () => {
+    const page = await phone();
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response.text());
+    });
+    await page.reload();
+    await page.getByTestId('signin.mobile.input').waitFor();
+    const bodies = await Promise.all(scripts);
+    expect(bodies.length).toBeGreaterThan(0);
+    // Leaflet's own class names and the phone map's module name appear in no script loaded.
+    for (const body of bodies) {
+      expect(body).not.toContain('leaflet-control-attribution');
+      expect(body).not.toContain('AIRMap');
+    }
+  });
+});
+
+describe('home location picker', () => {
+  it('finds a typed address, moves by taps keeping the zoom, uses the position, and saves the place with the home', async () => {
+    const page = await phone({ geolocation: 'granted' });
+    const queries = geocodeQueries(page);
+    await signIn(page, DEMO_NUMBERS.amitSharma);
+    await openPickerFromEditor(page);
+
+    // The first settled placement names the place under the pin.
+    await expectAddress(page, 'Pune, Maharashtra, India');
+    await screenshot(page, 'maps-01-picker');
+
+    // The typed text goes out as one form-encoded value; the map moves to Pune and then the
+    // field shows the service's address of the settled centre.
+    let before = queries.length;
+    await addressField(page).fill('Shivaji Nagar Pune');
+    const forward = await waitFor(() => queries.find((q) => q.startsWith('address=')));
+    expect(forward).toBe('address=Shivaji+Nagar+Pune&key=tavelso-local-geocoding-key-00000000000');
+    const settled = await nextReverse(queries, before + 1);
+    expect(settled.latitude).toBeCloseTo(18.5196, 3);
+    expect(settled.longitude).toBeCloseTo(73.8554, 3);
+    await expectAddress(page, 'Pune, Maharashtra, India');
+
+    // Two taps at the same distance from the centre move it by the same degrees: the zoom stays.
+    const map = await page.getByTestId('locationPicker.map').boundingBox();
+    if (!map) throw new Error('no map');
+    const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+    before = queries.length;
+    await page.mouse.click(centre.x + 60, centre.y);
+    const first = await nextReverse(queries, before);
+    await page.waitForTimeout(300);
+    before = queries.length;
+    await page.mouse.click(centre.x + 60, centre.y);
+    const second = await nextReverse(queries, before);
+    const step1 = first.longitude - settled.longitude;
+    const step2 = second.longitude - first.longitude;
+    expect(step1).toBeGreaterThan(0);
+    expect(Math.abs(step2 - step1)).toBeLessThan(Math.abs(step1) * 0.01);
+    expect(second.latitude).toBeCloseTo(settled.latitude, 4);
+
+    // The current position, as the browser reports it.
+    before = queries.length;
+    await press(page, 'locationPicker.currentPosition');
+    const here = await nextReverse(queries, before);
+    expect(here).toEqual(MUMBAI);
+    await expectAddress(page, 'Mumbai, Maharashtra, India');
+    await screenshot(page, 'maps-02-picker-current-position');
+
+    // "Submit" hands the place back to the editor, which saves it with the home.
+    await press(page, 'locationPicker.submit');
+    await seeText(page, 'Mumbai, Maharashtra, India');
+    await screenshot(page, 'maps-03-editor-with-location');
+    await press(page, 'home.submit');
+    await page.getByTestId('home.location').waitFor({ state: 'detached' });
+    const saved = storedPosition('Amit & Priya');
+    expect(saved.Latitude).toBeCloseTo(MUMBAI.latitude, 4);
+    expect(saved.Longitude).toBeCloseTo(MUMBAI.longitude, 4);
+    expect(saved.Location).toBe('Mumbai, Maharashtra, India');
+  });
+
+  it('shows the notice when the position is refused, and leaves the map and the text', async () => {
+    const page = await phone({ geolocation: 'denied' });
+    await signIn(page, DEMO_NUMBERS.amitSharma);
+    await openPickerFromEditor(page);
+    await expectAddress(page, 'Pune, Maharashtra, India');
+    await press(page, 'locationPicker.currentPosition');
+    await seeText(page, DENIED);
+    await screenshot(page, 'maps-04-picker-denied');
+    expect(await addressField(page).inputValue()).toBe('Pune, Maharashtra, India');
+    await press(page, 'locationPicker.cancel');
+    await page.getByTestId('home.location').waitFor();
+  });
+});
+
+async function waitFor<T>(probe: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 200; i += 1) {
+    const value = probe();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('timed out');
+}

@@ -1,0 +1,190 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, firstRecord, isOk, resultSet } from '@/api';
+import type { Home, Member } from '@/api/types';
+import { StatusBar } from '@/components';
+import { HOME_LOCATION_PICKER, USER_PROFILE } from '@/navigation/routes';
+import type { MainScreenProps } from '@/navigation/types';
+import { type MapMarker, MapView, type MapRegion } from '@/platform/MapView';
+import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { Colors, Font } from '@/theme';
+
+import { homePosition } from './homePosition';
+import { MapSearchBar, overlay, raised } from './mapOverlay';
+import { regionForSpread, SPREAD_RADIUS_M, spreadAround } from './markerSpread';
+import MemberMarker from './MemberMarker';
+import { useSavePickedPlace } from './useSavePickedPlace';
+
+export const NO_POSITION = "Set your home's location to see your family on the map";
+
+/** The names that contain the typed text, in any case. */
+export const matchesName = (member: Member, text: string) =>
+  member.Name?.toLowerCase().includes(text.trim().toLowerCase()) ?? false;
+
+export default function HomesMapView({ navigation, route }: MainScreenProps<'HomesMapView'>) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.member.user);
+  const myHome = useAppSelector((s) => s.home.myHome);
+  const members = useAppSelector((s) => s.member.homeMembers);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const lat = myHome?.Latitude;
+  const lng = myHome?.Longitude;
+  const position = useMemo(() => homePosition({ Latitude: lat, Longitude: lng }), [lat, lng]);
+  const saving = useSavePickedPlace(route.params?.pickedPlace, navigation);
+
+  // Fresh on every focus: the home (its position) and its members.
+  useFocusEffect(
+    useCallback(() => {
+      const homeId = user?.HomeId;
+      if (!user || homeId === undefined || homeId === null) return;
+      let live = true;
+      setLoading(true);
+      Promise.all([
+        Api.home.getHomeById(homeId),
+        Api.home.getMyRelations({ params: { MemberId: user.MemberId } }),
+      ]).then(([home, relations]) => {
+        if (!live) return;
+        setLoading(false);
+        const record = isOk(home) ? firstRecord<Home>(home.data) : undefined;
+        if (record) dispatch(actions.home.setMyHome(record));
+        if (isOk(relations))
+          dispatch(actions.member.setHomeMembers(resultSet<Member>(relations.data, 0)));
+      });
+      return () => {
+        live = false;
+      };
+    }, [dispatch, user]),
+  );
+
+  // The map opens around the home, and moves there when its position arrives or changes.
+  const [region, setRegion] = useState<MapRegion | undefined>(
+    position ? regionForSpread(position) : undefined,
+  );
+  const positionKey = position ? `${position.latitude},${position.longitude}` : '';
+  const [regionFor, setRegionFor] = useState(positionKey);
+  if (positionKey !== regionFor) {
+    setRegionFor(positionKey);
+    if (position) setRegion(regionForSpread(position));
+  }
+
+  const markers = useMemo<MapMarker[]>(() => {
+    if (!position) return [];
+    const points = spreadAround(position, members.length);
+    return members
+      .map((member, i) => ({ member, i }))
+      .filter(({ member }) => matchesName(member, search))
+      .map(({ member, i }) => ({
+        key: String(i),
+        coordinate: points[i],
+        // An earlier entry lies above a later one.
+        zIndex: members.length - i,
+        testID: `homesMap.marker.${member.MemberId}`,
+        view: <MemberMarker member={member} />,
+        onPress: () => navigation.navigate(USER_PROFILE, { id: member.MemberId }),
+      }));
+  }, [members, navigation, position, search]);
+
+  const top = insets.top + 40;
+  return (
+    <View style={styles.screen}>
+      <StatusBar type="dark" color="transparent" />
+      <MapView
+        testID="homesMap.map"
+        style={StyleSheet.absoluteFill}
+        region={region}
+        onRegionChangeComplete={setRegion}
+        markers={markers}
+        circles={
+          position
+            ? [
+                {
+                  key: 'home',
+                  center: position,
+                  radius: SPREAD_RADIUS_M,
+                  strokeColor: Colors.primary,
+                  fillColor: 'rgba(39, 115, 219, 0.12)',
+                },
+              ]
+            : []
+        }
+        controlInsets={{ top: top + 60 }}
+      />
+
+      <MapSearchBar
+        testID="homesMap.search"
+        style={{ left: 10, top, width: width - 20 }}
+        placeholder="Search connected homes..."
+        value={search}
+        onChangeText={setSearch}
+        before={
+          <Pressable
+            testID="homesMap.back"
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+          >
+            <MaterialIcons name="arrow-back" size={22} color={Colors.primary} />
+          </Pressable>
+        }
+        after={loading ? <ActivityIndicator size="small" color={Colors.primary} /> : null}
+      />
+
+      {!position && !loading ? (
+        <View style={styles.notice} testID="homesMap.noPosition">
+          <Text style={styles.noticeText}>{NO_POSITION}</Text>
+          <Pressable
+            testID="homesMap.setLocation"
+            accessibilityRole="button"
+            style={[overlay.button, styles.button]}
+            disabled={saving}
+            onPress={() => navigation.navigate(HOME_LOCATION_PICKER)}
+          >
+            {saving ? (
+              <ActivityIndicator color={Colors.secondary} />
+            ) : (
+              <Text style={overlay.buttonText}>Set home location</Text>
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.chipe },
+  notice: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    top: '40%',
+    padding: 20,
+    gap: 16,
+    borderRadius: 8,
+    backgroundColor: Colors.secondary,
+    alignItems: 'center',
+    ...raised,
+  },
+  noticeText: {
+    textAlign: 'center',
+    fontFamily: Font.SEMI_BOLD,
+    fontSize: 15,
+    color: Colors.primaryDark,
+  },
+  button: { minWidth: 180, paddingHorizontal: 16 },
+});
