@@ -79,10 +79,9 @@ async function nextReverse(queries: string[], count: number) {
 const addressField = (page: Page) => page.getByTestId('locationPicker.address');
 
 async function expectAddress(page: Page, text: string) {
+  // A source text, so the test's own transform never reaches the page.
   await page.waitForFunction(
-    ([id, want]) =>
-      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === want,
-    ['locationPicker.address', text],
+    `document.querySelector('[data-testid="locationPicker.address"]')?.value === ${JSON.stringify(text)}`,
   );
 }
 

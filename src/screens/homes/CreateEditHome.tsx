@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from '@rneui/themed';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +10,7 @@ import { Avatar, Container, InputBox } from '@/components';
 import SelectInput from '@/components/SelectInput';
 import { citiesOf, stateNames } from '@/data';
 import { ADD_MEMBER } from '@/navigation/routes';
+import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors } from '@/theme';
 
@@ -21,6 +22,8 @@ import {
   isUpdate,
   validateHome,
 } from './homeForm';
+import HomeLocationRow from './HomeLocationRow';
+import { positionFields } from './homePosition';
 import SuccessPanel from './SuccessPanel';
 
 export const HOME_NOT_SAVED = 'Your home could not be saved. Please try again.';
@@ -45,6 +48,14 @@ export default function CreateEditHome() {
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState(false);
   const update = isUpdate(form);
+
+  // A place handed back by the location picker goes into the form once.
+  const picked = useRoute<MainScreenProps<'CreateEditHome'>['route']>().params?.pickedPlace;
+  const [takenPlace, setTakenPlace] = useState(picked);
+  if (picked && picked !== takenPlace) {
+    setTakenPlace(picked);
+    setForm((current) => ({ ...current, ...positionFields(picked) }));
+  }
 
   const set = <K extends keyof HomeForm>(field: K, value: HomeForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -158,6 +169,7 @@ export default function CreateEditHome() {
             onSelect={(entry: unknown) => set('City', String(entry))}
             testID="home.city"
           />
+          <HomeLocationRow home={form} />
           <Button
             title={update ? 'Update' : 'Submit'}
             loading={busy}

@@ -7,6 +7,8 @@ import type { HomeBody } from '@/api/services/home';
 import type { Home, Member } from '@/api/types';
 import { homeRelationId } from '@/components/relations';
 
+import { positionBody } from './homePosition';
+
 /** The home the editor holds: a copy of the stored home, or only the fields typed so far. */
 export type HomeForm = Partial<Home>;
 
@@ -44,5 +46,6 @@ export function buildHomeRequest(form: HomeForm, user: Member): HomeBody {
     memberId: user.MemberId,
     HomeAvatar: form.HomeAvatar,
     RelationId: homeRelationId(user),
+    ...positionBody(form),
   };
 }
