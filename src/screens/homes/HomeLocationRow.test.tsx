@@ -7,7 +7,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Home, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
-import { openScreen, settle, startRecorder } from '@/testing/wireScreen';
+import { data, wireForTests } from '@/testing/wire';
+import { openScreen, settle } from '@/testing/wireScreen';
 
 import CreateEditHome from './CreateEditHome';
 
@@ -18,14 +19,10 @@ const stored: Home = { HomeId: 3, Title: 'Amit & Priya', MobileNo: '9800000004',
 const PLACE = { latitude: 19.076, longitude: 72.8777, address: 'Mumbai, Maharashtra, India' };
 const POSITION = { Latitude: 19.076, Longitude: 72.8777, Location: 'Mumbai, Maharashtra, India' };
 
-let wire: Awaited<ReturnType<typeof startRecorder>>;
-beforeAll(async () => {
-  wire = await startRecorder();
-});
-afterAll(() => wire.server.close());
+const SAVE = '/api/Tavelso/HomeInsertUpdate';
+const wire = wireForTests();
 beforeEach(() => {
-  wire.reset();
-  wire.reply('HomeInsertUpdate', { data: [stored] });
+  wire.reply(SAVE, data([stored]));
 });
 
 async function openEditor(home: Home) {
@@ -48,7 +45,7 @@ describe('the home editor\'s "Home location" row', () => {
     await openEditor(stored);
     expect(screen.getByTestId('home.location.value')).toHaveTextContent('Choose on the map');
     await submit();
-    const [body] = wire.seen('HomeInsertUpdate');
+    const [body] = wire.bodies(SAVE);
     expect(body).not.toHaveProperty('Latitude');
     expect(body).not.toHaveProperty('Longitude');
     expect(body).not.toHaveProperty('Location');
@@ -64,7 +61,7 @@ describe('the home editor\'s "Home location" row', () => {
     );
     expect(screen.getByTestId('home.location.value')).toHaveTextContent(PLACE.address);
     await submit();
-    expect(wire.seen('HomeInsertUpdate')[0]).toEqual(expect.objectContaining(POSITION));
+    expect(wire.bodies(SAVE)[0]).toEqual(expect.objectContaining(POSITION));
   });
 
   test('a stored position shows in the row and opens the picker there', async () => {
@@ -77,6 +74,6 @@ describe('the home editor\'s "Home location" row', () => {
   test('a stored position is sent again with the next save', async () => {
     await openEditor({ ...stored, ...POSITION });
     await submit();
-    expect(wire.seen('HomeInsertUpdate')[0]).toEqual(expect.objectContaining(POSITION));
+    expect(wire.bodies(SAVE)[0]).toEqual(expect.objectContaining(POSITION));
   });
 });
