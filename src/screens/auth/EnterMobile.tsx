@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Button } from '@rneui/themed';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import type { AuthStackParamList } from '@/navigation/types';
 import { CountryFlag, CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
 import { Colors, Font } from '@/theme';
 
-import { AuthPage, authStyles } from './AuthPage';
+import { AuthPage, authField } from './AuthPage';
 
 type Nav = StackNavigationProp<AuthStackParamList>;
 
@@ -54,6 +53,8 @@ export default function EnterMobile() {
       picture={require('@/assets/images/enterMobile.png')}
       title="Verify Your Phone Number"
       subtitle="Please confirm your country code and enter your phone number"
+      error={error === null ? null : { text: error, testID: 'signin.mobile.error' }}
+      action={{ title: 'Get OTP', onPress: getOtp, busy, testID: 'signin.getOtp.button' }}
       overlay={
         <CountryPicker
           visible={pickerOpen}
@@ -65,7 +66,7 @@ export default function EnterMobile() {
         />
       }
     >
-      <View style={styles.row}>
+      <View style={[authField.frame, styles.row]}>
         <Pressable
           style={styles.country}
           onPress={() => setPickerOpen(true)}
@@ -79,7 +80,7 @@ export default function EnterMobile() {
           <Text style={styles.code}>+{country.callingCode}</Text>
         </Pressable>
         <TextInput
-          style={styles.number}
+          style={authField.input}
           value={number}
           onChangeText={onChange}
           keyboardType="number-pad"
@@ -89,34 +90,12 @@ export default function EnterMobile() {
           testID="signin.mobile.input"
         />
       </View>
-      {error !== null && (
-        <Text style={styles.error} testID="signin.mobile.error">
-          {error}
-        </Text>
-      )}
-      <View style={styles.spacer} />
-      <Button
-        title="Get OTP"
-        onPress={getOtp}
-        loading={busy}
-        disabled={busy}
-        testID="signin.getOtp.button"
-      />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  ...authStyles,
-  row: {
-    flexDirection: 'row',
-    height: 50,
-    backgroundColor: Colors.secondary,
-    borderRadius: 5,
-    elevation: 1,
-    borderWidth: 1,
-    borderColor: Colors.chipe,
-  },
+  row: { alignItems: 'stretch', elevation: 1 },
   country: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,11 +105,4 @@ const styles = StyleSheet.create({
   },
   flag: { marginRight: 8 },
   code: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.dark },
-  number: {
-    flex: 1,
-    paddingHorizontal: 12,
-    fontFamily: Font.REGULAR,
-    fontSize: 16,
-    color: Colors.dark,
-  },
 });

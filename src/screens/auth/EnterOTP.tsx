@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Button } from '@rneui/themed';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -18,7 +17,7 @@ import type { AuthStackParamList } from '@/navigation/types';
 import { keepOtpToken } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { AuthPage, authStyles } from './AuthPage';
+import { AuthPage, authField } from './AuthPage';
 
 type Props = StackScreenProps<AuthStackParamList, 'EnterOTP'>;
 
@@ -124,10 +123,31 @@ export default function EnterOTP({ navigation, route }: Props) {
       picture={require('@/assets/images/enterOTP.png')}
       title="Enter OTP You Received"
       subtitle={`We have sent you a 6 digit OTP on the phone number ${mobileNo}`}
+      error={error ? { text: message, testID: 'signin.otp.error' } : null}
+      action={{ title: 'Verify OTP', onPress: verify, busy, testID: 'signin.verifyOtp.button' }}
+      footer={
+        <View style={styles.resendRow}>
+          <Text style={styles.resendText}>Did not receive OTP?</Text>
+          <Pressable
+            onPress={resend}
+            disabled={!canResend}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canResend }}
+            testID="signin.resend"
+          >
+            <Text style={[styles.resend, !canResend && styles.resendOff]}>Resend</Text>
+          </Pressable>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="signin.countdown">
+              {seconds}
+            </Text>
+          </View>
+        </View>
+      }
     >
-      <View style={styles.field}>
+      <View style={[authField.frame, styles.field]}>
         <TextInput
-          style={styles.input}
+          style={[authField.input, styles.input]}
           value={otp}
           onChangeText={onChange}
           keyboardType="number-pad"
@@ -147,60 +167,13 @@ export default function EnterOTP({ navigation, route }: Props) {
           />
         )}
       </View>
-      {error && (
-        <Text style={styles.error} testID="signin.otp.error">
-          {message}
-        </Text>
-      )}
-      <View style={styles.spacer} />
-      <Button
-        title="Verify OTP"
-        onPress={verify}
-        loading={busy}
-        disabled={busy}
-        testID="signin.verifyOtp.button"
-      />
-      <View style={styles.resendRow}>
-        <Text style={styles.resendText}>Did not receive OTP?</Text>
-        <Pressable
-          onPress={resend}
-          disabled={!canResend}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canResend }}
-          testID="signin.resend"
-        >
-          <Text style={[styles.resend, !canResend && styles.resendOff]}>Resend</Text>
-        </Pressable>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} testID="signin.countdown">
-            {seconds}
-          </Text>
-        </View>
-      </View>
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  ...authStyles,
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    backgroundColor: Colors.secondary,
-    borderRadius: 5,
-    borderWidth: 1,
-    borderColor: Colors.chipe,
-    paddingRight: 12,
-  },
-  input: {
-    flex: 1,
-    paddingHorizontal: 12,
-    fontFamily: Font.REGULAR,
-    fontSize: 16,
-    letterSpacing: 2,
-    color: Colors.dark,
-  },
+  field: { paddingRight: 12 },
+  input: { letterSpacing: 2 },
   resendRow: {
     flexDirection: 'row',
     alignItems: 'center',
