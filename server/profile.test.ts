@@ -113,4 +113,36 @@ describe('profile saves and first-home retries', () => {
     const read = await call('GetHomeById/HomeId', { query: { HomeId: home.HomeId } });
     expect(read.body).toEqual({ data: [[home]] });
   });
+
+  test.each([
+    ['a profile', 'city', 'InsertUpdateHomeMember'],
+    ['a profile', 'address', 'InsertUpdateHomeMember'],
+    ['a home', 'city', 'HomeInsertUpdate'],
+    ['a home', 'address', 'HomeInsertUpdate'],
+  ])(
+    '%s keeps its %s whole up to the limit and refuses a longer one',
+    async (_, field, operation) => {
+      const limit = field === 'city' ? 60 : 200;
+      const save = (value: string) =>
+        call(operation, {
+          body:
+            operation === 'HomeInsertUpdate'
+              ? {
+                  title: 'Rao Home',
+                  mobileNo: NUMBER,
+                  input: 'Update',
+                  homeId: me.HomeId ?? 0,
+                  memberId: me.MemberId,
+                  [field]: value,
+                }
+              : { name: 'Kavya Rao', memberId: me.MemberId, input: 'Update', [field]: value },
+        });
+      me = (await call('GetMemeberById', { query: { memberId: me.MemberId } })).body.data[0][0];
+      const longest = 'Thiruvananthapuram, 12 MG Road '.repeat(7).slice(0, limit);
+      const saved = await save(longest);
+      expect(saved.status).toBe(200);
+      expect(saved.body.data[0][field === 'city' ? 'City' : 'Address']).toBe(longest);
+      expect((await save(`${longest}x`)).status).toBe(400);
+    },
+  );
 });

@@ -5,8 +5,10 @@ import { homeRecord } from '../domain/records';
 import { relationById } from '../domain/relations';
 import { badRequest, forbidden } from '../errors';
 import {
+  address,
   type Api,
   body,
+  city,
   id,
   idOrNull,
   oneOf,
@@ -28,8 +30,8 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
       schema: body(
         {
           title: requiredText(100),
-          address: textOrNull(300),
-          city: textOrNull(100),
+          address,
+          city,
           state: textOrNull(100),
           country: textOrNull(100),
           mobileNo: { type: 'string', minLength: 10, maxLength: 20 },

@@ -16,8 +16,10 @@ import { fullMember, publicMember } from '../domain/records';
 import { searchMembers } from '../domain/search';
 import { badRequest, forbidden } from '../errors';
 import {
+  address,
   type Api,
   body,
+  city,
   type BodyOf,
   dateTimeOrNull,
   flag,
@@ -46,10 +48,10 @@ const memberBody = body(
     mobileNo: memberNumber,
     memberId: idOrNull,
     input: oneOf('Insert', 'Update'),
-    address: textOrNull(300),
+    address,
     state: textOrNull(100),
     country: textOrNull(100),
-    city: textOrNull(100),
+    city,
     gender: { type: ['string', 'null'], enum: ['male', 'female', '', null] },
     dob: dateTimeOrNull,
     isMarried: flag,

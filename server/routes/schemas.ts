@@ -33,6 +33,9 @@ export const requiredText = <const N extends number>(maxLength: N) =>
   ({ type: 'string', minLength: 1, maxLength }) as const;
 export const oneOf = <const T extends readonly string[]>(...values: T) =>
   ({ type: 'string', enum: values }) as const;
+/** Where a member or home is: a city of up to 60 characters, an address of up to 200. */
+export const city = textOrNull(60);
+export const address = textOrNull(200);
 export const dateTime = { type: 'string', format: 'date-time', maxLength: 40 } as const;
 export const dateTimeOrNull = {
   type: ['string', 'null'],
