@@ -167,6 +167,38 @@ describe('family events', () => {
       .waitFor();
     await press(page, `eventCard.${event.Id}.picture`);
     await page.getByTestId('eventDetails.venue').getByText('Sharma Niwas terrace, Pune').waitFor();
+
+    // A member of a connected home: the event is in the list, without the edit control, opens
+    // from its picture, and the activity holds its "newEvent" news.
+    const other = await openBrowser();
+    try {
+      const second = other.page;
+      await second.setViewportSize({ width: 412, height: 915 });
+      await signInSeeded(second, stack, DEMO_NUMBERS.vikramSharma);
+      await openEvents(second);
+      await second.getByTestId(`eventCard.${event.Id}`).waitFor();
+      expect(await second.getByTestId(`eventCard.${event.Id}.edit`).count()).toBe(0);
+      // A source text, so the test's own transform never reaches the page.
+      const news = (await second.evaluate(`(async () => {
+        const headers = { authorization: 'Bearer ' + localStorage.getItem('TAVELSO_SESSION_TOKEN') };
+        const found = await fetch('/api/Tavelso/GetHomeMember?MobileNo=${DEMO_NUMBERS.vikramSharma}', { headers });
+        const id = (await found.json()).data[0].MemberId;
+        const list = await fetch('/api/Tavelso/GetNotifications?memberId=' + id, { headers });
+        return (await list.json()).data[0];
+      })()`)) as { Type: string; PayloadId: number }[];
+      expect(news).toContainEqual(
+        expect.objectContaining({ Type: 'newEvent', PayloadId: event.Id }),
+      );
+      await press(second, `eventCard.${event.Id}.picture`);
+      await second
+        .getByTestId('eventDetails.venue')
+        .getByText('Sharma Niwas terrace, Pune')
+        .waitFor();
+      await second.getByTestId('eventDetails.map.marker').waitFor();
+      await screenshot(second, 'events-08-details-connected-home');
+    } finally {
+      await other.close();
+    }
   });
 
   it('the birthday strip, ten days before a seeded birthday by the browser clock', async () => {
@@ -185,6 +217,18 @@ describe('family events', () => {
     await page.getByText("Anaya's birthday", { exact: true }).waitFor();
     await page.waitForTimeout(1500); // the cards' entry animation
     await screenshot(page, 'events-06-birthdays');
+  });
+
+  it('a home without events shows the empty view', async () => {
+    // The Nair home has no events and is not connected to any home yet.
+    const page = await start(DEMO_NUMBERS.arjunNair);
+    await openEvents(page);
+    await page.getByTestId('events.empty').waitFor();
+    await seeText(
+      page,
+      'No events found. Your created events and events you are invited to will appear here.',
+    );
+    await screenshot(page, 'events-09-empty');
   });
 
   it('the server stopped during the save: the form stays, a double press sends one request', async () => {
