@@ -83,23 +83,27 @@ export function wireForTests() {
   };
 }
 
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
 /** Fakes only the interval timers (countdowns), so that real HTTP keeps its timeouts. */
 export function fakeIntervals(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  jest.useFakeTimers({ doNotFake: ['Date', ...REAL_TIMERS] });
+}
+
+/** Fixes the clock at `now`; every timer runs for real, as real HTTP needs them. */
+export function fixClock(now: Date): void {
+  jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS, 'setInterval', 'clearInterval'] });
 }

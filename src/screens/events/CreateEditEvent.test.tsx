@@ -13,10 +13,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { clearToken, configureApi, setToken } from '@/api';
-import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
+import { configureApi, setToken } from '@/api';
+import { startWireServer } from '@/api/testing/wireServer';
 import type { Event, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
+import { fixClock, wireForTests } from '@/testing/wire';
 
 import CreateEditEvent, { EVENT_NOT_SAVED } from './CreateEditEvent';
 
@@ -54,61 +55,22 @@ const stored: Event = {
   CreatedOn: '2026-11-02T08:15:30.250Z',
 };
 
-let server: WireServer;
-let replies: Record<string, WireReply>;
+const wire = wireForTests();
 
-const point = (origin: string) =>
-  configureApi({ mainBaseUrl: `${origin}/api/`, authBaseUrl: `${origin}/otp/` });
-
-beforeAll(async () => {
-  server = await startWireServer();
-  server.answer((request) => replies[request.path] ?? { status: 404, body: '{}' });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  // Only the clock is fixed; timers run for real, as the HTTP exchange needs them.
-  jest.useFakeTimers({
-    now: new Date(NOW),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  point(server.origin);
-  server.requests.length = 0;
-  replies = {
-    [SAVE]: { body: JSON.stringify({ successful: true, data: [[{ Id: 51 }]] }) },
-    [UPLOAD]: { body: JSON.stringify({ data: 'http://pics/new.png' }) },
-  };
+  fixClock(new Date(NOW));
+  wire.reply(SAVE, { body: JSON.stringify({ successful: true, data: [[{ Id: 51 }]] }) });
+  wire.reply(UPLOAD, { body: JSON.stringify({ data: 'http://pics/new.png' }) });
   pickImage.mockReset();
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  await clearToken();
-});
+afterEach(() => jest.useRealTimers());
 
-const saves = () => server.requests.filter((r) => r.path === SAVE);
-const sent = () => saves().map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const saves = () => wire.seen(SAVE);
+const sent = () => wire.bodies(SAVE) as Record<string, unknown>[];
 
-/** Lets every request in flight reach the server and its reply come back. */
-async function settle(path?: string, count = 1) {
-  for (let i = 0; i < 100; i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    if (!path || server.requests.filter((r) => r.path === path).length >= count) break;
-  }
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+async function submit() {
+  await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
+  await wire.settle(SAVE);
 }
 
 const Stack = createStackNavigator();
@@ -151,11 +113,6 @@ function fill({ date = true, time = true } = {}) {
   type('event.description', 'Sweets and lamps');
   if (date) pick('event.date', '2027-03-05');
   if (time) pick('event.time', '00:15');
-}
-
-async function submit() {
-  await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
-  await settle(SAVE);
 }
 
 describe('event editor checks', () => {
@@ -206,7 +163,7 @@ describe('event editor save', () => {
     expect(screen.getByText('Create New Event')).toBeTruthy();
     expect(screen.getByTestId('event.contact').props.value).toBe('9800000004');
     await act(async () => fireEvent.press(screen.getByTestId('event.picture.edit')));
-    await settle(UPLOAD);
+    await wire.settle(UPLOAD);
     fill();
     await submit();
 
@@ -278,7 +235,7 @@ describe('event editor save', () => {
     ['no successful member', { body: '{"data":[]}' }],
     ['a 2xx reply that is not JSON', { contentType: 'text/html', body: '<html>ok</html>' }],
   ])('%s shows "Something went wrong!" and still closes', async (_case, reply) => {
-    replies[SAVE] = reply;
+    wire.reply(SAVE, reply);
     const { nav, toasts } = await open();
     fill();
     await submit();
@@ -287,7 +244,7 @@ describe('event editor save', () => {
   });
 
   it('an error status keeps the editor open and filled, then saves on another press', async () => {
-    replies[SAVE] = { status: 500, body: '{"successful":false}' };
+    wire.reply(SAVE, { status: 500, body: '{"successful":false}' });
     const { nav, toasts } = await open();
     fill();
     await submit();
@@ -296,9 +253,9 @@ describe('event editor save', () => {
     expect(screen.getByTestId('event.name').props.value).toBe('Diwali dinner');
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
 
-    replies[SAVE] = { body: '{"successful":true}' };
+    wire.reply(SAVE, { body: '{"successful":true}' });
     await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
-    await settle(SAVE, 2);
+    await wire.settle(SAVE, 2);
     expect(saves()).toHaveLength(2);
     expect(toasts()).toEqual([EVENT_NOT_SAVED, 'Event Created Successfully']);
     expect(nav.getCurrentRoute()?.name).toBe('Events');
@@ -307,11 +264,11 @@ describe('event editor save', () => {
   it('no answer keeps the editor open and filled', async () => {
     const gone = await startWireServer();
     await gone.close();
-    point(gone.origin);
+    configureApi({ mainBaseUrl: `${gone.origin}/api/`, authBaseUrl: `${gone.origin}/otp/` });
     const { nav, toasts } = await open();
     fill();
     await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
-    for (let i = 0; i < 40 && toasts().length === 0; i += 1) await settle();
+    for (let i = 0; i < 40 && toasts().length === 0; i += 1) await wire.settle();
     expect(toasts()).toEqual([EVENT_NOT_SAVED]);
     expect(nav.getCurrentRoute()?.name).toBe('CreateEditEvents');
     expect(screen.getByTestId('event.venue').props.value).toBe('Baner, Pune');
@@ -324,8 +281,8 @@ describe('event editor save', () => {
       fireEvent.press(screen.getByTestId('event.submit'));
       fireEvent.press(screen.getByTestId('event.submit'));
     });
-    await settle(SAVE);
-    await settle();
+    await wire.settle(SAVE);
+    await wire.settle();
     expect(saves()).toHaveLength(1);
     expect(toasts()).toEqual(['Event Created Successfully']);
   });

@@ -11,6 +11,7 @@ import { CREATE_EDIT_EVENTS, EVENT_DETAILS } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
 import { badgeParts, eventTime } from './eventFormat';
+import { raised } from './raised';
 
 export type EventCardProps = {
   item: Event;
@@ -99,14 +100,6 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
     </TransitionView>
   );
 }
-
-const raised = {
-  elevation: 3,
-  shadowColor: '#000',
-  shadowOpacity: 0.12,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-} as const;
 
 const styles = StyleSheet.create({
   card: {

@@ -3,12 +3,11 @@
  * @jest-environment ./jest.nodeTimezoneEnvironment.js
  * @jest-environment-options {"timezone": "Asia/Kolkata"}
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { configureApi } from '@/api';
-import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
 import { NO_IMAGE } from '@/components/Avatar';
 import { renderScreen } from '@/testing/renderScreen';
+import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
 import EventDetails from './EventDetails';
 
@@ -27,23 +26,13 @@ const event = {
   Image: '',
 };
 
-let server: WireServer;
-let reply: WireReply;
+const wire = wireForTests();
 
-beforeAll(async () => {
-  server = await startWireServer();
-  server.answer((request) => (request.path === BY_ID ? reply : { status: 404 }));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  configureApi({ mainBaseUrl: `${server.origin}/api/`, authBaseUrl: `${server.origin}/otp/` });
-  server.requests.length = 0;
-  reply = { body: JSON.stringify({ data: [[event]] }) };
-});
+beforeEach(() => wire.reply(BY_ID, data([[event]])));
 
 async function open() {
   const utils = renderScreen('EventDetails', EventDetails, { params: { Id: 52 } });
-  for (let i = 0; i < 6; i += 1) await act(() => new Promise((r) => setTimeout(r, 10)));
+  await wire.settle(BY_ID);
   return utils;
 }
 
@@ -52,7 +41,7 @@ const textOf = (testID: string) => screen.getByTestId(testID).props.children as 
 describe('event details', () => {
   it('loads the event once by its id and shows every field', async () => {
     await open();
-    expect(server.requests.map((r) => r.query)).toEqual(['EventId=52']);
+    expect(wire.queries(BY_ID)).toEqual([{ EventId: '52' }]);
     expect(textOf('eventDetails.name')).toBe('Golden wedding anniversary');
     expect(textOf('eventDetails.venue')).toBe('Sharma house, Nashik');
     expect(textOf('eventDetails.when')).toBe('05 Mar 2027 , 6:30 pm');
@@ -82,7 +71,7 @@ describe('event details', () => {
   });
 
   it("shows the event's picture and toggles the heart, outlined at first", async () => {
-    reply = { body: JSON.stringify({ data: [[{ ...event, Image: 'http://pics/a.png' }]] }) };
+    wire.reply(BY_ID, data([[{ ...event, Image: 'http://pics/a.png' }]]));
     await open();
     expect(screen.getByTestId('eventDetails.picture').props.source).toEqual({
       uri: 'http://pics/a.png',
@@ -91,14 +80,14 @@ describe('event details', () => {
     expect(heart()).toMatchObject({ selected: false });
     fireEvent.press(screen.getByTestId('eventDetails.heart'));
     expect(heart()).toMatchObject({ selected: true });
-    expect(server.requests).toHaveLength(1);
+    expect(wire.seen(BY_ID)).toHaveLength(1);
   });
 
   it.each([
-    ['no data', { body: '{"data":[[]]}' }],
-    ['no answer', { contentType: 'text/html', body: '<html>down</html>' }],
+    ['no data', data([[]])],
+    ['no answer', NO_REPLY],
   ])('with %s the fields stay empty, the controls stay', async (_case, r) => {
-    reply = r;
+    wire.reply(BY_ID, r);
     await open();
     expect(textOf('eventDetails.name')).toBe('');
     expect(textOf('eventDetails.when')).toBe('');

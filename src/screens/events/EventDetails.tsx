@@ -21,6 +21,7 @@ import SmallMap from '@/components/SmallMap';
 import { Colors, Font } from '@/theme';
 
 import { detailsWhen } from './eventFormat';
+import { raised } from './raised';
 
 // Every event shows this same place: the event record carries no position.
 const EVENT_PLACE = { latitude: 0, longitude: 0 };
@@ -157,14 +158,6 @@ export default function EventDetails() {
     </ScrollView>
   );
 }
-
-const raised = {
-  elevation: 3,
-  shadowColor: '#000',
-  shadowOpacity: 0.15,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.secondary },

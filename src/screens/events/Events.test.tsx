@@ -13,10 +13,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { configureApi } from '@/api';
-import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
 import type { Event, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
+import { data, fixClock, NO_REPLY, wireForTests } from '@/testing/wire';
 
 import Events from './Events';
 
@@ -53,29 +52,16 @@ const theirs: Event = {
   CreatedBy: '7',
 };
 
-let server: WireServer;
-let replies: Record<string, WireReply>;
+const wire = wireForTests();
 
-beforeAll(async () => {
-  server = await startWireServer();
-  server.answer((request) => replies[request.path] ?? { status: 404, body: '{}' });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  configureApi({ mainBaseUrl: `${server.origin}/api/`, authBaseUrl: `${server.origin}/otp/` });
-  server.requests.length = 0;
-  replies = {
-    [EVENTS]: { body: JSON.stringify({ data: [[mine, theirs]] }) },
-    [RELATIONS]: { body: JSON.stringify({ data: [[]] }) },
-  };
+  wire.reply(EVENTS, data([[mine, theirs]]));
+  wire.reply(RELATIONS, data([[]]));
 });
 afterEach(() => jest.useRealTimers());
 
-const seen = (path: string) => server.requests.filter((r) => r.path === path);
-
-async function settle() {
-  for (let i = 0; i < 6; i += 1) await act(() => new Promise((r) => setTimeout(r, 10)));
-}
+const seen = wire.seen;
+const settle = () => wire.settle();
 
 const Stack = createStackNavigator();
 const Probe = ({ route }: { route: { name: string } }) => <Text>{`at ${route.name}`}</Text>;
@@ -102,7 +88,7 @@ async function open(member: Member | null = user) {
 describe('events list', () => {
   it("lists the home's events with their badge and time, and stores them", async () => {
     const { store } = await open();
-    expect(seen(EVENTS).map((r) => r.query)).toEqual(['HomeId=3']);
+    expect(wire.queries(EVENTS)).toEqual([{ HomeId: '3' }]);
     const first = within(screen.getByTestId('eventCard.51'));
     expect(first.getByText('Housewarming')).toBeTruthy();
     expect(first.getByText('Baner, Pune')).toBeTruthy();
@@ -138,7 +124,7 @@ describe('events list', () => {
   it('reloads on every return and shows a changed event at once', async () => {
     const { nav } = await open();
     await act(async () => fireEvent.press(screen.getByText('Create +')));
-    replies[EVENTS] = { body: JSON.stringify({ data: [[{ ...mine, Venue: 'Kothrud' }]] }) };
+    wire.reply(EVENTS, data([[{ ...mine, Venue: 'Kothrud' }]]));
     await act(async () => nav.goBack());
     await settle();
     expect(seen(EVENTS)).toHaveLength(2);
@@ -154,7 +140,7 @@ describe('events list', () => {
     expect(screen.getByTestId('eventCard.51.heart').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(server.requests).toHaveLength(2);
+    expect([seen(EVENTS), seen(RELATIONS)].map((r) => r.length)).toEqual([1, 1]);
   });
 
   it.each([
@@ -162,14 +148,14 @@ describe('events list', () => {
     ['an empty list', user, '{"data":[[]]}', 1],
     ['a payload without a first list', user, '{"data":[]}', 1],
   ])('%s shows the empty view', async (_case, member, body, requests) => {
-    replies[EVENTS] = { body };
+    wire.reply(EVENTS, { body });
     await open(member);
     expect(within(screen.getByTestId('events.empty')).getByText(NO_EVENTS)).toBeTruthy();
     expect(seen(EVENTS)).toHaveLength(requests);
   });
 
   it('keeps the spinner while no answer comes', async () => {
-    replies[EVENTS] = { contentType: 'text/html', body: '<html>down</html>' };
+    wire.reply(EVENTS, NO_REPLY);
     await open();
     expect(screen.getByTestId('container.loading')).toBeTruthy();
     expect(screen.getByText('Create +')).toBeTruthy();
@@ -190,31 +176,14 @@ describe('birthday strip', () => {
     { MemberId: 11, Name: 'Priya Sharma', Gender: 'female', DOB: '1981-12-28T00:00:00.000Z' },
   ];
 
-  const clockAt = (iso: string) =>
-    jest.useFakeTimers({
-      now: new Date(iso),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'setInterval',
-        'clearInterval',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'hrtime',
-        'performance',
-      ],
-    });
+  const clockAt = (iso: string) => fixClock(new Date(iso));
 
   it("shows the living members' coming birthdays, soonest first, with the age they turn", async () => {
     // 23 September, 10:00 local time.
     clockAt('2026-09-23T04:30:00.000Z');
-    replies[RELATIONS] = { body: JSON.stringify({ data: [members] }) };
+    wire.reply(RELATIONS, data([members]));
     const { store } = await open();
-    expect(seen(RELATIONS).map((r) => r.query)).toEqual(['MemberId=7']);
+    expect(wire.queries(RELATIONS)).toEqual([{ MemberId: '7' }]);
     expect(store.getState().member.homeMembers).toEqual(members);
     const strip = within(screen.getByTestId('birthdays'));
     expect(strip.getAllByText(/Sharma$/).map((t) => t.props.children)).toEqual([
@@ -238,7 +207,7 @@ describe('birthday strip', () => {
 
   it('is not shown without a birthday in the window', async () => {
     clockAt('2026-07-20T04:30:00.000Z');
-    replies[RELATIONS] = { body: JSON.stringify({ data: [members] }) };
+    wire.reply(RELATIONS, data([members]));
     await open();
     expect(screen.queryByTestId('birthdays')).toBeNull();
     expect(screen.getByTestId('eventCard.51')).toBeTruthy();
