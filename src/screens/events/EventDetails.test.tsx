@@ -31,7 +31,10 @@ const wire = wireForTests();
 beforeEach(() => wire.reply(BY_ID, data([[event]])));
 
 async function open() {
-  const utils = renderScreen('EventDetails', EventDetails, { params: { Id: 52 } });
+  const utils = renderScreen('EventDetails', EventDetails, {
+    params: { Id: 52 },
+    otherRoutes: ['AppBottomTab'],
+  });
   await wire.settle(BY_ID);
   return utils;
 }
@@ -81,6 +84,15 @@ describe('event details', () => {
     fireEvent.press(screen.getByTestId('eventDetails.heart'));
     expect(heart()).toMatchObject({ selected: true });
     expect(wire.seen(BY_ID)).toHaveLength(1);
+  });
+
+  it('with nothing below it (opened by its address), back leads to the events list', async () => {
+    const { lastRoute } = await open();
+    fireEvent.press(screen.getByTestId('eventDetails.back'));
+    expect(lastRoute()).toEqual({
+      name: 'AppBottomTab',
+      params: { screen: 'Events', params: { screen: 'Events' } },
+    });
   });
 
   it.each([

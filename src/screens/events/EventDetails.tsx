@@ -18,6 +18,7 @@ import { Api, firstRecord } from '@/api';
 import type { Event, Id } from '@/api/types';
 import { NO_IMAGE } from '@/components/Avatar';
 import SmallMap from '@/components/SmallMap';
+import { APP_BOTTOM_TAB, EVENTS } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
 import { detailsWhen } from './eventFormat';
@@ -68,8 +69,10 @@ export default function EventDetails() {
     };
   }, [eventId]);
 
+  // Opened by its address, the page has nothing below it: back then leads to the events list.
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate(APP_BOTTOM_TAB, { screen: EVENTS, params: { screen: EVENTS } });
   };
 
   return (
