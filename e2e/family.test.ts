@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_NUMBERS } from '../server/seed';
 
-import { askOtp, fill, openOnboarded, press, seeText, verifyOtp } from './support/app';
+import { askOtp, expectIdle, fill, openOnboarded, press, seeText, verifyOtp } from './support/app';
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 
@@ -53,14 +53,6 @@ async function pickFromSheet(page: Page, text: string) {
 
 /** Lets entry animations and fades settle before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(700);
-
-/** The button is enabled again, with no spinner in it. */
-async function expectIdle(page: Page, testId: string) {
-  await page.waitForFunction((id) => {
-    const button = document.querySelector(`[data-testid="${id}"]`);
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  }, testId);
-}
 
 const valueOf = (page: Page, testId: string) => page.getByTestId(testId).inputValue();
 

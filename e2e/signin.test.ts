@@ -1,6 +1,6 @@
 import { DEMO_NUMBERS } from '../server/seed';
 
-import { askOtp, fill, openOnboarded, press, seeText, verifyOtp } from './support/app';
+import { askOtp, expectIdle, fill, openOnboarded, press, seeText, verifyOtp } from './support/app';
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 
@@ -166,11 +166,3 @@ describe('sign-in road', () => {
     await page.getByTestId('firstProfile.name').waitFor();
   });
 });
-
-/** The button is enabled again, with no spinner in it. */
-async function expectIdle(page: BrowserSession['page'], testId: string) {
-  await page.waitForFunction(
-    `!document.querySelector('[data-testid="${testId}"]')?.getAttribute('aria-disabled') ||
-     document.querySelector('[data-testid="${testId}"]').getAttribute('aria-disabled') === 'false'`,
-  );
-}

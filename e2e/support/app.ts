@@ -32,3 +32,11 @@ export async function verifyOtp(page: Page, otp: string): Promise<void> {
   await fill(page, 'signin.otp.input', otp);
   await press(page, 'signin.verifyOtp.button');
 }
+
+/** The button is enabled again (its busy state is over). */
+export async function expectIdle(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const button = document.querySelector(`[data-testid="${id}"]`);
+    return !!button && button.getAttribute('aria-disabled') !== 'true';
+  }, testId);
+}

@@ -34,3 +34,4 @@ export {
 } from './relations';
 export type { RelationOption } from './relations';
 export { isFlagSet } from './flags';
+export { default as FormScroll } from './FormScroll';

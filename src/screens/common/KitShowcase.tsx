@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from '@rneui/themed';
 import { useState } from 'react';
+import type { Member } from '@/api/types';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -10,6 +11,8 @@ import {
   DateSelector,
   InputBox,
   Logo,
+  MemberCard,
+  RelationSelector,
   Selector,
 } from '@/components';
 import { FEMALE_AVATARS, MALE_AVATARS } from '@/components/avatarByAge';
@@ -29,6 +32,11 @@ const professions = [
 ];
 const states = ['Maharashtra', 'Karnataka', 'Kerala', 'Goa'];
 const people = ['Asha Patil', 'Ravi Kumar', 'Meera Nair'];
+const family: Member[] = [
+  { MemberId: 90, Name: 'Meera Nair', Gender: 'female', Relation: 'Wife' },
+  { MemberId: 91, Name: 'Anu Nair', Gender: 'female', Relation: 'Daughter', IsMinor: 1 },
+  { MemberId: 92, Name: 'Madhavan Nair', Gender: 'male', City: 'Thrissur', IsDeceased: 1 },
+];
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -139,6 +147,27 @@ export default function KitShowcase() {
               <Text style={styles.cardText}>{p}</Text>
             </TransitionView>
           ))}
+        </Section>
+
+        <Section title="Family">
+          {family.map((member, index) => (
+            <MemberCard
+              key={String(member.MemberId)}
+              item={member}
+              index={index}
+              onEditPress={() => showNotice(`Edit ${member.Name}`)}
+              testID={`kit.member.${index}`}
+            />
+          ))}
+          <MemberCard
+            item={{ MemberId: 93, Name: 'Kiran Nair', Gender: 'male', City: 'Kochi', HomeId: 9 }}
+            onRelationPress={() => showNotice('Connect')}
+            testID="kit.member.found"
+          />
+          <RelationSelector
+            relative={{ isMarried: true, isMale: false }}
+            onRelationSelect={(option) => showNotice(option.relation)}
+          />
         </Section>
 
         <Section title="Messages">

@@ -1,18 +1,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from '@rneui/themed';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api, firstOf, isOk } from '@/api';
 import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home } from '@/api/types';
-import { Avatar, Container, InputBox } from '@/components';
+import { Avatar, Container, FormScroll, InputBox } from '@/components';
 import SelectInput from '@/components/SelectInput';
 import { citiesOf, stateNames } from '@/data';
 import { ADD_MEMBER } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
-import { Colors } from '@/theme';
 
 import {
   buildHomeRequest,
@@ -107,87 +106,80 @@ export default function CreateEditHome() {
     <Container
       header={{ headerTitle: myHome ? 'Update Home' : 'Create Home', leftComponent: 'back' }}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.avatar}>
-            <Avatar
-              home
-              size={100}
-              url={form.HomeAvatar}
-              accessorySize={30}
-              onImageSelect={onImageSelect}
-              testID="home.avatar"
-            />
-          </View>
-          <InputBox
-            label="Title"
-            placeholder="Title"
-            value={form.Title ?? ''}
-            onChangeText={(value: string) => set('Title', value)}
-            testID="home.title"
+      <FormScroll>
+        <View style={styles.avatar}>
+          <Avatar
+            home
+            size={100}
+            url={form.HomeAvatar}
+            accessorySize={30}
+            onImageSelect={onImageSelect}
+            testID="home.avatar"
           />
-          <InputBox
-            label="Mobile No."
-            placeholder="Mobile No."
-            keyboardType="number-pad"
-            maxLength={10}
-            value={form.MobileNo ?? ''}
-            onChangeText={(value: string) => set('MobileNo', value)}
-            testID="home.mobileNo"
-          />
-          <InputBox
-            label="Address"
-            placeholder="Address"
-            value={form.Address ?? ''}
-            onChangeText={(value: string) => set('Address', value)}
-            testID="home.address"
-          />
-          <SelectInput
-            label="Country"
-            placeholder="Country"
-            data={COUNTRIES}
-            value={form.Country ?? ''}
-            onSelect={(entry: unknown) => set('Country', String(entry))}
-            testID="home.country"
-          />
-          <SelectInput
-            label="State"
-            placeholder="State"
-            data={stateNames}
-            value={form.State ?? ''}
-            onSelect={(entry: unknown) => chooseState(String(entry))}
-            testID="home.state"
-          />
-          <SelectInput
-            label="City"
-            placeholder="City"
-            data={cities}
-            value={form.City ?? ''}
-            onSelect={(entry: unknown) => set('City', String(entry))}
-            testID="home.city"
-          />
-          <HomeLocationRow home={form} />
-          <Button
-            title={update ? 'Update' : 'Submit'}
-            loading={busy}
-            disabled={busy}
-            onPress={save}
-            containerStyle={styles.button}
-            testID="home.submit"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <InputBox
+          label="Title"
+          placeholder="Title"
+          value={form.Title ?? ''}
+          onChangeText={(value: string) => set('Title', value)}
+          testID="home.title"
+        />
+        <InputBox
+          label="Mobile No."
+          placeholder="Mobile No."
+          keyboardType="number-pad"
+          maxLength={10}
+          value={form.MobileNo ?? ''}
+          onChangeText={(value: string) => set('MobileNo', value)}
+          testID="home.mobileNo"
+        />
+        <InputBox
+          label="Address"
+          placeholder="Address"
+          value={form.Address ?? ''}
+          onChangeText={(value: string) => set('Address', value)}
+          testID="home.address"
+        />
+        <SelectInput
+          label="Country"
+          placeholder="Country"
+          data={COUNTRIES}
+          value={form.Country ?? ''}
+          onSelect={(entry: unknown) => set('Country', String(entry))}
+          testID="home.country"
+        />
+        <SelectInput
+          label="State"
+          placeholder="State"
+          data={stateNames}
+          value={form.State ?? ''}
+          onSelect={(entry: unknown) => chooseState(String(entry))}
+          testID="home.state"
+        />
+        <SelectInput
+          label="City"
+          placeholder="City"
+          data={cities}
+          value={form.City ?? ''}
+          onSelect={(entry: unknown) => set('City', String(entry))}
+          testID="home.city"
+        />
+        <HomeLocationRow home={form} />
+        <Button
+          title={update ? 'Update' : 'Submit'}
+          loading={busy}
+          disabled={busy}
+          onPress={save}
+          containerStyle={styles.button}
+          testID="home.submit"
+        />
+      </FormScroll>
       <SuccessPanel visible={success} onClose={() => setSuccess(false)} onAddMembers={addMembers} />
     </Container>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 10, paddingVertical: 20 },
   avatar: { alignItems: 'center', marginBottom: 10 },
   button: { marginTop: 20, marginBottom: 20 },
 });

@@ -1,20 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from '@rneui/themed';
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, isOk, resultSet } from '@/api';
 import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Member, RelationEntry } from '@/api/types';
-import { Avatar, Container, DateSelector, getRelation, InputBox, Selector } from '@/components';
+import {
+  Avatar,
+  Container,
+  DateSelector,
+  FormScroll,
+  getRelation,
+  InputBox,
+  Selector,
+} from '@/components';
 import { ADD_MORE_INFO, APP_BOTTOM_TAB, CONTACT_LIST, PROFILE } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
@@ -138,102 +138,97 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     <Container
       header={{ headerTitle: editing ? 'Update Member' : 'Add Member', leftComponent: 'back' }}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.avatar}>
-            <Avatar
-              person
-              size={100}
-              url={form.avatar}
-              gender={memberInfo?.Gender}
-              accessorySize={30}
-              onImageSelect={(url: string) => set('avatar', url)}
-              testID="member.avatar"
-            />
-            {memberInfo ? (
-              <Text style={styles.relation} testID="member.relation">
-                {getRelation(memberInfo.Relation, memberInfo.Gender === 'male') ?? ''}
-              </Text>
-            ) : null}
-          </View>
+      <FormScroll>
+        <View style={styles.avatar}>
+          <Avatar
+            person
+            size={100}
+            url={form.avatar}
+            gender={memberInfo?.Gender}
+            accessorySize={30}
+            onImageSelect={(url: string) => set('avatar', url)}
+            testID="member.avatar"
+          />
+          {memberInfo ? (
+            <Text style={styles.relation} testID="member.relation">
+              {getRelation(memberInfo.Relation, memberInfo.Gender === 'male') ?? ''}
+            </Text>
+          ) : null}
+        </View>
+        {editing ? null : (
+          <Selector
+            label="Relation"
+            placeholder="Select relation"
+            data={relations}
+            type="Relation"
+            value={form.relation?.Relation ?? ''}
+            onSelect={(entry: unknown) => set('relation', entry as RelationEntry)}
+            testID="member.relationSelect"
+          />
+        )}
+        <InputBox
+          label="Mobile No"
+          placeholder="Mobile No"
+          keyboardType="number-pad"
+          maxLength={10}
+          value={form.mobileNo}
+          onChangeText={(value: string) => set('mobileNo', value)}
+          rightIcon={
+            editing ? undefined : (
+              <Pressable
+                onPress={() => navigation.navigate(CONTACT_LIST)}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="Choose from contacts"
+                testID="member.contacts"
+              >
+                <MaterialIcons name="contacts" size={22} color={Colors.primary} />
+              </Pressable>
+            )
+          }
+          style={editing ? undefined : styles.numberWithIcon}
+          rightIconContainerStyle={editing ? undefined : styles.contactsIcon}
+          testID="member.mobileNo"
+        />
+        <InputBox
+          label="Name"
+          placeholder="Name"
+          value={form.name}
+          onChangeText={(value: string) => set('name', value)}
+          testID="member.name"
+        />
+        <DateSelector
+          label="Date Of Birth"
+          placeholder="Date Of Birth"
+          mode="date"
+          maxDate={new Date()}
+          value={form.dob}
+          onChangeText={(iso: string) => set('dob', iso)}
+          testID="member.dob"
+        />
+        <View style={styles.chips}>
           {editing ? null : (
-            <Selector
-              label="Relation"
-              placeholder="Select relation"
-              data={relations}
-              type="Relation"
-              value={form.relation?.Relation ?? ''}
-              onSelect={(entry: unknown) => set('relation', entry as RelationEntry)}
-              testID="member.relationSelect"
+            <Chip
+              title="Use Family Member Number +"
+              onPress={() => setOverlay(true)}
+              testID="member.useNumber"
             />
           )}
-          <InputBox
-            label="Mobile No"
-            placeholder="Mobile No"
-            keyboardType="number-pad"
-            maxLength={10}
-            value={form.mobileNo}
-            onChangeText={(value: string) => set('mobileNo', value)}
-            rightIcon={
-              editing ? undefined : (
-                <Pressable
-                  onPress={() => navigation.navigate(CONTACT_LIST)}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  accessibilityLabel="Choose from contacts"
-                  testID="member.contacts"
-                >
-                  <MaterialIcons name="contacts" size={22} color={Colors.primary} />
-                </Pressable>
-              )
-            }
-            style={editing ? undefined : styles.numberWithIcon}
-            rightIconContainerStyle={editing ? undefined : styles.contactsIcon}
-            testID="member.mobileNo"
+          <Chip
+            title="Add More Info +"
+            onPress={() => navigation.navigate(ADD_MORE_INFO, memberInfo)}
+            testID="member.moreInfo"
           />
-          <InputBox
-            label="Name"
-            placeholder="Name"
-            value={form.name}
-            onChangeText={(value: string) => set('name', value)}
-            testID="member.name"
-          />
-          <DateSelector
-            label="Date Of Birth"
-            placeholder="Date Of Birth"
-            mode="date"
-            maxDate={new Date()}
-            value={form.dob}
-            onChangeText={(iso: string) => set('dob', iso)}
-            testID="member.dob"
-          />
-          <View style={styles.chips}>
-            {editing ? null : (
-              <Chip
-                title="Use Family Member Number +"
-                onPress={() => setOverlay(true)}
-                testID="member.useNumber"
-              />
-            )}
-            <Chip
-              title="Add More Info +"
-              onPress={() => navigation.navigate(ADD_MORE_INFO, memberInfo)}
-              testID="member.moreInfo"
-            />
-          </View>
-          <Button
-            title={editing ? 'Update' : 'Submit'}
-            loading={busy}
-            disabled={busy}
-            onPress={save}
-            containerStyle={styles.button}
-            testID="member.submit"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <Button
+          title={editing ? 'Update' : 'Submit'}
+          loading={busy}
+          disabled={busy}
+          onPress={save}
+          containerStyle={styles.button}
+          testID="member.submit"
+        />
+      </FormScroll>
       {editing ? null : (
         <UseMobileNumberOverlay
           visible={overlay}
@@ -246,8 +241,6 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 10, paddingVertical: 20 },
   avatar: { alignItems: 'center', marginBottom: 10 },
   relation: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.primary, marginTop: 8 },
   numberWithIcon: { borderTopRightRadius: 0, borderBottomRightRadius: 0 },
