@@ -44,9 +44,12 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
   const lat = myHome?.Latitude;
   const lng = myHome?.Longitude;
   const position = useMemo(() => homePosition({ Latitude: lat, Longitude: lng }), [lat, lng]);
-  const saving = useSavePickedPlace(route.params?.pickedPlace, navigation);
+  const picked = route.params?.pickedPlace;
+  const saving = useSavePickedPlace(picked, navigation);
+  const placePending = picked !== undefined;
 
-  // Fresh on every focus: the home (its position) and its members.
+  // Fresh on every focus: the home (its position) and its members. While a chosen place is being
+  // saved, the save's answer brings the home: a read started before it could bring the old one.
   useFocusEffect(
     useCallback(() => {
       const homeId = user?.HomeId;
@@ -54,7 +57,7 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
       let live = true;
       setLoading(true);
       Promise.all([
-        Api.home.getHomeById(homeId),
+        placePending ? undefined : Api.home.getHomeById(homeId),
         Api.home.getMyRelations({ params: { MemberId: user.MemberId } }),
       ]).then(([home, relations]) => {
         if (!live) return;
@@ -67,7 +70,7 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
       return () => {
         live = false;
       };
-    }, [dispatch, user]),
+    }, [dispatch, user, placePending]),
   );
 
   // The map opens around the home, and moves there when its position arrives or changes.

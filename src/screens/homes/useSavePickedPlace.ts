@@ -12,6 +12,8 @@ import { positionFields } from './homePosition';
 
 type Navigation = MainScreenProps<'HomesMapView'>['navigation'];
 
+export const LOCATION_NOT_SAVED = "Your home's location could not be saved. Please try again.";
+
 /**
  * Saves a place handed back by the location picker as the home's position, with the home's
  * other fields as stored. Without a home, the home editor opens with the place instead.
@@ -38,7 +40,7 @@ export function useSavePickedPlace(picked: PickedPlace | undefined, navigation: 
         navigation.setParams({ pickedPlace: undefined });
         const saved = isOk(reply) ? firstOf<Home>(reply.data) : undefined;
         if (saved) dispatch(actions.home.setMyHome(saved));
-        else dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+        else dispatch(actions.general.showToast(reply ? LOCATION_NOT_SAVED : SERVER_UNREACHABLE));
       });
     // A place is saved once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
