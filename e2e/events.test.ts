@@ -264,6 +264,7 @@ describe('feedback', () => {
     await page.waitForTimeout(500);
     await press(page, 'drawer.feedback');
     await page.getByTestId('feedback.text').waitFor();
+    await page.waitForTimeout(1000); // the side menu slides away
     await screenshot(page, 'menu-01-feedback');
     expect(await page.getByTestId('feedback.send').getAttribute('aria-disabled')).toBe('true');
     await fill(page, 'feedback.text', 'A shared photo album for each event, please.');
