@@ -139,6 +139,8 @@ describe('the home and its family', () => {
     await press(page, 'profile.editHome');
     await seeText(page, 'Update Home');
     expect(await valueOf(page, 'home.title')).toBe('Rao Niwas');
+    await settle(page);
+    await screenshot(page, 'family-07-update-home');
     await press(page, 'container.header.back');
     await press(page, 'profile.addMembers');
     await seeText(page, 'Add Member');
