@@ -24,6 +24,9 @@ const nodeProject = (name, dir, extra = {}) => ({
 });
 
 module.exports = {
+  // Screen and server suites compile every lazily imported screen or seed a database in their
+  // first hook; on a loaded machine that outgrows Jest's default 5 s. Journeys set their own.
+  testTimeout: 30_000,
   projects: [
     appProject,
     nodeProject('server', 'server'),
