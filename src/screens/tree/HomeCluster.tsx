@@ -37,6 +37,7 @@ function HomeCluster({ home, xPoint, yPoint }: HomeClusterProps) {
           x={node.x}
           y={node.y}
           nextLink={node.nextLink}
+          parent={node.parent}
           level={home.level}
           link={node.link}
           homeIndex={home.index}

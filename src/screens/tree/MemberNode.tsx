@@ -8,11 +8,13 @@ import type { LinkState } from './expansion';
 import { LinkedHome } from './HomeCluster';
 import { pressProps } from './pressProps';
 import { getAvatar } from './layout/getAvatar';
+import { nameLines } from './layout/nameLines';
 import type { LinkKind } from './layout/homeGeometry';
 import { useTreeActions } from './treeContext';
 import type { TreeMember } from './treeTypes';
 
 export const SHOWN_ABOVE = 'shown above';
+const LINE_HEIGHT = 14;
 
 export interface MemberNodeProps {
   member?: TreeMember | null;
@@ -21,17 +23,21 @@ export interface MemberNodeProps {
   y: number;
   nextLink?: LinkKind;
   level: number;
+  /** Drawn as a parent at the home's centre: the name goes on two lines. */
+  parent?: boolean;
   /** Where the node's link has come to. */
   link: LinkState;
   homeIndex: number;
 }
 
 /** One member: the picture, the name, and the line to the linked home with that home. */
-function MemberNode({ member, x, y, link, homeIndex }: MemberNodeProps) {
+function MemberNode({ member, x, y, link, homeIndex, parent = false }: MemberNodeProps) {
   const toggle = useToggleActiveMember();
   const { openProfile, showHome } = useTreeActions();
   if (!member) return null;
   const id = String(member.MemberId);
+  const lines = nameLines(member.Name, parent);
+  const below = LINE_HEIGHT * (lines.length - 1);
   return (
     <G
       transform={`translate(${x}, ${y})`}
@@ -56,19 +62,28 @@ function MemberNode({ member, x, y, link, homeIndex }: MemberNodeProps) {
         {...pressProps(() => openProfile(member.MemberId))}
         testID={`tree.picture.${homeIndex}.${id}`}
       />
-      <Text
-        x={0}
-        y={30}
-        textAnchor="middle"
-        fontSize={12}
-        fontFamily={Font.SEMI_BOLD}
-        fontWeight="600"
-        fill="black"
-      >
-        {member.Name}
-      </Text>
+      {lines.map((line, i) => (
+        <Text
+          key={i}
+          x={0}
+          y={30 + LINE_HEIGHT * i}
+          textAnchor="middle"
+          fontSize={12}
+          fontFamily={Font.SEMI_BOLD}
+          fontWeight="600"
+          fill="black"
+          textLength={line.squeezeTo}
+          lengthAdjust={line.squeezeTo ? 'spacingAndGlyphs' : undefined}
+        >
+          {line.text}
+        </Text>
+      ))}
       {link.state === 'shown' && (
-        <G {...pressProps(() => showHome(link.home))} testID={`tree.shown.${homeIndex}.${id}`}>
+        <G
+          {...pressProps(() => showHome(link.home))}
+          transform={below ? `translate(0, ${below})` : undefined}
+          testID={`tree.shown.${homeIndex}.${id}`}
+        >
           <Rect
             x={-34}
             y={36}

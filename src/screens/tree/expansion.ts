@@ -10,6 +10,7 @@ import {
   PARENT_OFFSETS,
   slotCount,
 } from './layout/homeGeometry';
+import { nameWidth } from './layout/nameLines';
 import type { HomeLists, TreeMember, TreeRequestType } from './treeTypes';
 
 /** The first home's centre on the canvas. */
@@ -30,6 +31,8 @@ export interface DrawnNode {
   x: number;
   y: number;
   nextLink: LinkKind;
+  /** Drawn as a parent, at the home's centre. */
+  parent: boolean;
   link: LinkState;
 }
 
@@ -118,8 +121,7 @@ export function linkedLists(payload: unknown): HomeLists | null {
 // The space a node takes around its position: picture, name and the "shown above" mark.
 const NODE_HALF_WIDTH = 35;
 const NODE_TOP = -50;
-const NODE_BOTTOM = 52;
-const NAME_CHAR_WIDTH = 7;
+const NODE_BOTTOM = 66;
 
 /**
  * Lays out everything the answers so far allow. Each distinct home is drawn once, where the
@@ -166,15 +168,15 @@ export function expandTree(
   for (let h = 0; h < homes.length; h += 1) {
     const home = homes[h];
     const isRef = (m: TreeMember) => home.refMember?.MemberId === m.MemberId;
-    const members: [TreeMember, number, number, LinkKind][] = home.child.map((m, i) => {
+    const members: [TreeMember, number, number, LinkKind, boolean][] = home.child.map((m, i) => {
       const p = childPosition(i, home.child.length);
-      return [m, p.x, p.y, isRef(m) ? 'none' : 'child'];
+      return [m, p.x, p.y, isRef(m) ? 'none' : 'child', false];
     });
     home.parent.slice(0, 2).forEach((m, i) => {
-      members.push([m, PARENT_OFFSETS[i], 0, isRef(m) ? 'none' : 'parent']);
+      members.push([m, PARENT_OFFSETS[i], 0, isRef(m) ? 'none' : 'parent', true]);
     });
-    for (const [member, x, y, nextLink] of members) {
-      const node: DrawnNode = { member, x, y, nextLink, link: { state: 'none' } };
+    for (const [member, x, y, nextLink, parent] of members) {
+      const node: DrawnNode = { member, x, y, nextLink, parent, link: { state: 'none' } };
       home.nodes.push(node);
       if (nextLink === 'none') continue;
       const type = requestType(nextLink);
@@ -234,10 +236,7 @@ export function drawingBounds(homes: DrawnHome[]): Bounds {
   for (const home of homes) {
     take(home.x - home.radius, home.y - home.radius, home.x + home.radius, home.y + home.radius);
     for (const node of home.nodes) {
-      const half = Math.max(
-        NODE_HALF_WIDTH,
-        (String(node.member.Name ?? '').length * NAME_CHAR_WIDTH) / 2,
-      );
+      const half = Math.max(NODE_HALF_WIDTH, nameWidth(node.member.Name, node.parent) / 2);
       const x = home.x + node.x;
       const y = home.y + node.y;
       take(x - half, y + NODE_TOP, x + half, y + NODE_BOTTOM);

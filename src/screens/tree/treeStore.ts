@@ -16,6 +16,7 @@ const sameNode = (a: DrawnNode, b: DrawnNode) =>
   a.x === b.x &&
   a.y === b.y &&
   a.nextLink === b.nextLink &&
+  a.parent === b.parent &&
   sameLink(a.link, b.link);
 
 /**
