@@ -16,35 +16,36 @@ afterEach(async () => {
   await stack?.stop();
 });
 
-/** The drawn homes, each as the sorted ids of its members ("tree.node.<home>.<member>"). */
+/** The drawn homes, each as the sorted ids of the members whose nodes sit in it. */
 async function drawnHomes(page: Page): Promise<string[]> {
-  const ids = (await page.evaluate(
-    `[...document.querySelectorAll('[data-testid^="tree.node."]')].map((n) => n.getAttribute('data-testid'))`,
-  )) as string[];
-  const homes = new Map<string, string[]>();
-  for (const id of ids) {
-    const [, , home, member] = id.split('.');
-    homes.set(home, [...(homes.get(home) ?? []), member]);
-  }
-  return [...homes.values()].map((m) => m.sort().join(','));
+  return (await page.evaluate(`[...document.querySelectorAll('[data-testid^="tree.home"]')].map((circle) =>
+    [...circle.parentNode.children]
+      .filter((n) => (n.getAttribute('data-testid') || '').startsWith('tree.node.'))
+      .map((n) => n.getAttribute('data-testid').slice(10))
+      .sort()
+      .join(','))`)) as string[];
 }
 
-/** Where a home's circle sits, relative to the middle of the canvas's view. */
-async function offCentre(page: Page, home: number) {
+/** The middle of a home's circle, found by a name drawn in it (or the first home). */
+async function homeCentre(page: Page, name: string | null) {
+  return (await page.evaluate(`(() => {
+    const circle = ${JSON.stringify(name)} === null
+      ? document.querySelector('[data-testid="tree.home.first"]')
+      : [...document.querySelectorAll('svg text')].find((t) => t.textContent === ${JSON.stringify(name)})
+          .parentNode.parentNode.querySelector(':scope > circle');
+    const r = circle.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  })()`)) as { x: number; y: number };
+}
+
+/** Waits for the animated scroll, then checks the home is in the middle of the view. */
+async function expectCentred(page: Page, name: string | null) {
+  await page.waitForTimeout(700);
   const view = await page.getByTestId('tree.view').boundingBox();
-  const circle = await page.getByTestId(`tree.home.${home}`).boundingBox();
-  if (!view || !circle) throw new Error('nothing drawn');
-  return {
-    x: circle.x + circle.width / 2 - (view.x + view.width / 2),
-    y: circle.y + circle.height / 2 - (view.y + view.height / 2),
-  };
-}
-
-async function expectCentred(page: Page, home: number) {
-  await page.waitForTimeout(700); // the scroll is animated
-  const d = await offCentre(page, home);
-  expect(Math.abs(d.x)).toBeLessThan(30);
-  expect(Math.abs(d.y)).toBeLessThan(30);
+  const c = await homeCentre(page, name);
+  if (!view) throw new Error('no tree view');
+  expect(Math.abs(c.x - (view.x + view.width / 2))).toBeLessThan(30);
+  expect(Math.abs(c.y - (view.y + view.height / 2))).toBeLessThan(30);
 }
 
 /** A member's name in the drawing: the first node that carries it. */
@@ -67,18 +68,17 @@ it('the family tab draws the demo family, each home once, and says how people ar
   const homes = await drawnHomes(page);
   expect(homes).toHaveLength(5);
   expect(new Set(homes).size).toBe(5);
-  await expect(page.getByTestId('tree.home.5').count()).resolves.toBe(0);
   // Meera leads from each of her two homes to the other, already drawn above.
   await expect(page.getByText('shown above', { exact: true }).count()).resolves.toBe(2);
-  await expectCentred(page, 0);
+  await expectCentred(page, null);
   await screenshot(page, 'tree-01-first-view');
 
   // Every home at the default zoom, one view each.
-  for (let i = 1; i < 5; i += 1) {
+  for (let i = 0; i < 4; i += 1) {
     await page.evaluate(`(() => {
       const outer = document.querySelector('[data-testid="tree.scroll.x"]');
       const inner = document.querySelector('[data-testid="tree.scroll.y"]');
-      const c = document.querySelector('[data-testid="tree.home.${i}"]').getBoundingClientRect();
+      const c = document.querySelectorAll('[data-testid="tree.home"]')[${i}].getBoundingClientRect();
       const v = outer.getBoundingClientRect();
       outer.scrollLeft += c.x + c.width / 2 - (v.x + v.width / 2);
       inner.scrollTop += c.y + c.height / 2 - (v.y + v.height / 2);
@@ -105,15 +105,15 @@ it('the family tab draws the demo family, each home once, and says how people ar
   await bar.waitFor({ state: 'detached' });
 
   // "shown above" brings the home where it is drawn into view.
-  const mark = page.locator('[data-testid^="tree.shown.2."]');
-  await mark.click();
-  await expectCentred(page, 3);
+  // (the first mark is Meera's in her own home: it leads to her parents' home)
+  await page.locator('[data-testid^="tree.shown."]').first().click();
+  await expectCentred(page, 'Suresh');
 
   // The recentre control brings the first home back.
   await page.evaluate(`document.querySelector('[data-testid="tree.scroll.x"]').scrollLeft = 0;
     document.querySelector('[data-testid="tree.scroll.y"]').scrollTop = 0;`);
   await page.getByTestId('tree.recentre').click();
-  await expectCentred(page, 0);
+  await expectCentred(page, null);
 
   // Ctrl+wheel zooms out far enough to see the whole tree.
   const width = async () => (await page.getByTestId('tree.canvas').boundingBox())?.width ?? 0;
@@ -144,7 +144,12 @@ it('the family tab draws the demo family, each home once, and says how people ar
   await page.setViewportSize({ width: 412, height: 915 });
   await page.getByTestId('tree.recentre').click();
   await page.waitForTimeout(700);
-  await page.locator('[data-testid^="tree.picture.0."]').last().click();
+  const picture = (await page.evaluate(`(() => {
+    const name = [...document.querySelectorAll('svg text')].find((t) => t.textContent === 'Priya');
+    const r = name.parentNode.querySelector(':scope > image').getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  })()`)) as { x: number; y: number };
+  await page.mouse.click(picture.x, picture.y);
   await page.getByTestId('userProfile').waitFor();
   await expect(page.getByTestId('userProfile.name').innerText()).resolves.toContain('Priya Sharma');
   await page.getByTestId('container.header.back').click();

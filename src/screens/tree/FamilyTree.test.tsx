@@ -110,15 +110,12 @@ const treeRequests = () =>
       return `${q.get('type')}:${q.get('memberId')}`;
     });
 
-const testIds = (prefix: string) =>
+/** How many drawn elements carry a test id. */
+const count = (testID: string) =>
   screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.testID === 'string' && node.props.testID.startsWith(prefix),
-    {
-      deep: true,
-    },
-  )
-    .map((node) => node.props.testID as string)
-    .filter((id, i, all) => all.indexOf(id) === i);
+    (node) => typeof node.type === 'string' && node.props.testID === testID,
+  ).length;
+const homesDrawn = () => count('tree.home.first') + count('tree.home');
 
 /** Plays the answers back one by one, each time choosing which held reply goes next. */
 async function playAnswers(choose: (waiting: number) => number) {
@@ -137,15 +134,15 @@ describe('the family tree over the demo cycle', () => {
   it('draws the same picture whatever order the answers come in, each home once', async () => {
     const inOrder = await playAnswers(() => 0);
     expect(screen.getByTestId('tree.drawn')).toBeTruthy();
-    const homesInOrder = testIds('tree.home.');
+    const homesInOrder = homesDrawn();
     const asked = treeRequests();
     screen.unmount();
     server.requests.length = 0;
 
     const newestFirst = await playAnswers((waiting) => waiting - 1);
     expect(newestFirst).toBe(inOrder);
-    expect(testIds('tree.home.')).toEqual(homesInOrder);
-    expect(homesInOrder).toHaveLength(5);
+    expect(homesDrawn()).toBe(homesInOrder);
+    expect(homesInOrder).toBe(5);
 
     // At most one request per (member, link kind), the first home's included. Answers in
     // another order may draw a home from a longer path for a while, whose members then ask too.
@@ -154,7 +151,7 @@ describe('the family tree over the demo cycle', () => {
     expect(asked).toHaveLength(14);
     expect(again).toEqual(expect.arrayContaining(asked));
     // Meera leads from each of her two homes to the other, already drawn
-    expect(testIds('tree.shown.').sort()).toEqual(['tree.shown.2.9', 'tree.shown.3.9']);
+    expect(count('tree.shown.9')).toBe(2);
     expect(screen.getByTestId('tree.drawn')).toBeTruthy();
   });
 
@@ -164,17 +161,17 @@ describe('the family tree over the demo cycle', () => {
     expect(screen.queryByTestId('tree.activeBar')).toBeNull();
 
     // Meera in her parents' home, the third home drawn
-    fireEvent.press(screen.getByTestId('tree.node.2.9'));
+    fireEvent.press(screen.getAllByTestId('tree.node.9')[1]);
     const bar = screen.getByTestId('tree.activeBar');
     expect(within(bar).getByText('Meera Sharma')).toBeTruthy();
     expect(within(bar).getByText('Your sister-in-law')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tree.node.1.8'));
+    fireEvent.press(screen.getAllByTestId('tree.node.8')[0]);
     expect(screen.getByTestId('tree.activeBar.relation')).toHaveTextContent('Your brother');
-    fireEvent.press(screen.getByTestId('tree.node.1.8'));
+    fireEvent.press(screen.getAllByTestId('tree.node.8')[0]);
     expect(screen.queryByTestId('tree.activeBar')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('tree.node.0.6'));
+    fireEvent.press(screen.getAllByTestId('tree.node.6')[0]);
     expect(screen.getByTestId('tree.activeBar.relation')).toHaveTextContent('You');
     fireEvent.press(screen.getByTestId('tree.activeBar.close'));
     expect(screen.queryByTestId('tree.activeBar')).toBeNull();
@@ -183,7 +180,7 @@ describe('the family tree over the demo cycle', () => {
   it('a picture opens the member profile', async () => {
     const { route } = open();
     await settle();
-    await act(async () => fireEvent.press(screen.getByTestId('tree.picture.4.1')));
+    await act(async () => fireEvent.press(screen.getByTestId('tree.picture.1')));
     expect(route()).toEqual(
       expect.objectContaining({ name: 'UserProfile', params: { id: p.savitri.MemberId } }),
     );
@@ -198,12 +195,12 @@ describe('the family tree over the demo cycle', () => {
     await settle();
     expect(held).toHaveLength(4); // the first home's four members ask at once
 
-    await act(async () => fireEvent.press(screen.getByTestId('tree.picture.0.10')));
+    await act(async () => fireEvent.press(screen.getByTestId('tree.picture.10')));
     expect(route()?.name).toBe('UserProfile');
     held.splice(0).forEach((h) => h.release());
     await settle();
     expect(treeRequests()).toHaveLength(5); // nothing was asked on the late answers' account
-    expect(testIds('tree.home.')).toEqual(['tree.home.0']);
+    expect(homesDrawn()).toBe(1);
 
     holding = false;
     server.requests.length = 0;
@@ -211,7 +208,7 @@ describe('the family tree over the demo cycle', () => {
     await settle();
     expect(treeRequests()).toHaveLength(14);
     expect(new Set(treeRequests()).size).toBe(14);
-    expect(testIds('tree.home.')).toHaveLength(5);
+    expect(homesDrawn()).toBe(5);
   });
 
   it('a member without a home sees the invitation, and the load still runs', async () => {
@@ -226,7 +223,7 @@ describe('the family tree over the demo cycle', () => {
   it('an empty first home is one empty circle; no answer keeps what was drawn', async () => {
     const { nav } = open();
     await settle();
-    expect(testIds('tree.home.')).toHaveLength(5);
+    expect(homesDrawn()).toBe(5);
 
     // The server goes quiet: the next visit's first load gets no answer.
     await act(async () => nav.navigate('UserProfile', { id: 1 }));
@@ -234,7 +231,7 @@ describe('the family tree over the demo cycle', () => {
     configureApi({ mainBaseUrl: 'http://127.0.0.1:9/api/', authBaseUrl: `${origin}/otp/` });
     await act(async () => nav.goBack());
     await settle();
-    expect(testIds('tree.home.')).toHaveLength(5);
+    expect(homesDrawn()).toBe(5);
     expect(screen.getByTestId('tree.drawn')).toBeTruthy();
 
     // An answer with two empty lists
@@ -243,7 +240,8 @@ describe('the family tree over the demo cycle', () => {
     empty = true;
     await act(async () => nav.goBack());
     await settle();
-    expect(testIds('tree.home.')).toEqual(['tree.home.0']);
-    expect(testIds('tree.node.')).toEqual([]);
+    expect(count('tree.home.first')).toBe(1);
+    expect(homesDrawn()).toBe(1);
+    expect(screen.queryAllByTestId(/^tree\.node\./)).toHaveLength(0);
   });
 });

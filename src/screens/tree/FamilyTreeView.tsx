@@ -32,7 +32,7 @@ import { useCtrlWheelZoom } from './useCtrlWheelZoom';
 const PAN_ONLY = 'pan-x pan-y' as 'pan-x';
 
 // The canvas grows in steps, so that a growing drawing seldom moves it.
-const STEP = 250;
+const STEP = 1000;
 const down = (v: number) => Math.floor(v / STEP) * STEP;
 const up = (v: number) => Math.ceil(v / STEP) * STEP;
 
@@ -92,8 +92,8 @@ export default function FamilyTreeView({
   const actions = useMemo<TreeActions>(
     () => ({
       store,
-      showHome: (index) => {
-        const home = store.expansion.homes[index];
+      showHome: (key) => {
+        const home = store.home(key);
         if (home) controller.centreOn(home, true);
       },
       openProfile: (id) => navigation.navigate(USER_PROFILE, { id }),
@@ -144,7 +144,11 @@ export default function FamilyTreeView({
                 </Defs>
                 {first && (
                   <HomeCluster
-                    home={first}
+                    child={first.child}
+                    parent={first.parent}
+                    level={0}
+                    radius={first.radius}
+                    nodes={first.nodes}
                     xPoint={FIRST_HOME_CENTRE.x}
                     yPoint={FIRST_HOME_CENTRE.y}
                   />

@@ -1,46 +1,52 @@
 import { memo } from 'react';
 import { Circle, G } from 'react-native-svg';
 
-import type { DrawnHome } from './expansion';
+import type { DrawnNode } from './expansion';
 import MemberNode from './MemberNode';
-import { useDrawnHome } from './treeStore';
 import { useTreeActions } from './treeContext';
+import { useDrawnHome } from './treeStore';
+import type { TreeMember } from './treeTypes';
 
 export interface HomeClusterProps {
-  /** The home as laid out: its `child` and `parent` lists, `refMember`, `level` and nodes. */
-  home: DrawnHome;
+  /** The home's children, in answer order, and its parents (the first two are drawn). */
+  child: TreeMember[];
+  parent: TreeMember[];
   /** The home's centre, relative to the element that draws it. */
   xPoint: number;
   yPoint: number;
+  /** The member whose node led to this home; none for the first home. */
+  refMember?: TreeMember;
+  level: number;
+  radius: number;
+  /** The members as laid out, with where each one's link has come to. */
+  nodes: DrawnNode[];
 }
 
 /** One home: a circle with the children on it and the parents side by side at its centre. */
-function HomeCluster({ home, xPoint, yPoint }: HomeClusterProps) {
-  const r = home.radius;
-  const circumference = 2 * Math.PI * r;
+function HomeCluster({ xPoint, yPoint, level, radius, nodes }: HomeClusterProps) {
+  const circumference = 2 * Math.PI * radius;
   return (
     <G transform={`translate(${xPoint}, ${yPoint})`} fill="whitesmoke">
       <Circle
         cx={0}
         cy={0}
-        r={r}
+        r={radius}
         stroke="black"
         strokeWidth={1}
         fill="whitesmoke"
         strokeDasharray={[circumference, circumference]}
-        testID={`tree.home.${home.index}`}
+        testID={level === 0 ? 'tree.home.first' : 'tree.home'}
       />
-      {home.nodes.map((node, i) => (
+      {nodes.map((node) => (
         <MemberNode
-          key={`${i}.${String(node.member.MemberId)}`}
+          key={`${node.parent ? 'p' : 'c'}.${String(node.member.MemberId)}`}
           member={node.member}
           x={node.x}
           y={node.y}
           nextLink={node.nextLink}
           parent={node.parent}
-          level={home.level}
+          level={level}
           link={node.link}
-          homeIndex={home.index}
         />
       ))}
     </G>
@@ -50,18 +56,29 @@ function HomeCluster({ home, xPoint, yPoint }: HomeClusterProps) {
 const HomeClusterMemo = memo(HomeCluster);
 export default HomeClusterMemo;
 
-/** A linked home, drawn from the layout as it stands; redrawn only when it changes. */
+/** A linked home, drawn from the layout as it stands; drawn again only when it changes. */
 export const LinkedHome = memo(function LinkedHome({
-  index,
+  homeKey,
   xPoint,
   yPoint,
 }: {
-  index: number;
+  homeKey: string;
   xPoint: number;
   yPoint: number;
 }) {
   const { store } = useTreeActions();
-  const home = useDrawnHome(store, index);
+  const home = useDrawnHome(store, homeKey);
   if (!home) return null;
-  return <HomeClusterMemo home={home} xPoint={xPoint} yPoint={yPoint} />;
+  return (
+    <HomeClusterMemo
+      child={home.child}
+      parent={home.parent}
+      refMember={home.refMember}
+      level={home.level}
+      radius={home.radius}
+      nodes={home.nodes}
+      xPoint={xPoint}
+      yPoint={yPoint}
+    />
+  );
 });

@@ -27,11 +27,10 @@ export interface MemberNodeProps {
   parent?: boolean;
   /** Where the node's link has come to. */
   link: LinkState;
-  homeIndex: number;
 }
 
 /** One member: the picture, the name, and the line to the linked home with that home. */
-function MemberNode({ member, x, y, link, homeIndex, parent = false }: MemberNodeProps) {
+function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
   const toggle = useToggleActiveMember();
   const { openProfile, showHome } = useTreeActions();
   if (!member) return null;
@@ -42,12 +41,12 @@ function MemberNode({ member, x, y, link, homeIndex, parent = false }: MemberNod
     <G
       transform={`translate(${x}, ${y})`}
       {...pressProps(() => toggle(member))}
-      testID={`tree.node.${homeIndex}.${id}`}
+      testID={`tree.node.${id}`}
     >
       {link.state === 'home' && (
         <>
           <Line x1={0} y1={0} x2={link.dx} y2={link.dy} stroke="black" strokeWidth={1} />
-          <LinkedHome index={link.home} xPoint={link.dx} yPoint={link.dy} />
+          <LinkedHome homeKey={link.key} xPoint={link.dx} yPoint={link.dy} />
         </>
       )}
       <Image
@@ -60,7 +59,7 @@ function MemberNode({ member, x, y, link, homeIndex, parent = false }: MemberNod
         clipPath="url(#clip)"
         opacity={member.IsDeceased ? 0.2 : 1}
         {...pressProps(() => openProfile(member.MemberId))}
-        testID={`tree.picture.${homeIndex}.${id}`}
+        testID={`tree.picture.${id}`}
       />
       {lines.map((line, i) => (
         <Text
@@ -80,9 +79,9 @@ function MemberNode({ member, x, y, link, homeIndex, parent = false }: MemberNod
       ))}
       {link.state === 'shown' && (
         <G
-          {...pressProps(() => showHome(link.home))}
+          {...pressProps(() => showHome(link.key))}
           transform={below ? `translate(0, ${below})` : undefined}
-          testID={`tree.shown.${homeIndex}.${id}`}
+          testID={`tree.shown.${id}`}
         >
           <Rect
             x={-34}

@@ -62,8 +62,9 @@ describe('expanding through the cycle', () => {
       h.nodes.filter((n) => n.link.state === 'shown').map((n) => [n.member.Name, n.link]),
     );
     expect(shown).toEqual([
-      ['Meera Sharma', { state: 'shown', home: 3 }], // from her parents' home to her own
-      ['Meera Sharma', { state: 'shown', home: 2 }], // from her own home to her parents'
+      // from her parents' home to her own, and back
+      ['Meera Sharma', { state: 'shown', home: 3, key: tree.homes[3].key }],
+      ['Meera Sharma', { state: 'shown', home: 2, key: tree.homes[2].key }],
     ]);
   });
 
@@ -119,6 +120,29 @@ describe('the same answers, the same picture', () => {
       'pending',
     ]);
     expect(tree.pending.map((r) => r.key)).toEqual(['myHome:10', 'myHome:11', 'parentHome:7']);
+  });
+});
+
+describe('the settled part', () => {
+  it('draws only what no answer to come can move, and all of it once every answer is in', () => {
+    const { answers } = expandFully(demoHomes, p.amit.MemberId as number);
+    const start = startLists(treeAnswer(demoHomes, p.amit.MemberId, 'myHome'));
+    const full = expandTree(start, answers);
+    expect(expandTree(start, answers, { settledOnly: true })).toEqual(full);
+
+    // Rohan's answer is still out: nothing after him in drawing order is placed yet ...
+    const partial = new Map(answers);
+    partial.delete(requestKey(p.rohan.MemberId, 'myHome'));
+    const settled = expandTree(start, partial, { settledOnly: true });
+    expect(settled.homes).toHaveLength(1);
+    expect(settled.homes[0].nodes.map((n) => n.link.state)).toEqual([
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+    ]);
+    // ... while the whole layout the answers allow is still known, for the requests.
+    expect(expandTree(start, partial).homes).toHaveLength(5);
   });
 });
 

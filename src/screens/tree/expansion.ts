@@ -21,9 +21,9 @@ export type LinkState =
   | { state: 'none' }
   | { state: 'pending' }
   /** The linked home is drawn from this node, `dx`, `dy` away from it. */
-  | { state: 'home'; home: number; dx: number; dy: number }
+  | { state: 'home'; home: number; key: string; dx: number; dy: number }
   /** The linked home is already drawn, from another node. */
-  | { state: 'shown'; home: number };
+  | { state: 'shown'; home: number; key: string };
 
 export interface DrawnNode {
   member: TreeMember;
@@ -91,9 +91,17 @@ const ids = (list: TreeMember[]) =>
     .sort()
     .join(',');
 
+const keys = new WeakMap<HomeLists, string>();
+
 /** A home is the same home whichever way it is reached: the same parents and children. */
-export const homeKey = (lists: HomeLists) =>
-  `${ids(lists.parents.slice(0, 2))}|${ids(lists.children)}`;
+export function homeKey(lists: HomeLists): string {
+  let key = keys.get(lists);
+  if (key === undefined) {
+    key = `${ids(lists.parents.slice(0, 2))}|${ids(lists.children)}`;
+    keys.set(lists, key);
+  }
+  return key;
+}
 
 const asList = (value: unknown): TreeMember[] | null =>
   Array.isArray(value)
@@ -131,7 +139,17 @@ const NODE_BOTTOM = 66;
 export function expandTree(
   start: HomeLists,
   answers: Answers,
-  centre: { x: number; y: number } = FIRST_HOME_CENTRE,
+  {
+    centre = FIRST_HOME_CENTRE,
+    settledOnly = false,
+  }: {
+    centre?: { x: number; y: number };
+    /**
+     * Lay out only the part that no answer still to come can change: everything before the first
+     * node that waits for its answer, in drawing order. Its homes are where they will stay.
+     */
+    settledOnly?: boolean;
+  } = {},
 ): Expansion {
   const homes: DrawnHome[] = [];
   const drawn = new Map<string, number>();
@@ -165,6 +183,7 @@ export function expandTree(
   };
 
   place(start, centre.x, centre.y, 0);
+  let waiting = false;
   for (let h = 0; h < homes.length; h += 1) {
     const home = homes[h];
     const isRef = (m: TreeMember) => home.refMember?.MemberId === m.MemberId;
@@ -181,21 +200,23 @@ export function expandTree(
       if (nextLink === 'none') continue;
       const type = requestType(nextLink);
       const key = requestKey(member.MemberId, type);
-      const answer = answers.get(key);
+      const answer = waiting && settledOnly ? undefined : answers.get(key);
       if (answer === undefined) {
+        waiting = true;
         node.link = { state: 'pending' };
         pending.set(key, { key, memberId: member.MemberId, type });
         continue;
       }
       if (answer === null) continue;
-      const already = drawn.get(homeKey(answer));
+      const linkedKey = homeKey(answer);
+      const already = drawn.get(linkedKey);
       if (already !== undefined) {
-        node.link = { state: 'shown', home: already };
+        node.link = { state: 'shown', home: already, key: linkedKey };
         continue;
       }
       const dx = getNodeXCoordinate(x, answer.children.length);
       const dy = getNodeYCoordinate(y, answer.children.length, nextLink);
-      node.link = { state: 'home', home: homes.length, dx, dy };
+      node.link = { state: 'home', home: homes.length, key: linkedKey, dx, dy };
       place(answer, home.x + x + dx, home.y + y + dy, home.level + 1, member, {
         home: h,
         node: home.nodes.length - 1,
@@ -224,6 +245,18 @@ function paintOrder(homes: DrawnHome[]): number[] {
   return order;
 }
 
+const widths = new WeakMap<TreeMember, [number, number]>();
+
+/** Half the width of a node's name, as a child and as a parent. */
+function halfName(node: DrawnNode): number {
+  let w = widths.get(node.member);
+  if (!w) {
+    w = [nameWidth(node.member.Name, false) / 2, nameWidth(node.member.Name, true) / 2];
+    widths.set(node.member, w);
+  }
+  return node.parent ? w[1] : w[0];
+}
+
 /** The box that holds every circle, picture, name and mark. */
 export function drawingBounds(homes: DrawnHome[]): Bounds {
   const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
@@ -236,7 +269,7 @@ export function drawingBounds(homes: DrawnHome[]): Bounds {
   for (const home of homes) {
     take(home.x - home.radius, home.y - home.radius, home.x + home.radius, home.y + home.radius);
     for (const node of home.nodes) {
-      const half = Math.max(NODE_HALF_WIDTH, nameWidth(node.member.Name, node.parent) / 2);
+      const half = Math.max(NODE_HALF_WIDTH, halfName(node));
       const x = home.x + node.x;
       const y = home.y + node.y;
       take(x - half, y + NODE_TOP, x + half, y + NODE_BOTTOM);

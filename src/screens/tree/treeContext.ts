@@ -7,7 +7,7 @@ import type { TreeStore } from './treeStore';
 export interface TreeActions {
   store: TreeStore;
   /** Brings a drawn home into view. */
-  showHome: (index: number) => void;
+  showHome: (homeKey: string) => void;
   openProfile: (memberId: Id) => void;
 }
 

@@ -5,9 +5,9 @@ import type { DrawnHome, DrawnNode, Expansion, LinkState } from './expansion';
 const sameLink = (a: LinkState, b: LinkState) => {
   if (a.state !== b.state) return false;
   if (a.state === 'home' && b.state === 'home') {
-    return a.home === b.home && a.dx === b.dx && a.dy === b.dy;
+    return a.key === b.key && a.dx === b.dx && a.dy === b.dy;
   }
-  if (a.state === 'shown' && b.state === 'shown') return a.home === b.home;
+  if (a.state === 'shown' && b.state === 'shown') return a.key === b.key;
   return true;
 };
 
@@ -20,26 +20,21 @@ const sameNode = (a: DrawnNode, b: DrawnNode) =>
   sameLink(a.link, b.link);
 
 /**
- * Keeps the previous objects of homes and nodes that did not change, so that only the parts of
- * the drawing that an answer touched are drawn again.
+ * Keeps the previous node objects, and a home's previous list of nodes, where nothing changed,
+ * so that only the parts of the drawing that an answer touched are drawn again. Homes are matched
+ * by their members, not by their place in the order, which a late answer may shift.
  */
 export function keepUnchanged(prev: Expansion | undefined, next: Expansion): Expansion {
   if (!prev) return next;
-  const homes = next.homes.map((home, i): DrawnHome => {
-    const old = prev.homes[i];
-    if (!old || old.key !== home.key || old.refMember !== home.refMember) return home;
+  const before = new Map(prev.homes.map((h) => [h.key, h]));
+  const homes = next.homes.map((home): DrawnHome => {
+    const old = before.get(home.key);
+    if (!old) return home;
     const nodes = home.nodes.map((n, j) =>
       old.nodes[j] && sameNode(old.nodes[j], n) ? old.nodes[j] : n,
     );
-    const unchanged =
-      old.x === home.x &&
-      old.y === home.y &&
-      old.level === home.level &&
-      old.parent === home.parent &&
-      old.child === home.child &&
-      nodes.length === old.nodes.length &&
-      nodes.every((n, j) => n === old.nodes[j]);
-    return unchanged ? old : { ...home, nodes };
+    const same = nodes.length === old.nodes.length && nodes.every((n, j) => n === old.nodes[j]);
+    return { ...home, nodes: same ? old.nodes : nodes };
   });
   return { ...next, homes };
 }
@@ -51,11 +46,20 @@ export class TreeStore {
   /** While the first home of a visit is being asked for. */
   loadingStart = false;
 
-  constructor(public expansion: Expansion) {}
+  private byKey: Map<string, DrawnHome>;
+
+  constructor(public expansion: Expansion) {
+    this.byKey = new Map(expansion.homes.map((h) => [h.key, h]));
+  }
 
   set(next: Expansion) {
     this.expansion = keepUnchanged(this.expansion, next);
+    this.byKey = new Map(this.expansion.homes.map((h) => [h.key, h]));
     this.notify();
+  }
+
+  home(key: string): DrawnHome | undefined {
+    return this.byKey.get(key);
   }
 
   setLoadingStart(loading: boolean) {
@@ -78,8 +82,8 @@ export class TreeStore {
   getExpansion = () => this.expansion;
 }
 
-export function useDrawnHome(store: TreeStore, index: number): DrawnHome | undefined {
-  return useSyncExternalStore(store.subscribe, () => store.expansion.homes[index]);
+export function useDrawnHome(store: TreeStore, key: string): DrawnHome | undefined {
+  return useSyncExternalStore(store.subscribe, () => store.home(key));
 }
 
 export function useExpansion(store: TreeStore): Expansion {

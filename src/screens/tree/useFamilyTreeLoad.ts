@@ -4,11 +4,22 @@ import { useCallback, useState } from 'react';
 import { Api } from '@/api';
 import type { Id } from '@/api/types';
 
-import { type Answers, expandTree, linkedLists, type LinkRequest, startLists } from './expansion';
+import {
+  type Answers,
+  expandTree,
+  homeKey,
+  linkedLists,
+  type LinkRequest,
+  requestKey,
+  startLists,
+} from './expansion';
 import { TreeStore } from './treeStore';
 import type { HomeLists } from './treeTypes';
 
 const EMPTY: HomeLists = { parents: [], children: [] };
+
+// Least time between two redraws while answers keep coming.
+const DRAW_GAP_MS = 50;
 
 const nextFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'
@@ -32,6 +43,9 @@ export class TreeLoader {
   /** Answers waiting for the next frame, so that a burst is drawn once. */
   private arrived = new Map<string, HomeLists | null>();
   private frameAsked = false;
+  private drawnAt = 0;
+  /** Homes whose members have been asked about in this visit. */
+  private askedHomes = new Set<string>();
   /** Linked homes are asked for only while the canvas is on screen. */
   private drawing = false;
 
@@ -47,6 +61,7 @@ export class TreeLoader {
     this.visit += 1;
     const visit = this.visit;
     this.requested = new Set();
+    this.askedHomes = new Set();
     this.arrived.clear();
     this.store.setLoadingStart(true);
     void Api.home.getFamilyTree({ memberId, type: 'startLink' }).then((reply) => {
@@ -66,9 +81,10 @@ export class TreeLoader {
   }
 
   private redraw() {
-    this.store.set(expandTree(this.start, this.answers));
+    // Drawn: the settled part only, so that a home once drawn never moves. Asked: all it can see.
+    this.store.set(expandTree(this.start, this.answers, { settledOnly: true }));
     if (!this.drawing || this.loadedVisit !== this.visit) return;
-    for (const request of this.store.expansion.pending) {
+    for (const request of expandTree(this.start, this.answers).pending) {
       if (!this.requested.has(request.key)) this.ask(request);
     }
   }
@@ -78,11 +94,37 @@ export class TreeLoader {
     this.requested.add(key);
     void Api.home.getFamilyTree({ memberId, type }).then((reply) => {
       if (this.visit !== visit) return;
-      this.arrived.set(key, reply ? linkedLists(reply.data) : null);
+      const lists = reply ? linkedLists(reply.data) : null;
+      this.arrived.set(key, lists);
+      if (lists) this.askAhead(lists, memberId);
       if (this.frameAsked) return;
       this.frameAsked = true;
-      nextFrame(() => this.drawArrived(visit));
+      // While answers stream in, the drawing is brought up to date a few times a second.
+      const wait = Math.max(0, this.drawnAt + DRAW_GAP_MS - Date.now());
+      setTimeout(() => nextFrame(() => this.drawArrived(visit)), wait);
     });
+  }
+
+  /**
+   * Asks at once for the links of a home that has just come, the way the drawing will when it
+   * places the home from the node that asked, rather than a frame later: a home is asked about
+   * once per visit, and any (member, link kind) once. The drawing asks for whatever else it needs.
+   */
+  private askAhead(lists: HomeLists, reachedBy: LinkRequest['memberId']) {
+    const home = homeKey(lists);
+    if (!this.drawing || this.askedHomes.has(home)) return;
+    this.askedHomes.add(home);
+    const links: [LinkRequest['memberId'], 'myHome' | 'parentHome'][] = [
+      ...lists.children.map((m): [LinkRequest['memberId'], 'myHome'] => [m.MemberId, 'myHome']),
+      ...lists.parents
+        .slice(0, 2)
+        .map((m): [LinkRequest['memberId'], 'parentHome'] => [m.MemberId, 'parentHome']),
+    ];
+    for (const [id, type] of links) {
+      const key = requestKey(id, type);
+      if (String(id) !== String(reachedBy) && !this.requested.has(key))
+        this.ask({ key, memberId: id, type });
+    }
   }
 
   private drawArrived(visit: number) {
@@ -90,6 +132,7 @@ export class TreeLoader {
     if (this.visit !== visit || this.arrived.size === 0) return;
     this.answers = new Map([...this.answers, ...this.arrived]);
     this.arrived.clear();
+    this.drawnAt = Date.now();
     this.redraw();
   }
 }

@@ -1,0 +1,25 @@
+/** The neutral family file: people with parents and spouses, and households. */
+export interface NeutralPerson {
+  id: string;
+  name: string;
+  firstName: string;
+  lastName: string;
+  gender: 'male' | 'female';
+  birthDate: string;
+  generation: number;
+  parents: string[];
+  spouses: string[];
+}
+
+export interface NeutralHousehold {
+  id: string;
+  partners: string[];
+  children: string[];
+}
+
+export interface NeutralFamily {
+  people: NeutralPerson[];
+  households: NeutralHousehold[];
+  mainId: string;
+  [field: string]: unknown;
+}

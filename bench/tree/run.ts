@@ -1,0 +1,400 @@
+// npm run bench:tree: opens the Family tab in headless Chromium for a family's main person and
+// measures the drawing against a blank page in the same run.
+//
+//   npm run bench:tree -- [--n 1000] [--seed 1] [--family FILE.neutral.json] [--loads 5]
+//                         [--chromium /usr/bin/chromium] [--out DIR]
+//
+// Without --family the family comes from our own generator; --family takes any file in the
+// neutral form (people with parents and spouses, households, mainId).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildApp } from '../../server/app';
+import { openDatabase } from '../../server/db';
+import { createDevOtpSender, OTP_OUTBOX } from '../../server/otp/sender';
+
+import type { NeutralFamily } from './family';
+import { generateFamily } from './genFamily';
+import { importFamily } from './importFamily';
+
+const root = path.join(__dirname, '..', '..');
+const MAIN_NUMBER = '9700000001';
+const VIEWPORT = { width: 412, height: 915 };
+
+function options() {
+  const a: {
+    n: number;
+    seed: number;
+    family: string;
+    loads: number;
+    chromium: string;
+    out: string;
+    profile: boolean;
+  } = {
+    n: 1000,
+    seed: 1,
+    family: '',
+    loads: 5,
+    chromium: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    out: '',
+    profile: false,
+  };
+  const argv = process.argv.slice(2);
+  for (let i = 0; i < argv.length; i += 2) {
+    const [k, v] = [argv[i], argv[i + 1]];
+    if (k === '--n') a.n = Number(v);
+    else if (k === '--seed') a.seed = Number(v);
+    else if (k === '--family') a.family = v;
+    else if (k === '--loads') a.loads = Number(v);
+    else if (k === '--chromium') a.chromium = v;
+    else if (k === '--out') a.out = v;
+    else if (k === '--profile') {
+      a.profile = true;
+      i -= 1;
+    } else throw new Error(`unknown option ${k}`);
+  }
+  return a;
+}
+
+/** Counts, in the page, the homes as they are drawn, the long tasks and the clicks. */
+const INSTRUMENT = `
+  window.__tree = { homes: 0, lastHome: 0, longTasks: [], clicks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tree.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', () => window.__tree.clicks.push(performance.now()), true);
+  const HOME = '[data-testid^="tree.home"]';
+  new MutationObserver((records) => {
+    let added = 0;
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n.nodeType !== 1) continue;
+      if (n.matches(HOME)) added += 1;
+      added += n.querySelectorAll(HOME).length;
+    }
+    if (added > 0) { window.__tree.homes += added; window.__tree.lastHome = performance.now(); }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Load {
+  blankMs: number;
+  appShellMs: number;
+  drawMs: number;
+  homes: number;
+  distinctHomes: number;
+  nodes: number;
+  people: number;
+  peopleInFamily: number;
+  requests: number;
+  distinctRequests: number;
+  /** Median time of one tree request in the page, and of the server's part of it. */
+  requestMs: number;
+  serverMs: number;
+  /** When the last tree answer came, from the tab press. */
+  lastAnswer: number;
+  drawLongestTask: number;
+  drawLongTaskTotal: number;
+  panLongestTask: number;
+  panLongTaskTotal: number;
+  panSteps: number;
+  panFrameMean: number;
+  panFrameMax: number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function blankLoad(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  const ms = (await page.evaluate(
+    `performance.getEntriesByType('navigation')[0].loadEventEnd`,
+  )) as number;
+  await context.close();
+  return ms;
+}
+
+async function waitStill(page: Page, ms: number, timeoutMs: number) {
+  const started = Date.now();
+  let seen = -1;
+  let since = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const homes = (await page.evaluate('window.__tree.homes')) as number;
+    const drawn = (await page.locator('[data-testid="tree.drawn"]').count()) > 0;
+    if (homes !== seen) {
+      seen = homes;
+      since = Date.now();
+    } else if (drawn && Date.now() - since >= ms) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the tree did not finish drawing');
+}
+
+async function treeLoad(
+  browser: Browser,
+  origin: string,
+  session: { memberId: number; token: string },
+  peopleInFamily: number,
+  profile: boolean,
+): Promise<Omit<Load, 'blankMs'>> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(`
+    localStorage.setItem('IS_ONBOARDED', '{"value":true}');
+    localStorage.setItem('STORE_LOCAL_SESSION', '{"value":${session.memberId}}');
+    localStorage.setItem('TAVELSO_SESSION_TOKEN', ${JSON.stringify(session.token)});
+    ${INSTRUMENT}
+  `);
+  const page = await context.newPage();
+  const requests: string[] = [];
+  let counting = false;
+  page.on('request', (r) => {
+    if (counting && r.url().includes('/api/Tavelso/FamilyTree')) {
+      const q = new URL(r.url()).searchParams;
+      requests.push(`${q.get('type')}:${q.get('memberId')}`);
+    }
+  });
+  await page.goto(origin);
+  await page.getByRole('tab', { name: 'Profile' }).waitFor();
+  const appShellMs = (await page.evaluate('performance.now()')) as number;
+  // The member's home comes into the store with the Profile tab (or the Homes tab).
+  const home = page.waitForResponse((r) => r.url().includes('GetHomeById'), { timeout: 10_000 });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await home.catch(() => undefined);
+  await page.waitForTimeout(300);
+  counting = true;
+  await page.evaluate('window.__tree.homes = 0; window.__tree.longTasks.length = 0;');
+  const cdp = profile ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  await page.getByRole('tab', { name: 'Family' }).click();
+  await waitStill(page, 500, 120_000);
+  counting = false;
+  if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  const t = (await page.evaluate('window.__tree')) as {
+    homes: number;
+    lastHome: number;
+    longTasks: [number, number][];
+    clicks: number[];
+  };
+  const pressed = t.clicks[t.clicks.length - 1];
+  const drawTasks = t.longTasks.filter(([at]) => at >= pressed - 1).map(([, d]) => d);
+
+  // What is drawn: each home's circle sits beside the nodes of its members ("tree.node.<id>").
+  const drawn =
+    (await page.evaluate(`[...document.querySelectorAll('[data-testid^="tree.home"]')].map((circle) =>
+    [...circle.parentNode.children]
+      .filter((n) => (n.getAttribute('data-testid') || '').startsWith('tree.node.'))
+      .map((n) => n.getAttribute('data-testid').slice(10)))`)) as string[][];
+  const homeKeys = new Set(drawn.map((members) => [...members].sort().join(',')));
+  const people = new Set(drawn.flat());
+
+  const timing = (await page.evaluate(`(() => {
+    const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('/api/Tavelso/FamilyTree') && r.startTime >= ${pressed - 1});
+    const d = e.map((r) => r.responseEnd - r.startTime).sort((a, b) => a - b);
+    const wait = e.map((r) => r.responseStart - r.requestStart).sort((a, b) => a - b);
+    return { requestMs: d[Math.floor(d.length / 2)] ?? 0, serverMs: wait[Math.floor(wait.length / 2)] ?? 0,
+             lastAnswer: Math.max(0, ...e.map((r) => r.responseEnd)) - ${pressed} };
+  })()`)) as { requestMs: number; serverMs: number; lastAnswer: number };
+  const pan = await panAcross(page);
+  await context.close();
+  return {
+    appShellMs,
+    drawMs: t.lastHome - pressed,
+    homes: drawn.length,
+    distinctHomes: homeKeys.size,
+    nodes: drawn.flat().length,
+    people: people.size,
+    peopleInFamily,
+    requests: requests.length,
+    distinctRequests: new Set(requests).size,
+    ...timing,
+    drawLongestTask: Math.max(0, ...drawTasks),
+    drawLongTaskTotal: drawTasks.reduce((a, b) => a + b, 0),
+    ...pan,
+  };
+}
+
+/** Pans at the default zoom in a serpentine across the whole canvas, half a view per step. */
+async function panAcross(page: Page) {
+  const result = (await page.evaluate(`(async () => {
+    const outer = document.querySelector('[data-testid="tree.scroll.x"]');
+    const inner = document.querySelector('[data-testid="tree.scroll.y"]');
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    window.__tree.longTasks.length = 0;
+    const start = performance.now();
+    const w = outer.clientWidth, h = inner.clientHeight;
+    const xs = [], ys = [];
+    for (let x = 0; x <= Math.max(0, outer.scrollWidth - w); x += w / 2) xs.push(x);
+    for (let y = 0; y <= Math.max(0, inner.scrollHeight - h); y += h / 2) ys.push(y);
+    const sx = Math.max(1, Math.ceil((xs.length * ys.length) / 200));
+    let steps = 0, last = await frame(), frames = [];
+    for (let j = 0; j < ys.length; j += sx) {
+      const row = j % (2 * sx) === 0 ? xs : [...xs].reverse();
+      for (let i = 0; i < row.length; i += sx) {
+        if (performance.now() - start > 30000) break;
+        outer.scrollLeft = row[i];
+        inner.scrollTop = ys[j];
+        const now = await frame();
+        frames.push(now - last);
+        last = now;
+        steps += 1;
+      }
+    }
+    await frame();
+    const tasks = window.__tree.longTasks.filter(([at]) => at >= start).map(([, d]) => d);
+    return {
+      panSteps: steps,
+      panLongestTask: Math.max(0, ...tasks),
+      panLongTaskTotal: tasks.reduce((a, b) => a + b, 0),
+      panFrameMean: frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length),
+      panFrameMax: Math.max(0, ...frames),
+    };
+  })()`)) as Pick<
+    Load,
+    'panSteps' | 'panLongestTask' | 'panLongTaskTotal' | 'panFrameMean' | 'panFrameMax'
+  >;
+  return result;
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions the page spent most of its own time in while drawing (--profile). */
+function printProfile(profile: CpuProfile) {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byNode.get(id);
+    const name = f
+      ? `${f.functionName || '(anonymous)'} ${path.basename(f.url)}:${f.lineNumber}`
+      : '?';
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  console.log('self time while drawing (ms):');
+  for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
+}
+
+async function signIn(origin: string, dataDir: string): Promise<string> {
+  const asked = await fetch(`${origin}/otp/GetOtp/mobileNo?mobileNo=91${MAIN_NUMBER}`);
+  const { Details: sessionID } = JSON.parse((await asked.json()) as string) as { Details: string };
+  const line = fs
+    .readFileSync(path.join(dataDir, OTP_OUTBOX), 'utf8')
+    .trim()
+    .split('\n')
+    .reverse()
+    .find((l) => l.startsWith(`91${MAIN_NUMBER} `)) as string;
+  const otp = line.split(' ')[1];
+  const verified = await fetch(
+    `${origin}/otp/VarifyOtp/mobileNo/OTP?sessionID=${sessionID}&OTP=${otp}`,
+  );
+  const { Token } = JSON.parse((await verified.json()) as string) as { Token: string };
+  return Token;
+}
+
+async function main() {
+  const o = options();
+  const family: NeutralFamily = o.family
+    ? (JSON.parse(fs.readFileSync(o.family, 'utf8')) as NeutralFamily)
+    : generateFamily(o.n, o.seed);
+  const label = o.family ? path.basename(o.family) : `generated n=${o.n} seed=${o.seed}`;
+
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    const built = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('the web build failed');
+  }
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-bench-tree-'));
+  const db = await openDatabase(dataDir);
+  const imported = await importFamily(db, family, MAIN_NUMBER);
+  await db.destroy();
+
+  const app = await buildApp({
+    dataDir,
+    webRoot: path.join(root, 'dist'),
+    logger: false,
+    otpSender: createDevOtpSender(dataDir, false),
+  });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const blank = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><html><head><title>blank</title></head><body></body></html>');
+  });
+  await new Promise<void>((resolve) => blank.listen(0, '127.0.0.1', resolve));
+  const blankUrl = `http://127.0.0.1:${(blank.address() as AddressInfo).port}/`;
+
+  const token = await signIn(origin, dataDir);
+  const browser = await chromium.launch({
+    executablePath: o.chromium,
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const loads: Load[] = [];
+  try {
+    for (let i = 0; i < o.loads; i += 1) {
+      const blankMs = await blankLoad(browser, blankUrl);
+      const tree = await treeLoad(
+        browser,
+        origin,
+        { memberId: imported.mainMemberId, token },
+        family.people.length,
+        o.profile && i === 0,
+      );
+      loads.push({ blankMs, ...tree });
+      console.log(
+        `load ${i + 1}: drawn in ${tree.drawMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    blank.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const keys = Object.keys(loads[0]) as (keyof Load)[];
+  const summary = Object.fromEntries(
+    keys.map((k) => [k, median(loads.map((l) => l[k]))]),
+  ) as Record<keyof Load, number>;
+  const ratio = median(loads.map((l) => l.drawMs / l.blankMs));
+  const lines = [
+    `Family tree benchmark: ${label}, ${family.people.length} people, ${family.households.length} households, ${o.loads} loads (medians)`,
+    '',
+    '| figure | value |',
+    '|---|---|',
+    `| drawn: Family tab pressed → last home drawn | ${summary.drawMs.toFixed(0)} ms (${ratio.toFixed(1)}× the blank page's load) |`,
+    `| blank page load (loadEventEnd) | ${summary.blankMs.toFixed(0)} ms |`,
+    `| app start to signed-in shell | ${summary.appShellMs.toFixed(0)} ms |`,
+    `| homes drawn / distinct | ${summary.homes} / ${summary.distinctHomes} |`,
+    `| people drawn / in the family | ${summary.people} / ${summary.peopleInFamily} (${summary.nodes} nodes) |`,
+    `| tree requests / distinct (member, link kind) | ${summary.requests} / ${summary.distinctRequests} |`,
+    `| one tree request, median (server's part) / last answer | ${summary.requestMs.toFixed(1)} ms (${summary.serverMs.toFixed(1)} ms) / ${summary.lastAnswer.toFixed(0)} ms |`,
+    `| longest task while drawing (total of long tasks) | ${summary.drawLongestTask.toFixed(0)} ms (${summary.drawLongTaskTotal.toFixed(0)} ms) |`,
+    `| longest task while panning (total) | ${summary.panLongestTask.toFixed(0)} ms (${summary.panLongTaskTotal.toFixed(0)} ms), ${summary.panSteps} steps |`,
+    `| frame interval while panning, mean / max | ${summary.panFrameMean.toFixed(1)} / ${summary.panFrameMax.toFixed(0)} ms |`,
+  ];
+  console.log(lines.join('\n'));
+  const out = o.out || path.join(root, '.tmp', 'bench-tree');
+  fs.mkdirSync(out, { recursive: true });
+  const file = path.join(out, `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify({ label, summary, ratio, loads }, null, 2));
+  console.log(`\nresults: ${path.relative(root, file)}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
