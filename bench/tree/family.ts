@@ -4,7 +4,8 @@ export interface NeutralPerson {
   name: string;
   firstName: string;
   lastName: string;
-  gender: 'male' | 'female';
+  /** "male" or "female"; files of other tools may say "M" or "F". */
+  gender: string;
   birthDate: string;
   generation: number;
   parents: string[];

@@ -16,6 +16,10 @@ export interface Imported {
  * (its partners and the children without a household of their own live there), each parent link
  * a "child of" edge and each marriage a "wife of" edge. The main person gets `mobileNo`.
  */
+/** "M", "m", "male" and the like are male; "F", "female" and the like female. */
+const genderOf = (p: NeutralPerson): 'male' | 'female' =>
+  /^m/i.test(String(p.gender)) ? 'male' : 'female';
+
 export async function importFamily(
   db: Db,
   family: NeutralFamily,
@@ -31,7 +35,7 @@ export async function importFamily(
         .insertInto('member')
         .values({
           Name: p.name,
-          Gender: p.gender,
+          Gender: genderOf(p),
           DOB: p.birthDate ? `${p.birthDate.slice(0, 10)}T00:00:00.000Z` : null,
           IsMarried: p.spouses.length > 0 ? 1 : 0,
           MobileNo: p.id === family.mainId ? mobileNo : '',
@@ -88,7 +92,7 @@ export async function importFamily(
           edges.push({
             MemberId: self,
             RelatedMemberId: other,
-            RelationId: relationId('child', p.gender),
+            RelationId: relationId('child', genderOf(p)),
             CreatedOn: now,
           });
         }
@@ -98,12 +102,12 @@ export async function importFamily(
         // one edge per couple, from the wife (or from the earlier id of two of one gender)
         const partner = byId.get(spouse);
         if (other === undefined || !partner) continue;
-        const from = p.gender !== partner.gender ? p.gender === 'female' : self < other;
+        const from = genderOf(p) !== genderOf(partner) ? genderOf(p) === 'female' : self < other;
         if (from) {
           edges.push({
             MemberId: self,
             RelatedMemberId: other,
-            RelationId: relationId('spouse', p.gender),
+            RelationId: relationId('spouse', genderOf(p)),
             CreatedOn: now,
           });
         }
