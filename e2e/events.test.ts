@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEMO_NUMBERS } from '../server/seed';
 
-import { fill, press, seeText } from './support/app';
+import { expectIdle, fill, press, seeText } from './support/app';
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
 import { openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
@@ -241,7 +241,8 @@ describe('family events', () => {
     await stack.pause();
     await press(page, 'event.submit');
     await seeText(page, 'The event was not saved. Please try again.');
-    await expectIdle(page);
+    await expectIdle(page, 'event.submit');
+    await page.getByTestId('event.submit').getByText('Submit', { exact: true }).waitFor();
     expect(await page.getByTestId('event.name').inputValue()).toBe('Holi colours');
     await screenshot(page, 'events-07-not-saved');
 
@@ -286,11 +287,4 @@ async function memberId(page: Page, name: string): Promise<string> {
     .first()
     .getAttribute('data-testid');
   return (label ?? '').replace('birthdays.', '');
-}
-
-/** The save button is usable again, with no spinner in it. */
-async function expectIdle(page: Page) {
-  const button = page.getByTestId('event.submit');
-  await button.getByText('Submit', { exact: true }).waitFor();
-  expect(await button.getAttribute('aria-disabled')).not.toBe('true');
 }

@@ -1,13 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from '@rneui/themed';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { saveEvent } from '@/api';
 import type { Event } from '@/api/types';
-import { Avatar, Container, DateSelector, InputBox } from '@/components';
+import { Avatar, Container, DateSelector, FormScroll, InputBox } from '@/components';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
-import { Colors } from '@/theme';
 
 import { buildEventRequest, type EventForm, initialEventForm, validateEvent } from './eventForm';
 
@@ -63,89 +62,83 @@ export default function CreateEditEvent() {
       header={{ headerTitle: 'Create New Event', leftComponent: 'back' }}
       testID="eventEditor"
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.avatar}>
-            <Avatar
-              home
-              size={100}
-              url={form.image}
-              accessorySize={30}
-              onImageSelect={(url) => set('image', url)}
-              testID="event.picture"
-            />
-          </View>
-          <InputBox
-            label="Name"
-            placeholder="Name"
-            value={form.name}
-            onChangeText={(value: string) => set('name', value)}
-            testID="event.name"
+      <FormScroll>
+        <View style={styles.avatar}>
+          <Avatar
+            home
+            size={100}
+            url={form.image}
+            accessorySize={30}
+            onImageSelect={(url) => set('image', url)}
+            testID="event.picture"
           />
-          <InputBox
-            label="Venue"
-            placeholder="Venue"
-            value={form.venue}
-            onChangeText={(value: string) => set('venue', value)}
-            testID="event.venue"
-          />
-          <InputBox
-            label="Contact No."
-            placeholder="Contact No."
-            keyboardType="numeric"
-            maxLength={10}
-            value={form.contact}
-            onChangeText={(value: string) => set('contact', value)}
-            testID="event.contact"
-          />
-          <DateSelector
-            label="Event Date"
-            placeholder="Event Date"
-            mode="date"
-            minDate={today}
-            value={form.date}
-            onChangeText={(iso: string) => set('date', iso)}
-            testID="event.date"
-          />
-          <DateSelector
-            label="Event Time"
-            placeholder="Event Time"
-            mode="time"
-            value={form.time}
-            onChangeText={(iso: string) => set('time', iso)}
-            testID="event.time"
-          />
-          <InputBox
-            label="Description"
-            placeholder="Description"
-            multiline
-            numberOfLines={5}
-            textAlignVertical="top"
-            value={form.description}
-            onChangeText={(value: string) => set('description', value)}
-            containerStyle={styles.descriptionBox}
-            style={styles.description}
-            testID="event.description"
-          />
-          <Button
-            title={event ? 'Update' : 'Submit'}
-            loading={busy}
-            onPress={() => void save()}
-            containerStyle={styles.button}
-            testID="event.submit"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <InputBox
+          label="Name"
+          placeholder="Name"
+          value={form.name}
+          onChangeText={(value: string) => set('name', value)}
+          testID="event.name"
+        />
+        <InputBox
+          label="Venue"
+          placeholder="Venue"
+          value={form.venue}
+          onChangeText={(value: string) => set('venue', value)}
+          testID="event.venue"
+        />
+        <InputBox
+          label="Contact No."
+          placeholder="Contact No."
+          keyboardType="numeric"
+          maxLength={10}
+          value={form.contact}
+          onChangeText={(value: string) => set('contact', value)}
+          testID="event.contact"
+        />
+        <DateSelector
+          label="Event Date"
+          placeholder="Event Date"
+          mode="date"
+          minDate={today}
+          value={form.date}
+          onChangeText={(iso: string) => set('date', iso)}
+          testID="event.date"
+        />
+        <DateSelector
+          label="Event Time"
+          placeholder="Event Time"
+          mode="time"
+          value={form.time}
+          onChangeText={(iso: string) => set('time', iso)}
+          testID="event.time"
+        />
+        <InputBox
+          label="Description"
+          placeholder="Description"
+          multiline
+          numberOfLines={5}
+          textAlignVertical="top"
+          value={form.description}
+          onChangeText={(value: string) => set('description', value)}
+          containerStyle={styles.descriptionBox}
+          style={styles.description}
+          testID="event.description"
+        />
+        <Button
+          title={event ? 'Update' : 'Submit'}
+          loading={busy}
+          disabled={busy}
+          onPress={() => void save()}
+          containerStyle={styles.button}
+          testID="event.submit"
+        />
+      </FormScroll>
     </Container>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 10, paddingVertical: 20 },
   avatar: { alignItems: 'center', marginBottom: 10 },
   descriptionBox: { height: 150 },
   description: { minHeight: 110, paddingTop: 10 },
