@@ -47,17 +47,18 @@ describe('who may do what', () => {
     }
   });
 
-  test('reads of other members stay open to any signed-in token', async () => {
+  test('a stranger reads a public profile, and may not search as someone else', async () => {
     const profile = await server.call('GetMemeberById', {
       query: { memberId: demo.members.amit },
       token: stranger,
     });
     expect(profile.body.data[0][0].Name).toBe('Amit Sharma');
+    expect(profile.body.data[0][0]).not.toHaveProperty('MobileNo');
     const found = await server.call('SearchMemberRelationLink', {
       query: { input: 'Sharma', memberId: demo.members.amit },
       token: stranger,
     });
-    expect(found.status).toBe(200);
+    expect(found.status).toBe(403);
   });
 
   test('one number, two profiles: the token acts for both', async () => {

@@ -93,8 +93,8 @@ describe('demo family and its tree', () => {
     expect(children).toEqual([]);
   });
 
-  test('tree records carry no contact details', async () => {
-    const [parents] = await tree('amit', 'startLink');
-    expect(parents[0]).not.toHaveProperty('MobileNo');
+  test('tree records of the own home are full', async () => {
+    const [own] = await tree('amit', 'startLink');
+    expect(own[0]).toHaveProperty('MobileNo', DEMO_NUMBERS.amitSharma);
   });
 });

@@ -1,57 +1,55 @@
+import type { Selectable } from 'kysely';
+
 import type { Session } from '../auth';
-import type { Db } from '../db';
+import { type Db, idList } from '../db';
+import type { HomeTable } from '../db/schema';
 import { forbidden, notFound } from '../errors';
-import { getMember } from './members';
+import { getMember, type MemberRow } from './members';
+import { fullMember, homeRecord, publicHome, publicMember, type RecordExtra } from './records';
+
+type HomeRow = Selectable<HomeTable>;
+
+/** The members a token acts for: those registered on its number and those it created. */
+const actableQuery = (db: Db, mobileNo: string) =>
+  db
+    .selectFrom('member')
+    .select('MemberId')
+    .where((eb) => eb.or([eb('MobileNo', '=', mobileNo), eb('CreatedByMobile', '=', mobileNo)]));
 
 /** Members the token may act for: those registered on its number and those it created. */
 export async function actableIds(db: Db, session: Session): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('member')
-    .select('MemberId')
-    .where((eb) =>
-      eb.or([eb('MobileNo', '=', session.mobileNo), eb('CreatedByMobile', '=', session.mobileNo)]),
-    )
-    .execute();
+  const rows = await actableQuery(db, session.mobileNo).execute();
   return new Set(rows.map((r) => r.MemberId));
 }
+
+/** The token may act for `member`: it is registered on the token's number or was created by it. */
+export const actsFor = (
+  session: Session,
+  member: Pick<MemberRow, 'MobileNo' | 'CreatedByMobile'>,
+) => member.MobileNo === session.mobileNo || member.CreatedByMobile === session.mobileNo;
 
 /** The acting member named by the request, checked against the token. */
 export async function actingMember(db: Db, session: Session, memberId: number) {
   const member = await getMember(db, memberId);
   if (!member) throw notFound('Member not found');
-  if (member.MobileNo !== session.mobileNo && member.CreatedByMobile !== session.mobileNo) {
-    throw forbidden();
-  }
+  if (!actsFor(session, member)) throw forbidden();
   return member;
 }
 
 /** Some member the token may act for belongs to `homeId`. */
 export async function assertHomeWriter(db: Db, session: Session, homeId: number) {
-  const ids = await actableIds(db, session);
-  if (ids.size === 0) throw forbidden();
-  const row = await db
-    .selectFrom('member')
-    .select('MemberId')
-    .where('HomeId', '=', homeId)
-    .where('MemberId', 'in', [...ids])
-    .executeTakeFirst();
-  if (!row) throw forbidden('Only members of this home can change it');
+  if (!(await viewerOf(db, session)).homeIds.has(homeId)) {
+    throw forbidden('Only members of this home can change it');
+  }
 }
 
 /** Writes to a member: the token acts for the member or for a member of the member's home. */
 export async function assertMemberWriter(db: Db, session: Session, memberId: number) {
   const target = await getMember(db, memberId);
   if (!target) throw notFound('Member not found');
-  const ids = await actableIds(db, session);
-  if (ids.has(memberId)) return target;
-  if (target.HomeId != null) {
-    const row = await db
-      .selectFrom('member')
-      .select('MemberId')
-      .where('HomeId', '=', target.HomeId)
-      .where('MemberId', 'in', ids.size ? [...ids] : [-1])
-      .executeTakeFirst();
-    if (row) return target;
+  if (actsFor(session, target)) return target;
+  if (target.HomeId != null && (await viewerOf(db, session)).homeIds.has(target.HomeId)) {
+    return target;
   }
   throw forbidden('Only members of this home can change this member');
 }
@@ -63,6 +61,124 @@ export async function actableMembersOfHome(db: Db, session: Session, homeId: num
     .selectFrom('member')
     .selectAll()
     .where('HomeId', '=', homeId)
-    .where('MemberId', 'in', ids.size ? [...ids] : [-1])
+    .where('MemberId', 'in', idList([...ids]))
     .execute();
+}
+
+/**
+ * Who may read what, decided here and nowhere else. The viewer is the token: the members it acts
+ * for, their homes, and the homes connected to those ("family homes").
+ *
+ * | what                                   | family homes            | anyone else          |
+ * | -------------------------------------- | ----------------------- | -------------------- |
+ * | a member                               | full record             | public record        |
+ * | a member the tree reaches (tree reads) | full record             | public + birth date  |
+ * | a home                                 | full record             | no address or phone  |
+ * | a home's events                        | yes                     | 403                  |
+ */
+export interface Viewer {
+  memberIds: Set<number>;
+  /** Homes of the token's members. */
+  homeIds: Set<number>;
+  /** Own homes and the homes connected to them. */
+  familyHomeIds: Set<number>;
+}
+
+const viewers = new WeakMap<Session, Promise<Viewer>>();
+
+/** The viewer of a request's token, read once per request. */
+export function viewerOf(db: Db, session: Session): Promise<Viewer> {
+  let viewer = viewers.get(session);
+  if (!viewer) {
+    viewer = readViewer(db, session);
+    viewers.set(session, viewer);
+  }
+  return viewer;
+}
+
+async function readViewer(db: Db, session: Session): Promise<Viewer> {
+  const rows = await actableQuery(db, session.mobileNo).select('HomeId').execute();
+  const homeIds = new Set(rows.flatMap((r) => (r.HomeId == null ? [] : [r.HomeId])));
+  const familyHomeIds = new Set(homeIds);
+  if (homeIds.size > 0) {
+    const links = await db
+      .selectFrom('home_link')
+      .select(['HomeA', 'HomeB'])
+      .where((eb) =>
+        eb.or([eb('HomeA', 'in', idList([...homeIds])), eb('HomeB', 'in', idList([...homeIds]))]),
+      )
+      .execute();
+    for (const l of links) {
+      familyHomeIds.add(l.HomeA);
+      familyHomeIds.add(l.HomeB);
+    }
+  }
+  return { memberIds: new Set(rows.map((r) => r.MemberId)), homeIds, familyHomeIds };
+}
+
+/** A member the viewer reads in full: one of the token's, or of a family home. */
+export const seesInFull = (viewer: Viewer, m: { MemberId: number; HomeId: number | null }) =>
+  viewer.memberIds.has(m.MemberId) || (m.HomeId != null && viewer.familyHomeIds.has(m.HomeId));
+
+/** A home whose address, phone and events the viewer may read. */
+export const seesHome = (viewer: Viewer, homeId: number) => viewer.familyHomeIds.has(homeId);
+
+/** A member's record as the viewer may read it. */
+export function memberFor(
+  viewer: Viewer,
+  m: MemberRow,
+  extra: RecordExtra = {},
+  treeFamily = false,
+) {
+  if (seesInFull(viewer, m)) return fullMember(m, extra);
+  return treeFamily
+    ? { ...publicMember(m, extra), DOB: m.DOB, Dob: m.DOB }
+    : publicMember(m, extra);
+}
+
+/** A home's record as the viewer may read it. */
+export const homeFor = (viewer: Viewer, h: HomeRow) =>
+  seesHome(viewer, h.HomeId) ? homeRecord(h) : publicHome(h);
+
+/** Refuses a home's events to a viewer outside the home and its connected homes. */
+export async function assertSeesHome(db: Db, session: Session, homeId: number) {
+  if (!seesHome(await viewerOf(db, session), homeId)) {
+    throw forbidden('This home is not connected to yours');
+  }
+}
+
+/** The most members the tree-reach walk visits before it stops. */
+export const TREE_REACH_CAP = 2000;
+
+/**
+ * Whether relation links lead from one of the viewer's members to `memberId` (the people the
+ * family tree can reach); the walk stops after TREE_REACH_CAP members.
+ */
+export async function treeReaches(db: Db, viewer: Viewer, memberId: number) {
+  if (viewer.memberIds.has(memberId)) return true;
+  const seen = new Set(viewer.memberIds);
+  let frontier = [...viewer.memberIds];
+  while (frontier.length > 0 && seen.size < TREE_REACH_CAP) {
+    const edges = await db
+      .selectFrom('relation_edge')
+      .select(['MemberId', 'RelatedMemberId'])
+      .where((eb) =>
+        eb.or([
+          eb('MemberId', 'in', idList(frontier)),
+          eb('RelatedMemberId', 'in', idList(frontier)),
+        ]),
+      )
+      .execute();
+    const next: number[] = [];
+    for (const e of edges) {
+      for (const id of [e.MemberId, e.RelatedMemberId]) {
+        if (seen.has(id)) continue;
+        if (id === memberId) return true;
+        seen.add(id);
+        next.push(id);
+      }
+    }
+    frontier = next;
+  }
+  return false;
 }

@@ -1,6 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
-import { type Db, nowIso, readByKey } from '../db';
+import { type Db, idList, nowIso, readByKey } from '../db';
 import type { MemberTable } from '../db/schema';
 import { Kin } from './kin';
 import { fullMember } from './records';
@@ -69,13 +69,14 @@ export async function homeMembers(db: Db, viewerId: number, homeId: number | nul
   return rows.map((m) => fullMember(m, { Relation: relatives.get(m.MemberId) ?? '' }));
 }
 
-/** Members registered on any of the numbers (10-digit form). */
-export async function membersWithNumbers(db: Db, numbers: string[]) {
-  if (numbers.length === 0) return [];
+/** Members of the homes registered on any of the numbers (10-digit form). */
+export async function membersWithNumbers(db: Db, numbers: string[], homeIds: Set<number>) {
+  if (numbers.length === 0 || homeIds.size === 0) return [];
   return db
     .selectFrom('member')
     .select(['MemberId', 'Name', 'MobileNo', 'MemberAvatar', 'HomeId'])
     .where('MobileNo', 'in', numbers)
+    .where('HomeId', 'in', idList(homeIds))
     .execute();
 }
 

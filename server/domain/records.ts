@@ -4,8 +4,14 @@ import type { EventTable, HomeTable, MemberTable, NotificationTable } from '../d
 
 type Member = Selectable<MemberTable>;
 
+/** What a reply adds to a member record: the relation name and the home link. */
+export interface RecordExtra {
+  Relation?: string;
+  NetworkId?: number;
+}
+
 /** A member as their profile and their home's member list show them. */
-export function fullMember(m: Member, extra: { Relation?: string; NetworkId?: number } = {}) {
+export function fullMember(m: Member, extra: RecordExtra = {}) {
   return {
     MemberId: m.MemberId,
     Name: m.Name,
@@ -42,7 +48,6 @@ export const PUBLIC_MEMBER_COLUMNS = [
   'City',
   'State',
   'Country',
-  'DOB',
   'IsMarried',
   'IsDeceased',
   'IsMinor',
@@ -52,20 +57,18 @@ export const PUBLIC_MEMBER_COLUMNS = [
 
 export type PublicMemberRow = Pick<Member, (typeof PUBLIC_MEMBER_COLUMNS)[number]>;
 
-/** A member as people outside their home see them: no contact details. */
-export function publicMember(
-  m: PublicMemberRow,
-  extra: { Relation?: string; NetworkId?: number } = {},
-) {
+/**
+ * A member as people outside their home and its connected homes see them: no number, birth
+ * date, e-mail or address; a minor's city is left out too.
+ */
+export function publicMember(m: PublicMemberRow, extra: RecordExtra = {}) {
   return {
     MemberId: m.MemberId,
     Name: m.Name,
     Gender: m.Gender,
-    City: m.City,
+    ...(m.IsMinor ? {} : { City: m.City }),
     State: m.State,
     Country: m.Country,
-    DOB: m.DOB,
-    Dob: m.DOB,
     IsMarried: m.IsMarried,
     IsDeceased: m.IsDeceased,
     IsMinor: m.IsMinor,
@@ -91,6 +94,18 @@ export function homeRecord(h: Selectable<HomeTable>) {
     ...(h.Latitude != null && h.Longitude != null
       ? { Latitude: h.Latitude, Longitude: h.Longitude, Location: h.Location ?? '' }
       : {}),
+  };
+}
+
+/** A home as people outside it and its connected homes see it: no address, phone or position. */
+export function publicHome(h: Selectable<HomeTable>) {
+  return {
+    HomeId: h.HomeId,
+    Title: h.Title,
+    City: h.City,
+    State: h.State,
+    Country: h.Country,
+    HomeAvatar: h.HomeAvatar,
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { actingMember } from '../domain/access';
+import { actingMember, homeFor, viewerOf } from '../domain/access';
 import { connectedHomes, createHome, homeOr404, updateHome } from '../domain/homes';
 import { homeRecord } from '../domain/records';
 import { relationById } from '../domain/relations';
@@ -20,9 +20,10 @@ import {
 } from './schemas';
 
 export async function homeRoutes(app: Api, { db }: { db: Db }) {
-  app.get('/GetHomeById/HomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => ({
-    data: [[homeRecord(await homeOr404(db, req.query.HomeId))]],
-  }));
+  app.get('/GetHomeById/HomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => {
+    const home = await homeOr404(db, req.query.HomeId);
+    return { data: [[homeFor(await viewerOf(db, req.session), home)]] };
+  });
 
   app.post(
     '/HomeInsertUpdate',
@@ -77,10 +78,13 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
     },
   );
 
-  app.get('/HomeConnectedHomes', { schema: query({ homeId: id }, ['homeId']) }, async (req) => ({
-    data: (await connectedHomes(db, req.query.homeId)).map((c) => ({
-      ...homeRecord(c.home),
-      NetworkId: c.networkId,
-    })),
-  }));
+  app.get('/HomeConnectedHomes', { schema: query({ homeId: id }, ['homeId']) }, async (req) => {
+    const viewer = await viewerOf(db, req.session);
+    return {
+      data: (await connectedHomes(db, req.query.homeId)).map((c) => ({
+        ...homeFor(viewer, c.home),
+        NetworkId: c.networkId,
+      })),
+    };
+  });
 }

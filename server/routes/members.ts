@@ -1,5 +1,11 @@
 import type { Db } from '../db';
-import { actingMember, assertHomeWriter, assertMemberWriter } from '../domain/access';
+import {
+  actingMember,
+  assertHomeWriter,
+  assertMemberWriter,
+  memberFor,
+  viewerOf,
+} from '../domain/access';
 import { homeOr404, updateHome } from '../domain/homes';
 import {
   getMember,
@@ -120,7 +126,8 @@ export async function memberRoutes(app: Api, { db }: { db: Db }) {
     },
     async (req) => {
       const member = await getMember(db, (req.query.memberId ?? req.query.MemberId)!);
-      return { data: [member ? [fullMember(member)] : []] };
+      if (!member) return { data: [[]] };
+      return { data: [[memberFor(await viewerOf(db, req.session), member)]] };
     },
   );
 
@@ -201,7 +208,8 @@ export async function memberRoutes(app: Api, { db }: { db: Db }) {
     async (req) => {
       const term = req.query.input.trim();
       if (term.length < 3) return { data: [] };
-      const found = await searchMembers(db, term, req.query.memberId);
+      const searcher = await actingMember(db, req.session, req.query.memberId);
+      const found = await searchMembers(db, term, searcher.MemberId);
       return {
         data: found.map((f) =>
           publicMember(f.member, { Relation: f.relation, NetworkId: f.networkId }),
@@ -222,7 +230,10 @@ export async function memberRoutes(app: Api, { db }: { db: Db }) {
             .filter((n) => n.length === 10),
         ),
       ].slice(0, 1000);
-      return { data: [await membersWithNumbers(db, numbers)] };
+      // Only numbers of the viewer's family homes are told apart: whether a number is a user
+      // is no stranger's business, and this reply is kept, not shown.
+      const { familyHomeIds } = await viewerOf(db, req.session);
+      return { data: [await membersWithNumbers(db, numbers, familyHomeIds)] };
     },
   );
 

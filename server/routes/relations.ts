@@ -1,10 +1,9 @@
 import type { Db } from '../db';
-import { actingMember } from '../domain/access';
+import { actingMember, memberFor, seesInFull, treeReaches, viewerOf } from '../domain/access';
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
 import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
 import { familyTree } from '../domain/kin';
-import { getMember, homeMembers, normaliseNumber } from '../domain/members';
-import { publicMember } from '../domain/records';
+import { getMember, homeMembers, type MemberRow, normaliseNumber } from '../domain/members';
 import { relationById } from '../domain/relations';
 import { badRequest, notFound } from '../errors';
 import { memberNumber } from './members';
@@ -29,8 +28,7 @@ const relationQuery = {
 
 export async function relationRoutes(app: Api, { db }: { db: Db }) {
   app.get('/GetMyRelations', { schema: query({ MemberId: id }, ['MemberId']) }, async (req) => {
-    const member = await getMember(db, req.query.MemberId);
-    if (!member) return { data: [[]] };
+    const member = await actingMember(db, req.session, req.query.MemberId);
     return { data: [await homeMembers(db, member.MemberId, member.HomeId)] };
   });
 
@@ -44,6 +42,10 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
     },
     async (req) => {
       const { input, memberId, guestMemberId } = req.query;
+      if (input === 'relatives' && guestMemberId == null) {
+        throw badRequest('guestMemberId is required for relatives');
+      }
+      await actingMember(db, req.session, memberId);
       const ids = await relationChoices(db, input, memberId, guestMemberId);
       return { data: [ids.map((x) => ({ Id: x, Relation: relationById(x)!.Relation }))] };
     },
@@ -163,10 +165,12 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
     '/HomeRelationsByConnectedHomes',
     { schema: query({ guestHomeId: id, memberId: id }, ['guestHomeId', 'memberId']) },
     async (req) => {
-      const seen = await membersSeenFrom(db, req.query.guestHomeId, req.query.memberId);
+      const asker = await actingMember(db, req.session, req.query.memberId);
+      const seen = await membersSeenFrom(db, req.query.guestHomeId, asker.MemberId);
+      const viewer = await viewerOf(db, req.session);
       return {
         data: seen.map((s) =>
-          publicMember(s.member, { Relation: s.relation, NetworkId: s.networkId }),
+          memberFor(viewer, s.member, { Relation: s.relation, NetworkId: s.networkId }),
         ),
       };
     },
@@ -182,7 +186,12 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
     },
     async (req) => {
       const [parents, children] = await familyTree(db, req.query.memberId, req.query.type);
-      return { data: [parents.map((m) => publicMember(m)), children.map((m) => publicMember(m))] };
+      const viewer = await viewerOf(db, req.session);
+      const outside = [...parents, ...children].some((m) => !seesInFull(viewer, m));
+      // The tree's own reach counts as family for what it draws (the birth date of the picture).
+      const family = outside && (await treeReaches(db, viewer, req.query.memberId));
+      const record = (m: MemberRow) => memberFor(viewer, m, {}, family);
+      return { data: [parents.map(record), children.map(record)] };
     },
   );
 }
