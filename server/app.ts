@@ -11,6 +11,8 @@ import { type Db, openDatabase } from './db';
 import { DEV_GEOCODING_API_KEY, geocodeRoutes } from './geocode/routes';
 import { otpRoutes } from './otp/routes';
 import { createDevOtpSender, type OtpSender } from './otp/sender';
+import { pruneSignInRecords } from './otp/store';
+import { TOKEN_SWEEP_MS } from './domain/tokens';
 import { UPLOADS_DIR } from './domain/uploads';
 import { eventRoutes } from './routes/events';
 import { feedbackRoutes } from './routes/feedback';
@@ -18,6 +20,7 @@ import { homeRoutes } from './routes/homes';
 import { memberRoutes } from './routes/members';
 import { notificationRoutes } from './routes/notifications';
 import { relationRoutes } from './routes/relations';
+import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { loadServerSecret } from './security';
 import { turnsInArrivalOrder } from './turns';
@@ -91,7 +94,13 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   });
+  // Expired tokens and old OTP sessions go while the server runs, not only at start.
+  const sweep = setInterval(() => {
+    pruneSignInRecords(db, now()).catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
+  }, TOKEN_SWEEP_MS);
+  sweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     await db.destroy();
   });
 
@@ -152,6 +161,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       await eventRoutes(api, { db });
       await notificationRoutes(api, { db });
       await feedbackRoutes(api, { db });
+      await sessionRoutes(api, { db });
       await uploadRoutes(api, { dataDir: options.dataDir, publicUrl: options.publicUrl });
     },
     { prefix: '/api/Tavelso' },

@@ -6,6 +6,8 @@ import { sessionForToken } from './domain/tokens';
 export interface Session {
   /** The verified 10-digit number the token is bound to. */
   mobileNo: string;
+  /** The bearer token itself, for its revocation. */
+  token: string;
 }
 
 declare module 'fastify' {

@@ -257,12 +257,36 @@ const hotReads: Migration = {
   },
 };
 
+/**
+ * Numbers that have signed in (their owners hold them), and the indexes the answers of connect
+ * requests and the members-per-home count walk.
+ */
+const trust: Migration = {
+  async up(db: Kysely<any>) {
+    await sql`CREATE TABLE number_owner (
+      MobileNo TEXT PRIMARY KEY NOT NULL,
+      SignedInAt INTEGER NOT NULL
+    ) WITHOUT ROWID`.execute(db);
+    await sql`INSERT OR IGNORE INTO number_owner SELECT MobileNo, MIN(CreatedAt) FROM auth_token GROUP BY MobileNo`.execute(
+      db,
+    );
+    await db.schema
+      .createIndex('notification_payload')
+      .on('notification')
+      .columns(['PayloadId', 'Type'])
+      .execute();
+    await db.schema.createIndex('auth_token_expiry').on('auth_token').column('ExpiresAt').execute();
+    await db.schema.createIndex('auth_token_mobile').on('auth_token').column('MobileNo').execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
     return {
       '0001_initial': initial,
       '0002_home_location': homeLocation,
       '0003_hot_reads': hotReads,
+      '0004_trust': trust,
     };
   },
 };

@@ -145,6 +145,11 @@ export interface AuthTokenTable {
   ExpiresAt: number;
 }
 
+export interface NumberOwnerTable {
+  MobileNo: string;
+  SignedInAt: number;
+}
+
 export interface Database {
   relation: RelationTable;
   blood_group: BloodGroupTable;
@@ -159,4 +164,5 @@ export interface Database {
   feedback: FeedbackTable;
   otp_session: OtpSessionTable;
   auth_token: AuthTokenTable;
+  number_owner: NumberOwnerTable;
 }

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { Session } from '../auth';
-import { type Db, idList } from '../db';
+import { type Db, idList, readByKey } from '../db';
 import type { HomeTable } from '../db/schema';
 import { forbidden, notFound } from '../errors';
 import { getMember, type MemberRow } from './members';
@@ -52,6 +52,31 @@ export async function assertMemberWriter(db: Db, session: Session, memberId: num
     return target;
   }
   throw forbidden('Only members of this home can change this member');
+}
+
+const numberOwner = readByKey((db: Db, mobileNo: string) =>
+  db.selectFrom('number_owner').select('MobileNo').where('MobileNo', '=', mobileNo),
+);
+
+/**
+ * Whose number it is: once a number has signed in, only a token for it changes the number of a
+ * member registered on it; before that, the member's creator may.
+ */
+export async function assertNumberChange(
+  db: Db,
+  session: Session,
+  member: MemberRow,
+  next: string | undefined,
+) {
+  if (next === undefined || next === member.MobileNo || member.MobileNo === session.mobileNo) {
+    return;
+  }
+  if (member.MobileNo !== '' && (await numberOwner(db, member.MobileNo))) {
+    throw forbidden('Only the owner of this number can change it');
+  }
+  if (member.CreatedByMobile !== session.mobileNo) {
+    throw forbidden('Only the one who added this member can change their number');
+  }
 }
 
 /** The token's members in `homeId`. */

@@ -15,5 +15,13 @@ export async function sessionForToken(
   now: number,
 ): Promise<Session | undefined> {
   const row = await tokenRow(db, sha256(token));
-  return row && row.ExpiresAt > now ? { mobileNo: row.MobileNo } : undefined;
+  return row && row.ExpiresAt > now ? { mobileNo: row.MobileNo, token } : undefined;
 }
+
+/** Revokes a token: it answers 401 from now on. */
+export async function revokeToken(db: Db, token: string) {
+  await db.deleteFrom('auth_token').where('TokenHash', '=', sha256(token)).execute();
+}
+
+/** Expired tokens are swept every this many milliseconds while the server runs. */
+export const TOKEN_SWEEP_MS = 60 * 60 * 1000;

@@ -102,6 +102,12 @@ export function otpStore(db: Db, secret: Buffer) {
             ExpiresAt: t + TOKEN_TTL_MS,
           })
           .execute();
+        // From its first sign-in on, the number is its owner's.
+        await trx
+          .insertInto('number_owner')
+          .values({ MobileNo: session.MobileNo, SignedInAt: t })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
       });
       return { result: 'matched', token };
     },

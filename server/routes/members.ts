@@ -3,6 +3,7 @@ import {
   actingMember,
   assertHomeWriter,
   assertMemberWriter,
+  assertNumberChange,
   memberFor,
   viewerOf,
 } from '../domain/access';
@@ -151,7 +152,8 @@ export async function memberRoutes(app: Api, { db }: { db: Db }) {
       return { data: [fullMember(member)] };
     }
     if (b.memberId == null) throw badRequest('memberId is required to update a member');
-    await assertMemberWriter(db, req.session, b.memberId);
+    const target = await assertMemberWriter(db, req.session, b.memberId);
+    await assertNumberChange(db, req.session, target, fields.MobileNo);
     // The home of a member changes only through the home and member-adding operations.
     return { data: [fullMember(await updateMember(db, b.memberId, fields))] };
   });

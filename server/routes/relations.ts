@@ -1,3 +1,4 @@
+import type { Session } from '../auth';
 import type { Db } from '../db';
 import { actingMember, memberFor, seesInFull, treeReaches, viewerOf } from '../domain/access';
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
@@ -92,7 +93,7 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
 
   /** A connect request from the token's member `memberId` to the home of `guestMemberId`. */
   const connect = async (
-    req: { session: { mobileNo: string } },
+    req: { session: Session },
     q: { memberId: number; guestMemberId: number; relationId: number },
     title: string,
     content: (senderName: string) => string,

@@ -7,8 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api, getToken, saveEvent, setToken, type EventSaveBody } from '@/api';
 import App from '@/app/App';
-import { actions, createAppStore, watchSession } from '@/state';
-import { data, otpText, wireForTests } from '@/testing/wire';
+import { actions, createAppStore, signOut, watchSession } from '@/state';
+import { data, NO_REPLY, otpText, wireForTests } from '@/testing/wire';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 jest.mock('@/platform/LoopingAnimation', () => () => null);
@@ -73,6 +73,34 @@ describe('a refused session token', () => {
     expect(store.getState().general.toasts).toEqual([]);
     expect(getToken()).toBe(heldAfter);
     expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBe('{"value":7}');
+    unwatch();
+  });
+});
+
+describe('signing out', () => {
+  const SIGN_OUT = '/api/Tavelso/SignOut';
+
+  it.each([
+    ['the server revokes the token', data({ successful: true })],
+    ['a peer without the operation', data({ message: 'Not found' }, 404)],
+    ['no reply', NO_REPLY],
+  ])('asks the server to revoke the token and signs out: %s', async (_l, reply) => {
+    wire.reply(SIGN_OUT, reply);
+    const { store, unwatch } = await signedIn('t-1');
+    await store.dispatch(signOut());
+    expect(wire.seen(SIGN_OUT)[0].headers.authorization).toBe('Bearer t-1');
+    expect(store.getState().member.user).toBeNull();
+    expect(getToken()).toBeNull();
+    expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBeNull();
+    expect(store.getState().general.toasts).toEqual([]);
+    unwatch();
+  });
+
+  it('asks nothing without a token', async () => {
+    const { store, unwatch } = await signedIn(null);
+    await store.dispatch(signOut());
+    expect(wire.seen(SIGN_OUT)).toEqual([]);
+    expect(store.getState().member.user).toBeNull();
     unwatch();
   });
 });

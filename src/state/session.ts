@@ -39,11 +39,30 @@ export async function keepOtpToken(reply: OtpReply): Promise<void> {
 /** True while a session token is held. */
 export const holdsToken = (): boolean => getToken() !== null;
 
+/** The longest sign-out waits for the server to revoke the token. */
+export const REVOKE_WAIT_MS = 3000;
+
+/** Asks the server to revoke the held token; no reply, a refusal or a slow one change nothing. */
+async function revokeHeldToken(): Promise<void> {
+  if (!holdsToken()) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.resolve()
+      .then(() => Api.member.signOut())
+      .catch(() => undefined),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, REVOKE_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 /**
- * Signs out: the stored member id and the token go first (failures are ignored), then the
- * session fields of the store are cleared in a fixed order.
+ * Signs out: the server is asked to revoke the token, then the stored member id and the token go
+ * (failures are ignored), then the session fields of the store are cleared in a fixed order.
  */
 export const signOut = (): AppThunk<Promise<void>> => async (dispatch) => {
+  await revokeHeldToken();
   await Promise.all([
     LocalStore.removeItemByKey(STORE_LOCAL_SESSION),
     Promise.resolve()

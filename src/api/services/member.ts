@@ -108,6 +108,9 @@ export function createMemberService(client: ApiClient) {
     // Offered by the server; no screen calls it.
     addFamilyMember: (body: object) =>
       client.post<Unread>({ url: path('InsertUpdateHomeFamilyMember'), data: body }),
+
+    /** Revokes the held session token on our server; a peer without it just refuses. */
+    signOut: () => client.post<Unread>({ url: path('SignOut') }),
   };
 }
 
