@@ -404,6 +404,13 @@ const operations: Row[] = [
     query: null,
     body: { name: 'Meera Rao', relationId: 5, memberId: 7 },
   },
+  {
+    op: 'member.signOut',
+    call: () => Api.member.signOut(),
+    method: 'POST',
+    path: main('SignOut'),
+    query: null,
+  },
   // auth
   {
     op: 'auth.getOtp',
