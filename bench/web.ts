@@ -6,7 +6,6 @@
  *
  *   npm run bench:web [-- --runs 7]
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { exportWeb, finishWebBuild, precompress } from '../scripts/buildWeb';
 import { buildApp } from '../server/app';
 
 const root = path.resolve(__dirname, '..');
@@ -43,20 +43,6 @@ const styles = StyleSheet.create({
 
 registerRootComponent(App);
 `;
-
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-function exportWeb(projectDir: string, outDir: string) {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) {
-    throw new Error(`web build of ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
-  }
-}
 
 /** A blank app inside the work folder, so that it resolves the project's node_modules. */
 function writeBlankApp(dir: string) {
@@ -130,8 +116,10 @@ async function main() {
   const blankOut = path.join(blankSrc, 'dist');
   console.log('Building the app and a blank Expo app for the browser...');
   exportWeb(root, appOut);
+  await finishWebBuild(appOut);
   writeBlankApp(blankSrc);
   exportWeb(blankSrc, blankOut);
+  precompress(blankOut);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-bench-'));
   const servers = await Promise.all(

@@ -18,6 +18,8 @@ const APP_SOURCES = [
   'app.config.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/buildWeb.ts',
   'package.json',
 ];
 

@@ -21,7 +21,7 @@ let failed = 0;
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['web build', 'npx', ['expo', 'export', '--platform', 'web']],
+  ['web build', 'npx', ['tsx', 'scripts/buildWeb.ts']],
   // The same code must keep bundling for Android (JavaScript side; no Android SDK here).
   [
     'android bundle',

@@ -23,6 +23,7 @@ import { relationRoutes } from './routes/relations';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { loadServerSecret } from './security';
+import { isAppAddress, sendAppPage, webAppRoutes } from './webApp';
 import { turnsInArrivalOrder } from './turns';
 
 export interface AppOptions {
@@ -190,14 +191,15 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       ? options.webRoot
       : undefined;
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+    await webAppRoutes(app, webRoot);
   }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const isApi = /^\/(api|otp|geocode|uploads|static)(\/|$)/.test(url);
-    if (webRoot && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    if (webRoot && !isApi && isGet && isAppAddress(url)) {
+      return sendAppPage(reply, webRoot);
     }
     if (!webRoot && !isApi && url === '/') {
       return reply

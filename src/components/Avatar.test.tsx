@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -8,6 +9,7 @@ import type { PickedImage } from '@/platform/imagePicker';
 import { pickImage } from '@/platform/imagePicker';
 
 import Avatar, { FEMALE_DEFAULT, MALE_DEFAULT, NO_IMAGE, type AvatarProps } from './Avatar';
+import { avatarByAge, FEMALE_AVATARS, MALE_AVATARS } from './avatarByAge';
 
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
 const mockPick = pickImage as jest.MockedFunction<typeof pickImage>;
@@ -35,6 +37,22 @@ describe('Avatar picture', () => {
     if (expected === 'uri') expect(shownSource()).toEqual({ uri: props.url });
     else expect(shownSource()).toBe(expected);
   });
+
+  const yearsAgo = (n: number) => dayjs().subtract(n, 'year').subtract(1, 'day').toISOString();
+
+  it.each([
+    ['a man of 45', { gender: 'male', dob: yearsAgo(45) }, MALE_AVATARS[7]],
+    ['a boy of 7', { gender: 'male', dob: yearsAgo(7) }, MALE_AVATARS[1]],
+    ['a woman of 27', { gender: 'female', dob: yearsAgo(27) }, FEMALE_AVATARS[4]],
+    ['a man of no known age', { gender: 'male', dob: '' }, MALE_AVATARS[7]],
+  ] as [string, AvatarProps, unknown][])(
+    'draws %s without a picture as the age-drawn picture every screen uses',
+    (_label, props, expected) => {
+      render(<Avatar person size={40} {...props} />);
+      expect(shownSource()).toBe(expected);
+      expect(shownSource()).toBe(avatarByAge(props.dob, props.gender));
+    },
+  );
 
   it('puts the home symbol only on a home without a picture', () => {
     const { rerender } = render(<Avatar home size={40} />);

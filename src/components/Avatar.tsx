@@ -10,16 +10,21 @@ import { pickImage } from '@/platform/imagePicker';
 import { Colors } from '@/theme';
 
 import CircleView from './CircleView';
+import { avatarByAge, FEMALE_AVATARS, MALE_AVATARS } from './avatarByAge';
 
 export const NO_IMAGE: ImageSourcePropType = require('@/assets/images/noImage.jpg');
-export const MALE_DEFAULT: ImageSourcePropType = require('@/assets/images/avatar/av-male-kid-2.png');
-export const FEMALE_DEFAULT: ImageSourcePropType = require('@/assets/images/avatar/av-female-kid.png');
+// A person of unknown age is drawn as an adult, as `avatarByAge` draws one: every screen shows a
+// member the same way (the side menu once showed grown men with a child's face).
+export const MALE_DEFAULT: ImageSourcePropType = MALE_AVATARS[7];
+export const FEMALE_DEFAULT: ImageSourcePropType = FEMALE_AVATARS[7];
 
 export type AvatarProps = {
   url?: string | null;
   person?: boolean;
   home?: boolean;
   gender?: string | null;
+  /** A person's date of birth: without a picture, the drawn one for that age. */
+  dob?: string | null;
   size?: number;
   /** A member's id: touching the avatar opens that member's profile. */
   id?: Id | null;
@@ -30,11 +35,14 @@ export type AvatarProps = {
   testID?: string;
 };
 
-/** The stand-by picture when there is no address. */
-export function fallbackPicture(person: boolean | undefined, gender: unknown): ImageSourcePropType {
-  if (person && gender === 'male') return MALE_DEFAULT;
-  if (person && gender === 'female') return FEMALE_DEFAULT;
-  return NO_IMAGE;
+/** The stand-by picture when there is no address: for a person, the drawn one for the age. */
+export function fallbackPicture(
+  person: boolean | undefined,
+  gender: unknown,
+  dob?: unknown,
+): ImageSourcePropType {
+  if (!person || (gender !== 'male' && gender !== 'female')) return NO_IMAGE;
+  return avatarByAge(dob, gender);
 }
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -45,6 +53,7 @@ export default function Avatar({
   person,
   home,
   gender,
+  dob,
   size = 50,
   id,
   accessorySize,
@@ -56,7 +65,7 @@ export default function Avatar({
   const [picked, setPicked] = useState<{ uri: string; forUrl: unknown } | null>(null);
   const shown = picked && picked.forUrl === url ? picked.uri : hasText(url) ? url : null;
 
-  const source: ImageSourcePropType = shown ? { uri: shown } : fallbackPicture(person, gender);
+  const source: ImageSourcePropType = shown ? { uri: shown } : fallbackPicture(person, gender, dob);
   const homePlaceholder = home && !shown;
 
   const open = () => {

@@ -10,9 +10,9 @@ const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator();
 const navRef = createNavigationContainerRef();
 
-function renderInApp(header: ContainerHeader | undefined, loading = false) {
+function renderInApp(header: ContainerHeader | undefined, loading = false, onTop = true) {
   const First = ({ navigation }: { navigation: { navigate: (r: string) => void } }) => (
-    <Container>
+    <Container header={onTop ? undefined : header}>
       <Text>first page</Text>
       <Button title="next" onPress={() => navigation.navigate('Second')} />
     </Container>
@@ -35,7 +35,7 @@ function renderInApp(header: ContainerHeader | undefined, loading = false) {
       </Drawer.Navigator>
     </NavigationContainer>,
   );
-  fireEvent.press(screen.getByText('next'));
+  if (onTop) fireEvent.press(screen.getByText('next'));
 }
 
 const drawerOpen = () => {
@@ -55,12 +55,23 @@ describe('Container', () => {
   it.each([
     ['"menu"', 'menu'],
     ['no left component', undefined],
-  ])('opens the side drawer with %s', (_label, leftComponent) => {
-    renderInApp({ headerTitle: 'Homes', leftComponent });
+  ])('opens the side drawer with %s on the first page of a stack', (_label, leftComponent) => {
+    renderInApp({ headerTitle: 'Homes', leftComponent }, false, false);
     expect(drawerOpen()).toBe(false);
     fireEvent.press(screen.getByTestId('container.header.menu'));
     expect(drawerOpen()).toBe(true);
-    expect(navRef.getCurrentRoute()?.name).toBe('Second');
+    expect(navRef.getCurrentRoute()?.name).toBe('First');
+  });
+
+  it.each([
+    ['"menu"', 'menu'],
+    ['no left component', undefined],
+  ])('goes back instead with %s on a page opened on top of another', (_label, leftComponent) => {
+    renderInApp({ headerTitle: 'Setting', leftComponent });
+    expect(screen.queryByTestId('container.header.menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('container.header.back'));
+    expect(navRef.getCurrentRoute()?.name).toBe('First');
+    expect(drawerOpen()).toBe(false);
   });
 
   it('shows the header and the busy indicator instead of the content while loading', () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { DrawerActions, NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -62,9 +62,20 @@ function HeaderRight({ right }: { right: HeaderRightComponent }) {
   );
 }
 
+/** Whether this screen stands above another in its stack: such a screen always offers the way back. */
+function useOnTopOfAnother(navigation: {
+  getState(): { type: string; routes: { key: string }[] } | undefined;
+}): boolean {
+  const route = useContext(NavigationRouteContext);
+  if (!route) return false;
+  const state = navigation.getState();
+  return state?.type === 'stack' && state.routes.findIndex((r) => r.key === route.key) > 0;
+}
+
 function Header({ header, statusBar }: { header: ContainerHeader; statusBar: string }) {
   const navigation = useNavigation();
-  const back = header.leftComponent === 'back';
+  const onTop = useOnTopOfAnother(navigation);
+  const back = header.leftComponent === 'back' || onTop;
   const onLeft = () => {
     if (back) navigation.goBack();
     else navigation.dispatch(DrawerActions.openDrawer());

@@ -4,6 +4,7 @@ import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-naviga
 import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { STORE_LISTING_URL } from '@/config';
+import { afterDrawerCloses } from '@/navigation/afterDrawerCloses';
 import { DRAWER_HOME, FEEDBACK, SETTING } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';
 import { shareMessage } from '@/platform/share';
@@ -49,8 +50,8 @@ export default function Drawer(props: DrawerContentComponentProps) {
   const open = getDrawerStatusFromState(state) === 'open';
 
   const openInMain = (route: typeof SETTING | typeof FEEDBACK) => {
-    navigation.navigate(DRAWER_HOME, { screen: route });
     navigation.closeDrawer();
+    afterDrawerCloses(() => navigation.navigate(DRAWER_HOME, { screen: route }));
   };
 
   const share = () => {
@@ -73,6 +74,7 @@ export default function Drawer(props: DrawerContentComponentProps) {
           size={80}
           url={user?.MemberAvatar}
           gender={user?.Gender === 'male' ? 'male' : 'female'}
+          dob={user?.DOB}
         />
         <Text style={styles.name} numberOfLines={2}>
           {user?.Name}

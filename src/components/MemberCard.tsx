@@ -77,6 +77,7 @@ function MemberCard({
             size={60}
             url={item.MemberAvatar}
             gender={item.Gender}
+            dob={item.DOB}
             id={item.MemberId}
             testID={`${testID}.avatar`}
           />

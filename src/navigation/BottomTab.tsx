@@ -17,7 +17,7 @@ const Tab = createBottomTabNavigator<BottomTabParamList>();
 
 function icon(filled: IconName, outline: IconName) {
   return function TabIcon({ focused, color, size }: TabIconProps) {
-    return <Ionicons name={focused ? filled : outline} color={color} size={size} />;
+    return <Ionicons name={focused ? filled : outline} color={color} size={Math.min(size, 22)} />;
   };
 }
 
@@ -31,10 +31,20 @@ export default function AppBottomTab() {
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: Colors.primary,
         tabBarActiveBackgroundColor: Colors.primaryShade1,
-        tabBarInactiveTintColor: Colors.greyShade1,
-        tabBarStyle: { height: 55 },
+        // Inactive tabs in a grey that keeps 3:1 against the bar (the light grey did not).
+        tabBarInactiveTintColor: Colors.grey,
+        // The label stands under the icon at every width. 64 high: at 55 the tab's own inner
+        // spacing left the label 3 px.
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { height: 64 },
         tabBarItemStyle: { borderRadius: 10, margin: 4, padding: 2 },
-        tabBarLabelStyle: { fontFamily: Font.SEMI_BOLD, marginBottom: 5 },
+        tabBarIconStyle: { height: 22 },
+        tabBarLabelStyle: {
+          fontFamily: Font.SEMI_BOLD,
+          fontSize: 11,
+          lineHeight: 14,
+          marginBottom: 5,
+        },
       }}
     >
       <Tab.Screen

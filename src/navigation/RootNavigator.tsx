@@ -3,8 +3,11 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { useAppSelector, useSignInRestarts } from '@/state';
 import { Colors } from '@/theme';
 
+import { name as appName } from '../../app.json';
+
 import AuthStacks from './AuthStacks';
 import { deferredComponent } from './lazy';
+import { linking, takeLaunchState } from './linking';
 import WelcomePager from './WelcomePager';
 
 const navTheme = {
@@ -25,6 +28,8 @@ const DrawerHost = deferredComponent((m) => m.DrawerHost);
 
 const trees = { welcome: WelcomePager, auth: AuthStacks, main: DrawerHost };
 
+const documentTitle = { formatter: () => appName };
+
 export default function RootNavigator() {
   const user = useAppSelector((s) => s.member.user);
   const onBoarded = useAppSelector((s) => s.general.onBoarded);
@@ -34,9 +39,17 @@ export default function RootNavigator() {
   // A new key per tree: changing trees discards the history of the one left. A session ended on
   // the sign-in road starts that road afresh.
   const key = tree === 'auth' ? `auth-${restarts}` : tree;
+  // One container per tree, so that each reads the address when it opens. The signed-in tree
+  // opens once at the address the app was launched with (a reload or a shared link).
   return (
-    <NavigationContainer theme={navTheme}>
-      <Tree key={key} />
+    <NavigationContainer
+      key={key}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+      initialState={tree === 'main' ? takeLaunchState() : undefined}
+    >
+      <Tree />
     </NavigationContainer>
   );
 }

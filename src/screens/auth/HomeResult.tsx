@@ -6,6 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Member } from '@/api/types';
+import { fallbackPicture } from '@/components/Avatar';
 import { CREATE_EDIT_PROFILE } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { signIn, useAppDispatch } from '@/state';
@@ -25,11 +26,6 @@ export function foundMembers(params: unknown): Member[] {
   return [];
 }
 
-const defaultPicture = (gender: unknown) =>
-  gender === 'female'
-    ? require('@/assets/images/avatar/av-female-teen.png')
-    : require('@/assets/images/avatar/av-male-teen-beard.png');
-
 interface RowProps {
   member: Member;
   selected: boolean;
@@ -40,7 +36,7 @@ interface RowProps {
 export function FoundProfileRow({ member, selected, onToggle, index }: RowProps) {
   const picture = member.MemberAvatar
     ? { uri: member.MemberAvatar }
-    : defaultPicture(member.Gender);
+    : fallbackPicture(true, member.Gender, member.DOB);
   return (
     <View style={styles.row} testID={`homeResult.row.${index}`}>
       <Image source={picture} style={styles.avatar} />

@@ -124,6 +124,7 @@ export const ProfileMemberRow = memo(function ProfileMemberRow({ raised }: { rai
         size={60}
         url={user.MemberAvatar}
         gender={user.Gender}
+        dob={user.DOB}
         id={user.MemberId}
         testID="profile.me.avatar"
       />

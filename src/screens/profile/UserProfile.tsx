@@ -72,6 +72,7 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
           size={100}
           url={pictureOf(member)}
           gender={member?.Gender}
+          dob={member?.DOB}
           testID="userProfile.avatar"
         />
         <View style={styles.nameRow}>

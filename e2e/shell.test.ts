@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { openBrowser, screenshot, type BrowserSession } from './support/browser';
+import { signInSeeded } from './support/signedIn';
+import { startStack, webRoot, type Stack } from './support/stack';
+
+jest.setTimeout(90_000);
+
+const AMIT = '9800000004';
+
+let stack: Stack;
+let session: BrowserSession;
+
+beforeAll(async () => {
+  stack = await startStack({ seed: true });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+beforeEach(async () => {
+  session = await openBrowser();
+  await session.page.setViewportSize({ width: 412, height: 915 });
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+describe('the shell in the browser', () => {
+  it.each([
+    ['first', 1],
+    ['second', 2],
+  ])('"Skip" on the %s welcome page opens phone-number entry', async (_label, position) => {
+    const { page } = session;
+    await page.goto(stack.url);
+    if (position === 2) await page.getByTestId('welcome.1.next').click();
+    // A real click at the control's place once the page has settled: nothing invisible may
+    // stand over it.
+    const skip = page.getByTestId(`welcome.${position}.skip`);
+    await skip.waitFor();
+    let box = await skip.boundingBox();
+    for (let settled = 0; settled < 3;) {
+      await page.waitForTimeout(100);
+      const next = await skip.boundingBox();
+      settled = next && box && next.x === box.x && next.x >= 0 && next.x < 412 ? settled + 1 : 0;
+      box = next;
+    }
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.getByTestId('signin.mobile.input').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('IS_ONBOARDED'))).toBe('{"value":true}');
+  });
+
+  it('shows all five tab labels, each tab with its own address', async () => {
+    const { page } = session;
+    await signInSeeded(page, stack, AMIT);
+    await page.waitForURL(/\/homes$/);
+    for (const label of ['Homes', 'Discover', 'Events', 'Family', 'Profile']) {
+      const box = await page.getByRole('tab', { name: label }).getByText(label).boundingBox();
+      expect(box && box.height >= 10 && box.width >= 20).toBe(true);
+    }
+    await screenshot(page, 'shell-tabs');
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.waitForURL(/\/events$/);
+  });
+
+  it('goes back from the settings page to the tabs with the browser back button', async () => {
+    const { page } = session;
+    await signInSeeded(page, stack, AMIT);
+    await page.getByTestId('container.header.menu').first().click();
+    await page.getByTestId('drawer.setting').click();
+    await page.waitForURL(/\/settings$/);
+    // Opened on top of the tabs, the page offers its own way back too.
+    await page.getByTestId('setting').getByTestId('container.header.back').waitFor();
+    await page.getByTestId('drawer.setting').waitFor({ state: 'hidden' });
+    await screenshot(page, 'shell-settings');
+    await page.goBack();
+    await page.waitForURL(/\/homes$/);
+    await page.getByRole('tab', { name: 'Homes' }).waitFor();
+    expect(await page.getByTestId('setting').isVisible()).toBe(false);
+  });
+
+  it('keeps a deep page over a reload, with the tabs under it', async () => {
+    const { page } = session;
+    await signInSeeded(page, stack, AMIT);
+    await page.getByTestId('container.header.menu').first().click();
+    await page.getByTestId('drawer.setting').click();
+    await page.waitForURL(/\/settings$/);
+    await page.reload();
+    await page.getByTestId('setting').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await page.getByTestId('setting').getByTestId('container.header.back').click();
+    await page.getByRole('tab', { name: 'Homes' }).waitFor();
+    await page.waitForURL(/\/homes$/);
+  });
+});
+
+describe('what the server sends for the web app', () => {
+  const get = (path: string, encoding = 'br, gzip') =>
+    fetch(`${stack.url}${path}`, { headers: { 'accept-encoding': encoding } });
+  const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const script = page.match(/src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/)![1];
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['a deep address', '/settings', 'no-cache'],
+    ['the hashed script', script, 'public, max-age=31536000, immutable'],
+  ])('compresses %s and caches it as it should', async (_label, path, caching) => {
+    for (const [accepted, sent] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const reply = await get(path, accepted);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-encoding')).toBe(sent);
+      expect(reply.headers.get('cache-control')).toBe(caching);
+      expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
+    }
+  });
+
+  it('answers /favicon.ico with an icon, and a missing file with 404, not the page', async () => {
+    const icon = await get('/favicon.ico', 'identity');
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toMatch(/icon/);
+    const bytes = Buffer.from(await icon.arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect((await get('/missing.png')).status).toBe(404);
+  });
+
+  it('names the app, preloads both faces and links the favicon in the page', () => {
+    expect(page).toContain('<title>Tavelso</title>');
+    expect(page.match(/rel="preload"[^>]+OpenSans_(400Regular|600SemiBold)/g)).toHaveLength(2);
+    expect(page).toContain('rel="icon" href="/favicon.ico"');
+    expect(page).toContain('id="splash"');
+  });
+});
