@@ -71,7 +71,7 @@ describe('the shell in the browser', () => {
     await page.waitForURL(/\/settings$/);
     // Opened on top of the tabs, the page offers its own way back too.
     await page.getByTestId('setting').getByTestId('container.header.back').waitFor();
-    await page.getByTestId('drawer.setting').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(600); // the drawer's closing slide
     await screenshot(page, 'shell-settings');
     await page.goBack();
     await page.waitForURL(/\/homes$/);

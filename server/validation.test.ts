@@ -153,6 +153,24 @@ describe('bad input, unknown paths and what else the process serves', () => {
     ['feedback without text', 'InsertUpdateFeedback', { body: { createdBy: 1 } }],
     ['event lookup without id', 'GetEventById', {}],
     ['member lookup without either id', 'GetMemeberById', {}],
+    [
+      'member with a city of 61 characters',
+      'InsertUpdateHomeMember',
+      { body: { name: 'A', input: 'Insert', city: 'c'.repeat(61) } },
+    ],
+    [
+      'home with an address of 201 characters',
+      'HomeInsertUpdate',
+      {
+        body: {
+          title: 'a',
+          mobileNo: '9000000201',
+          input: 'Insert',
+          memberId: 1,
+          address: 'a'.repeat(201),
+        },
+      },
+    ],
   ];
 
   test.each(cases)('400: %s', async (_case, op, init) => {
@@ -166,6 +184,18 @@ describe('bad input, unknown paths and what else the process serves', () => {
         : await server.call(op, { ...init, token } as Parameters<TestServer['call']>[1]);
     expect(r.status).toBe(400);
     expect(r.body).toEqual(expect.objectContaining({ message: expect.any(String) }));
+  });
+
+  test('takes a city of 60 characters and an address of 200 whole', async () => {
+    const city = 'Thiruvananthapuram'.padEnd(60, ' North');
+    const address = '12 MG Road, Koregaon Park, '.padEnd(200, 'x');
+    const member = await server.call('InsertUpdateHomeMember', {
+      body: { name: 'Meera', input: 'Insert', city, address },
+      token,
+    });
+    expect(member.status).toBe(200);
+    // The reply is the record as stored.
+    expect(member.body.data[0]).toEqual(expect.objectContaining({ City: city, Address: address }));
   });
 
   test('a POST without a body but with the JSON content type is taken as having no body', async () => {

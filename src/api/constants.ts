@@ -21,3 +21,7 @@ export const SERVER_REFUSED = 'The server did not accept this. Please try again.
 export const TOO_MANY_REQUESTS = 'Too many OTP requests. Please try again later.';
 export const TOO_MANY_TRIES = 'Too many wrong attempts. Please ask for a new OTP.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+/** Longest city and address the server takes (the server's own limits are the same). */
+export const CITY_MAX_LENGTH = 60;
+export const ADDRESS_MAX_LENGTH = 200;

@@ -44,7 +44,6 @@ describe('Avatar picture', () => {
     ['a man of 45', { gender: 'male', dob: yearsAgo(45) }, MALE_AVATARS[7]],
     ['a boy of 7', { gender: 'male', dob: yearsAgo(7) }, MALE_AVATARS[1]],
     ['a woman of 27', { gender: 'female', dob: yearsAgo(27) }, FEMALE_AVATARS[4]],
-    ['a man of no known age', { gender: 'male', dob: '' }, MALE_AVATARS[7]],
   ] as [string, AvatarProps, unknown][])(
     'draws %s without a picture as the age-drawn picture every screen uses',
     (_label, props, expected) => {
@@ -53,6 +52,11 @@ describe('Avatar picture', () => {
       expect(shownSource()).toBe(avatarByAge(props.dob, props.gender));
     },
   );
+
+  it('draws a person of unknown age as a younger adult, never as a child', () => {
+    render(<Avatar person size={40} gender="male" dob="" />);
+    expect(shownSource()).toBe(MALE_AVATARS[6]);
+  });
 
   it('puts the home symbol only on a home without a picture', () => {
     const { rerender } = render(<Avatar home size={40} />);

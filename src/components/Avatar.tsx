@@ -10,13 +10,14 @@ import { pickImage } from '@/platform/imagePicker';
 import { Colors } from '@/theme';
 
 import CircleView from './CircleView';
-import { avatarByAge, FEMALE_AVATARS, MALE_AVATARS } from './avatarByAge';
+import { ageInYears, avatarByAge, FEMALE_AVATARS, MALE_AVATARS } from './avatarByAge';
 
 export const NO_IMAGE: ImageSourcePropType = require('@/assets/images/noImage.jpg');
-// A person of unknown age is drawn as an adult, as `avatarByAge` draws one: every screen shows a
-// member the same way (the side menu once showed grown men with a child's face).
-export const MALE_DEFAULT: ImageSourcePropType = MALE_AVATARS[7];
-export const FEMALE_DEFAULT: ImageSourcePropType = FEMALE_AVATARS[7];
+// Without a picture a person is drawn for the age (`avatarByAge`), so every screen shows a
+// member the same way (the side menu once showed grown men with a child's face); a person of
+// unknown age as a younger adult.
+export const MALE_DEFAULT: ImageSourcePropType = MALE_AVATARS[6];
+export const FEMALE_DEFAULT: ImageSourcePropType = FEMALE_AVATARS[5];
 
 export type AvatarProps = {
   url?: string | null;
@@ -42,6 +43,7 @@ export function fallbackPicture(
   dob?: unknown,
 ): ImageSourcePropType {
   if (!person || (gender !== 'male' && gender !== 'female')) return NO_IMAGE;
+  if (ageInYears(dob) === null) return gender === 'male' ? MALE_DEFAULT : FEMALE_DEFAULT;
   return avatarByAge(dob, gender);
 }
 

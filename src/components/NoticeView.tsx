@@ -1,4 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Font } from '@/theme';
 
@@ -11,15 +12,23 @@ interface Props {
   backgroundColor?: string;
 }
 
-/** A brief message in a dark bar near the bottom, nine tenths of the window wide; not touchable. */
+/**
+ * A brief message in a dark bar, nine tenths of the window wide; not touchable. It stands at the
+ * top, over the header bar: at the bottom it hid the screens' round "next" buttons and the tab
+ * bar, the controls a person needs right after a message.
+ */
 export default function NoticeView({ message, testID, backgroundColor = DARKEST_GREY }: Props) {
   const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
   return (
     <View
       pointerEvents="none"
       role="status"
       testID={testID}
-      style={[styles.bar, { width: width * 0.9, left: width * 0.05, backgroundColor }]}
+      style={[
+        styles.bar,
+        { top: top + 5, width: width * 0.9, left: width * 0.05, backgroundColor },
+      ]}
     >
       <Text style={styles.text}>{message}</Text>
     </View>
@@ -27,6 +36,6 @@ export default function NoticeView({ message, testID, backgroundColor = DARKEST_
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', bottom: 5, elevation: 8, padding: 20, borderRadius: 4 },
+  bar: { position: 'absolute', elevation: 8, padding: 20, borderRadius: 4 },
   text: { color: '#fff', textAlign: 'left', fontFamily: Font.REGULAR, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ADDRESS_MAX_LENGTH } from '@/api/constants';
 import { Api, firstOf, isOk } from '@/api';
 import type { Home } from '@/api/types';
 import { Avatar, homeRelationId, InputBox } from '@/components';
@@ -95,7 +96,7 @@ export default function FirstHomeCreate({ route }: Props) {
           label="Address"
           placeholder="Address"
           value={address}
-          maxLength={10}
+          maxLength={ADDRESS_MAX_LENGTH}
           onChangeText={setAddress}
           testID="firstHome.address"
         />

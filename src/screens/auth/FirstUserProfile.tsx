@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CITY_MAX_LENGTH } from '@/api/constants';
 import { Api, firstOf, isOk } from '@/api';
 import type { Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
@@ -95,7 +96,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
           label="City*"
           placeholder="City"
           value={city}
-          maxLength={10}
+          maxLength={CITY_MAX_LENGTH}
           onChangeText={(t: string) => change({ city: t })}
           testID="firstProfile.city"
         />

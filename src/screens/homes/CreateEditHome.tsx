@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api, firstOf, isOk } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
+import { ADDRESS_MAX_LENGTH, SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home } from '@/api/types';
 import { Avatar, Container, FormScroll, InputBox } from '@/components';
 import SelectInput from '@/components/SelectInput';
@@ -137,6 +137,7 @@ export default function CreateEditHome() {
           label="Address"
           placeholder="Address"
           value={form.Address ?? ''}
+          maxLength={ADDRESS_MAX_LENGTH}
           onChangeText={(value: string) => set('Address', value)}
           testID="home.address"
         />

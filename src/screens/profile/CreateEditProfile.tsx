@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api, firstOf, isOk } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
+import { ADDRESS_MAX_LENGTH, SERVER_UNREACHABLE } from '@/api/constants';
 import type { BloodGroupEntry, Member, ProfessionEntry } from '@/api/types';
 import { Avatar, Container, DateSelector, InputBox, Selector } from '@/components';
 import SelectInput from '@/components/SelectInput';
@@ -192,6 +192,7 @@ export default function CreateEditProfile() {
             label="Address"
             placeholder="Address"
             value={form.address}
+            maxLength={ADDRESS_MAX_LENGTH}
             onChangeText={(value: string) => set('address', value)}
             testID="profile.address"
           />
