@@ -15,7 +15,10 @@ import CreateEditEvent from '@/screens/events/CreateEditEvent';
 import EventDetails from '@/screens/events/EventDetails';
 import Events from '@/screens/events/Events';
 import CreateEditHome from '@/screens/homes/CreateEditHome';
+import DetailHome from '@/screens/homes/DetailHome';
+import Discover from '@/screens/homes/Discover';
 import HomeLocationPicker from '@/screens/homes/HomeLocationPicker';
+import Homes from '@/screens/homes/Homes';
 import HomesMapView from '@/screens/homes/HomesMapView';
 import Alerts from '@/screens/menu/Alerts';
 import Feedback from '@/screens/menu/Feedback';
@@ -47,8 +50,8 @@ export const screens = {
   AddMoreInfo,
   ContactList,
   FamilyTree,
-  Homes: RoutePlaceholder,
-  DetailHome: RoutePlaceholder,
+  Homes,
+  DetailHome,
   CreateEditHome,
   HomeLocationPicker,
   AddRelation: RoutePlaceholder,
@@ -67,4 +70,4 @@ export const screens = {
 export type RegisteredScreen = keyof typeof screens;
 
 /** Taken directly by the tab bar, outside the registry. */
-export const DiscoverScreen: Screen = RoutePlaceholder;
+export const DiscoverScreen: Screen = Discover;
