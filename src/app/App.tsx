@@ -13,6 +13,7 @@ import { theme } from '@/theme';
 
 import GestureRoot from './GestureRoot';
 import { useAppFonts } from './useAppFonts';
+import { useNotificationsOnSignIn } from './useNotificationsOnSignIn';
 import { usePushPermissionPrompt } from './usePushPermissionPrompt';
 import { usePushSetup } from './usePushSetup';
 
@@ -27,6 +28,7 @@ function InnerRoot() {
   usePushSetup();
   useSessionWatch();
   usePushPermissionPrompt();
+  useNotificationsOnSignIn();
 
   return (
     <ThemeProvider theme={theme}>

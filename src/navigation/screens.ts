@@ -14,12 +14,16 @@ import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import CreateEditEvent from '@/screens/events/CreateEditEvent';
 import EventDetails from '@/screens/events/EventDetails';
 import Events from '@/screens/events/Events';
+import AddRelation from '@/screens/homes/AddRelation';
 import CreateEditHome from '@/screens/homes/CreateEditHome';
 import DetailHome from '@/screens/homes/DetailHome';
 import Discover from '@/screens/homes/Discover';
 import HomeLocationPicker from '@/screens/homes/HomeLocationPicker';
+import HomeRequestDetails from '@/screens/homes/HomeRequestDetails';
 import Homes from '@/screens/homes/Homes';
 import HomesMapView from '@/screens/homes/HomesMapView';
+import MemberDetails from '@/screens/homes/MemberDetails';
+import Notifs from '@/screens/homes/Notifs';
 import Alerts from '@/screens/menu/Alerts';
 import Feedback from '@/screens/menu/Feedback';
 import Setting from '@/screens/menu/Setting';
@@ -54,10 +58,10 @@ export const screens = {
   DetailHome,
   CreateEditHome,
   HomeLocationPicker,
-  AddRelation: RoutePlaceholder,
-  HomeRequestDetails: RoutePlaceholder,
-  MemberDetails: RoutePlaceholder,
-  Notifs: RoutePlaceholder,
+  AddRelation,
+  HomeRequestDetails,
+  MemberDetails,
+  Notifs,
   HomesMapView,
   Events,
   EventDetails,

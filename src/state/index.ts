@@ -3,6 +3,7 @@ export type { AppDispatch, AppStoreType, AppThunk, RootState } from './store';
 export { actions, GeneralAction, HomeAction, MemberAction, NotificationAction } from './actions';
 export * as ActionTypes from './actionTypes';
 export { LocalStore } from './localStore';
+export { loadNotifications } from './notificationList';
 export { useAppDispatch, useAppSelector, useSessionWatch, useSignInRestarts } from './hooks';
 export {
   endSession,

@@ -33,12 +33,15 @@ export async function openScreen(
     store = createAppStore(),
     otherRoutes = [],
     screens = {},
+    options,
   }: {
     params?: object;
     store?: AppStoreType;
     otherRoutes?: string[];
     /** Further real screens of the stack, by route name. */
     screens?: Record<string, ComponentType<any>>;
+    /** Options of the opened screen, for instance a shown stack header. */
+    options?: object;
   } = {},
 ) {
   const nav = createNavigationContainerRef<ParamListBase>();
@@ -50,7 +53,7 @@ export async function openScreen(
       <NavigationContainer ref={nav}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Previous" component={Previous} />
-          <Stack.Screen name={name} component={Screen} />
+          <Stack.Screen name={name} component={Screen} options={options} />
           {Object.entries(screens).map(([r, Component]) => (
             <Stack.Screen key={r} name={r} component={Component} />
           ))}

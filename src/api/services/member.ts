@@ -65,10 +65,12 @@ export interface MemberRelationBody {
 export interface RelativeQuery {
   guestMemberId: Id;
   memberId: Id;
-  relationId: Id;
+  /** Absent when no relation was chosen. */
+  relationId?: Id;
 }
 
 export interface RelationRequestQuery extends RelativeQuery {
+  relationId: Id;
   NotificationTitle: string;
   NotificationContent: string;
 }

@@ -4,7 +4,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api, firstRecord, isOk, resultSet } from '@/api';
 import type { Home, Id, Member } from '@/api/types';
-import { actions, useAppDispatch, useAppSelector, type AppDispatch } from '@/state';
+import {
+  actions,
+  loadNotifications,
+  useAppDispatch,
+  useAppSelector,
+  type AppDispatch,
+} from '@/state';
 import { Colors } from '@/theme';
 
 import { MyFamilyList, NoHome, ProfileHeader, ProfileMemberRow } from './ProfileParts';
@@ -64,7 +70,11 @@ export default function Profile() {
   useFocusEffect(
     useCallback(() => {
       void reloadMember();
-      if (hasId(memberId)) void loadFamily(dispatch, memberId as Id);
+      if (hasId(memberId)) {
+        void loadFamily(dispatch, memberId as Id);
+        // The bell and the tab badge count the activity list.
+        void dispatch(loadNotifications(memberId as Id));
+      }
     }, [reloadMember, dispatch, memberId]),
   );
 

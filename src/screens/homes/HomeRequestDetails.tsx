@@ -1,0 +1,100 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/api';
+import { SERVER_UNREACHABLE } from '@/api/constants';
+import { Avatar } from '@/components';
+import type { MainScreenProps } from '@/navigation/types';
+import { actions, useAppDispatch } from '@/state';
+import { Colors, Font } from '@/theme';
+
+import { notificationPicture } from './notificationPicture';
+import { HOME_CONNECTED, REQUEST_REJECTED, SOMETHING_WRONG } from './requestTexts';
+import { useStackBackArrow } from './StackBack';
+
+const DONE = { accept: HOME_CONNECTED, reject: REQUEST_REJECTED } as const;
+
+/** The receiver's side of a connect request: the request, "Accept" and "Reject". */
+export default function HomeRequestDetails({ route }: MainScreenProps<'HomeRequestDetails'>) {
+  const notification = route.params;
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  useStackBackArrow();
+
+  // Each press sends its own request; without a reply the screen stays and says so.
+  const answer = async (status: 'accept' | 'reject') => {
+    const response = await Api.member.updateHomeRequest({
+      NotificationId: notification.NotificationId,
+      Status: status,
+      IsSeen: false,
+    });
+    if (!response) {
+      dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+      return;
+    }
+    dispatch(actions.general.showToast(response.status === 200 ? DONE[status] : SOMETHING_WRONG));
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page} testID="homeRequest">
+      <View style={styles.block}>
+        <Avatar url={notificationPicture(notification)} size={120} testID="homeRequest.picture" />
+        <Text style={styles.title} testID="homeRequest.title">
+          {notification.Title}
+        </Text>
+        <Text style={styles.content} testID="homeRequest.content">
+          {notification.Content}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => void answer('accept')}
+          style={styles.accept}
+          accessibilityRole="button"
+          testID="homeRequest.accept"
+        >
+          <Text style={styles.acceptText}>Accept</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void answer('reject')}
+          style={styles.reject}
+          accessibilityRole="button"
+          testID="homeRequest.reject"
+        >
+          <Text style={styles.rejectText}>Reject</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background, paddingTop: 40 },
+  block: { alignItems: 'center', paddingHorizontal: 24 },
+  title: {
+    marginTop: 16,
+    textAlign: 'center',
+    fontFamily: Font.SEMI_BOLD,
+    fontSize: 18,
+    color: Colors.dark,
+  },
+  content: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.grey,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
+  accept: {
+    backgroundColor: Colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    marginRight: 16,
+  },
+  acceptText: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.secondary },
+  reject: { paddingHorizontal: 28, paddingVertical: 10 },
+  rejectText: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.primary },
+});

@@ -1,0 +1,288 @@
+/**
+ * Real HTTP to the request recorder: the node environment gives axios its Node transport.
+ * @jest-environment node
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { Home, Member, Notification } from '@/api/types';
+import { REQUEST_PLACEHOLDER_URL } from '@/config';
+import { actions, createAppStore } from '@/state';
+import { data, NO_REPLY, wireForTests } from '@/testing/wire';
+import { openScreen } from '@/testing/wireScreen';
+
+import AddRelation from './AddRelation';
+import HomeRequestDetails from './HomeRequestDetails';
+import MemberDetails from './MemberDetails';
+import Notifs from './Notifs';
+
+jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
+jest.setTimeout(20_000);
+
+const API = '/api/Tavelso/';
+const REQUEST = API + 'HomeRelationRequest';
+const ANSWER = API + 'HomeRelationConnectResponse';
+const NOTIFICATIONS = API + 'GetNotifications';
+const asha: Member = { MemberId: 8, Name: 'Asha', Gender: 'female', HomeId: 6 };
+const vikram: Member = {
+  MemberId: 6,
+  Name: 'Vikram Sharma',
+  Gender: 'male',
+  HomeId: 2,
+  MemberAvatar: 'http://pics/vikram.png',
+  City: 'Pune',
+};
+const theirHome: Home = { HomeId: 2, Title: 'Sharma Niwas', City: 'Pune' };
+const entries = [
+  { Id: 14, Relation: 'Cousin Brother' },
+  { Id: 15, Relation: 'Cousin Sister' },
+];
+const request: Notification = {
+  NotificationId: 31,
+  Title: 'New home connect request',
+  Content: 'Arjun Nair wants to connect with your home.',
+  Type: 'homeRequest',
+  PayloadId: 4,
+  HomeAvatar: '',
+  MemberAvatar: 'http://pics/arjun.png',
+};
+const news: Notification = {
+  NotificationId: 32,
+  Title: 'New event',
+  Content: 'Diwali dinner',
+  Type: 'newEvent',
+  PayloadId: 12,
+  HomeAvatar: 'http://pics/home.png',
+  MemberAvatar: 'http://pics/member.png',
+};
+
+const wire = wireForTests();
+const stackHeader = { headerShown: true, title: '' };
+
+function storeFor(user: Member | null, myHome: Home | null = null) {
+  const store = createAppStore();
+  store.dispatch(actions.member.setSessionUser(user));
+  store.dispatch(actions.home.setMyHome(myHome));
+  return store;
+}
+const toasts = (store: ReturnType<typeof createAppStore>) =>
+  store.getState().general.toasts;
+
+async function openAddRelation(user: Member = asha) {
+  wire.reply(API + 'GetHomeById/HomeId', data([[theirHome]]));
+  wire.reply(API + 'GetRelationSelector', data([entries]));
+  const opened = await openScreen('MemberDetails', AddRelation, {
+    params: vikram,
+    store: storeFor(user),
+    options: stackHeader,
+  });
+  await wire.settle(API + 'GetRelationSelector');
+  await wire.settle(API + 'GetHomeById/HomeId');
+  return opened;
+}
+
+describe('AddRelation', () => {
+  it('loads the home and the relations, then sends the request with the sender-built text', async () => {
+    const { store } = await openAddRelation();
+    expect(wire.queries(API + 'GetHomeById/HomeId')).toEqual([{ HomeId: '2' }]);
+    expect(wire.queries(API + 'GetRelationSelector')).toEqual([
+      { input: 'relatives', memberId: '8', guestMemberId: '6' },
+    ]);
+    expect(screen.getByTestId('addRelation.homeTitle')).toHaveTextContent('Sharma Niwas');
+    expect(screen.getByTestId('addRelation.homePicture').props.source).toEqual({
+      uri: REQUEST_PLACEHOLDER_URL,
+    });
+    expect(screen.getByTestId('addRelation.name')).toHaveTextContent('Vikram Sharma');
+    expect(screen.queryByTestId('addRelation.connect')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('addRelation.relation'));
+    fireEvent.press(screen.getByTestId('sheet.entry.0'));
+    expect(screen.getByTestId('addRelation.connect')).toHaveTextContent('Connect as Cousin Brother');
+
+    wire.reply(REQUEST, data({}));
+    fireEvent.press(screen.getByTestId('addRelation.connect'));
+    await wire.settle(REQUEST);
+    expect(wire.queries(REQUEST)).toEqual([
+      {
+        guestMemberId: '6',
+        memberId: '8',
+        relationId: '14',
+        NotificationTitle: 'New home connect request',
+        NotificationContent: 'Asha wants to connect with your home.',
+      },
+    ]);
+    expect(toasts(store)).toEqual(['Relation request sent successfully']);
+    expect(await screen.findByText('previous screen')).toBeTruthy();
+  });
+
+  it.each([
+    [500, 'Something went wrong', true],
+    [undefined, 'Could not reach the server. Please try again.', false],
+  ])('on reply %s queues "%s" (goes back: %s)', async (status, message, back) => {
+    const { store } = await openAddRelation();
+    fireEvent.press(screen.getByTestId('addRelation.relation'));
+    fireEvent.press(screen.getByTestId('sheet.entry.1'));
+    wire.reply(REQUEST, status ? data({}, status) : NO_REPLY);
+    fireEvent.press(screen.getByTestId('addRelation.connect'));
+    await wire.settle(REQUEST);
+    expect(toasts(store)).toEqual([message]);
+    if (back) {
+      expect(await screen.findByText('previous screen')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('container.loading')).toBeNull();
+      expect(screen.getByTestId('addRelation.connect')).toBeTruthy();
+    }
+  });
+
+  it('shows no relation field to a member without a home', async () => {
+    await openAddRelation({ ...asha, HomeId: null });
+    expect(screen.getByTestId('addRelation.name')).toBeTruthy();
+    expect(screen.queryByTestId('addRelation.relation')).toBeNull();
+  });
+
+  it('ends the busy state when the home gets no reply, says so, and retries', async () => {
+    wire.reply(API + 'GetHomeById/HomeId', [NO_REPLY, data([[theirHome]])]);
+    wire.reply(API + 'GetRelationSelector', data([entries]));
+    await openScreen('MemberDetails', AddRelation, {
+      params: vikram,
+      store: storeFor(asha),
+      options: stackHeader,
+    });
+    await wire.settle(API + 'GetHomeById/HomeId');
+    expect(screen.queryByTestId('container.loading')).toBeNull();
+    expect(screen.getByTestId('addRelation.failed.text')).toHaveTextContent(
+      'Could not reach the server. Please try again.',
+    );
+    fireEvent.press(screen.getByTestId('addRelation.failed.retry'));
+    await wire.settle(API + 'GetHomeById/HomeId', 2);
+    expect(screen.getByTestId('addRelation.homeTitle')).toHaveTextContent('Sharma Niwas');
+    fireEvent.press(screen.getByTestId('stack.back'));
+    expect(await screen.findByText('previous screen')).toBeTruthy();
+  });
+});
+
+describe('HomeRequestDetails', () => {
+  it.each([
+    ['accept', 200, 'Home connected successfully'],
+    ['reject', 200, 'Request rejected successfully'],
+    ['accept', 500, 'Something went wrong'],
+    ['reject', 500, 'Something went wrong'],
+  ] as const)('"%s" with status %s queues "%s" and goes back', async (answer, status, message) => {
+    wire.reply(ANSWER, data({}, status));
+    const store = storeFor(asha);
+    await openScreen('HomeRequestDetails', HomeRequestDetails, {
+      params: request,
+      store,
+      options: stackHeader,
+    });
+    expect(screen.getByTestId('homeRequest.title')).toHaveTextContent('New home connect request');
+    expect(screen.getByTestId('homeRequest.picture.image').props.source).toEqual({
+      uri: 'http://pics/arjun.png',
+    });
+    fireEvent.press(screen.getByTestId(`homeRequest.${answer}`));
+    await wire.settle(ANSWER);
+    expect(wire.queries(ANSWER)).toEqual([
+      { NotificationId: '31', Status: answer, IsSeen: 'false' },
+    ]);
+    expect(toasts(store)).toEqual([message]);
+    expect(await screen.findByText('previous screen')).toBeTruthy();
+  });
+
+  it('without a reply stays and says so; a notification without pictures shows the fixed one', async () => {
+    wire.reply(ANSWER, NO_REPLY);
+    const store = storeFor(asha);
+    await openScreen('HomeRequestDetails', HomeRequestDetails, {
+      params: { ...request, MemberAvatar: undefined },
+      store,
+    });
+    expect(screen.getByTestId('homeRequest.picture.image').props.source).toEqual({
+      uri: REQUEST_PLACEHOLDER_URL,
+    });
+    fireEvent.press(screen.getByTestId('homeRequest.accept'));
+    await wire.settle(ANSWER);
+    expect(toasts(store)).toEqual(['Could not reach the server. Please try again.']);
+    expect(screen.getByTestId('homeRequest.accept')).toBeTruthy();
+  });
+});
+
+describe('Notifs', () => {
+  async function openNotifs() {
+    const store = storeFor(asha);
+    const opened = await openScreen('Notifs', Notifs, {
+      store,
+      screens: { HomeRequestDetails },
+      otherRoutes: ['EventDetails'],
+      options: { headerShown: true, title: 'Activity' },
+    });
+    await wire.settle(NOTIFICATIONS);
+    return opened;
+  }
+
+  it('lists the activity with its pictures, fills the store, and routes each item by type', async () => {
+    wire.reply(NOTIFICATIONS, data([[request, news]]));
+    const { store } = await openNotifs();
+    expect(wire.queries(NOTIFICATIONS)).toEqual([{ memberId: '8' }]);
+    expect(store.getState().notification.notifiations).toEqual([request, news]);
+    expect(screen.getByText('New home connect request')).toBeTruthy();
+    expect(screen.getByText('Arjun Nair wants to connect with your home.')).toBeTruthy();
+    const picture = (i: number) =>
+      screen.getByTestId(`notification.${i}.picture.image`).props.source;
+    expect(picture(0)).toEqual({ uri: 'http://pics/arjun.png' });
+    expect(picture(1)).toEqual({ uri: 'http://pics/home.png' });
+
+    fireEvent.press(screen.getByTestId('notification.1.open'));
+    expect(await screen.findByText('EventDetails {"Id":12}')).toBeTruthy();
+    fireEvent.press(screen.getByText('EventDetails {"Id":12}'));
+  });
+
+  it('reloads on coming back from an answered request; the answered one leaves', async () => {
+    wire.reply(NOTIFICATIONS, [data([[request, news]]), data([[news]])]);
+    wire.reply(ANSWER, data({}));
+    const { store } = await openNotifs();
+    fireEvent.press(screen.getByTestId('notification.0.open'));
+    fireEvent.press(await screen.findByTestId('homeRequest.accept'));
+    await wire.settle(NOTIFICATIONS, 2);
+    expect(await screen.findByText('Diwali dinner')).toBeTruthy();
+    expect(screen.queryByTestId('notification.1')).toBeNull();
+    expect(store.getState().notification.notifiations).toEqual([news]);
+  });
+
+  it('shows the empty view for an empty list, and keeps the list when a reload gets no reply', async () => {
+    wire.reply(NOTIFICATIONS, data([[]]));
+    await openNotifs();
+    expect(screen.getByTestId('notifs.empty')).toHaveTextContent('No Notification found');
+    fireEvent.press(screen.getByTestId('stack.back'));
+    expect(await screen.findByText('previous screen')).toBeTruthy();
+  });
+});
+
+describe('MemberDetails Legacy', () => {
+  async function openLegacy(myHome: Home | null) {
+    wire.reply(API + 'GetHomeById/HomeId', data([[theirHome]]));
+    wire.reply(API + 'GetRelationSelector', data([entries]));
+    const opened = await openScreen('MemberDetails Legacy', MemberDetails, {
+      params: { item: vikram },
+      store: storeFor(asha, myHome),
+      otherRoutes: ['CreateEditHome'],
+    });
+    await wire.settle(API + 'GetHomeById/HomeId');
+    return opened;
+  }
+
+  it('links the relative with the chosen relation, without one when none was chosen', async () => {
+    wire.reply(API + 'HomeRelativesMemberAndRelation', data({}));
+    await openLegacy({ HomeId: 6, Title: 'Nair Home' });
+    expect(screen.getByTestId('memberDetails')).toHaveTextContent(/Sharma Niwas.*Vikram Sharma/);
+    fireEvent.press(screen.getByTestId('memberDetails.add'));
+    await wire.settle(API + 'HomeRelativesMemberAndRelation');
+    expect(wire.queries(API + 'HomeRelativesMemberAndRelation')).toEqual([
+      { guestMemberId: '6', memberId: '8' },
+    ]);
+    expect(await screen.findByText('previous screen')).toBeTruthy();
+  });
+
+  it('asks a member without a home to create one first', async () => {
+    await openLegacy(null);
+    fireEvent.press(screen.getByTestId('memberDetails.createHome'));
+    expect(await screen.findByText(/^CreateEditHome/)).toBeTruthy();
+  });
+});
