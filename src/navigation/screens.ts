@@ -10,7 +10,6 @@ import EnterOTP from '@/screens/auth/EnterOTP';
 import FirstHomeCreate from '@/screens/auth/FirstHomeCreate';
 import FirstUserProfile from '@/screens/auth/FirstUserProfile';
 import HomeResult from '@/screens/auth/HomeResult';
-import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import CreateEditEvent from '@/screens/events/CreateEditEvent';
 import EventDetails from '@/screens/events/EventDetails';
 import Events from '@/screens/events/Events';

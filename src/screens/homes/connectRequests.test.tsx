@@ -64,8 +64,7 @@ function storeFor(user: Member | null, myHome: Home | null = null) {
   store.dispatch(actions.home.setMyHome(myHome));
   return store;
 }
-const toasts = (store: ReturnType<typeof createAppStore>) =>
-  store.getState().general.toasts;
+const toasts = (store: ReturnType<typeof createAppStore>) => store.getState().general.toasts;
 
 async function openAddRelation(user: Member = asha) {
   wire.reply(API + 'GetHomeById/HomeId', data([[theirHome]]));
@@ -96,7 +95,9 @@ describe('AddRelation', () => {
 
     fireEvent.press(screen.getByTestId('addRelation.relation'));
     fireEvent.press(screen.getByTestId('sheet.entry.0'));
-    expect(screen.getByTestId('addRelation.connect')).toHaveTextContent('Connect as Cousin Brother');
+    expect(screen.getByTestId('addRelation.connect')).toHaveTextContent(
+      'Connect as Cousin Brother',
+    );
 
     wire.reply(REQUEST, data({}));
     fireEvent.press(screen.getByTestId('addRelation.connect'));
