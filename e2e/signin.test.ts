@@ -65,11 +65,11 @@ describe('sign-in road', () => {
     await screenshot(page, 'journey1-06-first-home');
     await press(page, 'firstHome.next');
     await seeText(page, 'Your home created successfully.');
-    await page.getByTestId('placeholder.Homes').waitFor();
+    await page.getByTestId('homes').waitFor();
     await screenshot(page, 'journey1-07-homes');
 
     await page.reload();
-    await page.getByTestId('placeholder.Homes').waitFor();
+    await page.getByTestId('homes').waitFor();
   });
 
   it('a number with two profiles: choosing the second signs that member in', async () => {
@@ -81,7 +81,7 @@ describe('sign-in road', () => {
     await seeText(page, `Login With ${second}`);
     await screenshot(page, 'journey2-home-result');
     await press(page, 'homeResult.login');
-    await page.getByTestId('placeholder.Homes').waitFor();
+    await page.getByTestId('homes').waitFor();
 
     const stored = await page.evaluate(`localStorage.getItem('STORE_LOCAL_SESSION')`);
     expect(stored).toMatch(/^\{"value":\d+\}$/);
@@ -111,14 +111,14 @@ describe('sign-in road', () => {
     await page.getByTestId('sheet').waitFor({ state: 'detached' });
     await screenshot(page, 'journey3-profile-insert');
     await press(page, 'profile.submit');
-    await page.getByTestId('placeholder.Homes').waitFor();
+    await page.getByTestId('homes').waitFor();
   });
 
   it('the side menu: "No" keeps the member signed in, "Yes" signs out for good', async () => {
     const number = DEMO_NUMBERS.amitSharma;
     const page = await proveSeededNumber(number);
     await page.getByTestId('homeResult.login').click();
-    await page.getByTestId('placeholder.Homes').waitFor();
+    await page.getByTestId('homes').waitFor();
 
     await press(page, 'container.header.menu');
     await page.getByTestId('drawer.logout').waitFor({ state: 'visible' });
@@ -129,7 +129,7 @@ describe('sign-in road', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'journey4-02-confirm');
     await press(page, 'alert.button.No');
-    await page.getByTestId('placeholder.Homes').waitFor();
+    await page.getByTestId('homes').waitFor();
 
     await press(page, 'drawer.logout');
     await press(page, 'alert.button.Yes');

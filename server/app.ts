@@ -13,6 +13,8 @@ import { otpRoutes } from './otp/routes';
 import { createDevOtpSender, type OtpSender } from './otp/sender';
 import { pruneSignInRecords } from './otp/store';
 import { TOKEN_SWEEP_MS } from './domain/tokens';
+import { deliverPushes } from './push/outbox';
+import { createDevPushSender, type PushSender } from './push/sender';
 import { UPLOADS_DIR } from './domain/uploads';
 import { eventRoutes } from './routes/events';
 import { feedbackRoutes } from './routes/feedback';
@@ -32,6 +34,11 @@ export interface AppOptions {
   /** The app's web build, served at "/" with index.html for unknown pages. */
   webRoot?: string;
   otpSender?: OtpSender;
+  /**
+   * Sends the pushes of new notifications; by default, outside production, one JSON line per
+   * push in DATA_DIR/push-outbox.log. Production without one sends no pushes.
+   */
+  pushSender?: PushSender;
   logger?: FastifyServerOptions['logger'];
   /** Origins allowed to call the API from a browser (besides the server's own). */
   corsOrigins?: string[];
@@ -74,6 +81,8 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   if (!sender || (options.production && sender.development)) {
     throw new Error('Production mode needs a real OTP sender; none is configured');
   }
+  const pushSender =
+    options.pushSender ?? (options.production ? undefined : createDevPushSender(options.dataDir));
   const db = await openDatabase(options.dataDir);
   const secret = loadServerSecret(options.dataDir);
 
@@ -100,6 +109,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     pruneSignInRecords(db, now()).catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
   }, TOKEN_SWEEP_MS);
   sweep.unref();
+  if (!pushSender) app.log.warn('No push sender is configured: notifications are not pushed');
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await db.destroy();
@@ -156,6 +166,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       const turn = turnsInArrivalOrder();
       api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
+      if (pushSender) deliverPushes(api, pushSender);
       await memberRoutes(api, { db });
       await homeRoutes(api, { db });
       await relationRoutes(api, { db });

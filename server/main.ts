@@ -1,10 +1,12 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { createRestPushSender, pushSettingsFromEnv } from './push/sender';
 import { settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv(process.env);
+  const push = pushSettingsFromEnv(process.env);
   const app = await buildApp({
     dataDir: settings.dataDir,
     webRoot: settings.webRoot,
@@ -12,6 +14,7 @@ async function main() {
     production: settings.production,
     publicUrl: settings.publicUrl,
     geocodingApiKey: settings.geocodingApiKey,
+    pushSender: push ? createRestPushSender(push) : undefined,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -364,14 +364,7 @@ export async function seedDemo(db: Db): Promise<DemoSummary> {
   );
 
   // Pending: the Nair home asks to connect with Amit's home.
-  await sendConnectRequest(
-    db,
-    await reload(arjun),
-    await reload(amit),
-    rel('cousin', 'male'),
-    'New home connect request',
-    'Arjun Nair wants to connect with your home.',
-  );
+  await sendConnectRequest(db, await reload(arjun), await reload(amit), rel('cousin', 'male'));
 
   return { members, homes };
 }

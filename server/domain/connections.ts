@@ -5,8 +5,19 @@ import { actingMember } from './access';
 import { setRelation } from './family';
 import { connectHomes, getHome, networkId } from './homes';
 import type { MemberRow } from './members';
-import { getNotification, markRequestSeen, notifyHomes, REQUEST_TYPE } from './notifications';
+import {
+  getNotification,
+  markRequestSeen,
+  notifyHomes,
+  pushToHomes,
+  REQUEST_TYPE,
+} from './notifications';
 import { relationById } from './relations';
+
+export const REQUEST_TITLE = 'New home connect request';
+/** The request's text, always from the sender's own name. */
+export const requestContent = (senderName: string) =>
+  `${senderName} wants to connect with your home.`;
 
 /** A connect request from `sender` to the home of `guest`; the guest's home members are told. */
 export async function sendConnectRequest(
@@ -14,8 +25,6 @@ export async function sendConnectRequest(
   sender: MemberRow,
   guest: MemberRow,
   relationId: number,
-  title: string,
-  content: string,
 ) {
   if (!relationById(relationId)) throw badRequest('Unknown relation');
   if (sender.HomeId == null) throw conflict('Create your home before connecting to another home');
@@ -50,8 +59,8 @@ export async function sendConnectRequest(
       .returningAll()
       .executeTakeFirstOrThrow();
     await notifyHomes(trx, [guest.HomeId!], {
-      Title: title,
-      Content: content,
+      Title: REQUEST_TITLE,
+      Content: requestContent(sender.Name),
       Type: REQUEST_TYPE,
       PayloadId: request.RequestId,
       HomeAvatar: senderHome?.HomeAvatar ?? '',
@@ -115,12 +124,21 @@ export async function answerRequestNotification(
   const recipient = await actingMember(db, session, n.MemberId);
   const request = await db
     .selectFrom('connect_request')
-    .select('ToHomeId')
+    .select(['ToHomeId', 'FromHomeId', 'Status'])
     .where('RequestId', '=', n.PayloadId)
     .executeTakeFirst();
   if (!request) throw notFound('Request not found');
   if (recipient.HomeId !== request.ToHomeId) {
     throw forbidden('Only members of the asked home can answer');
   }
-  return answerConnectRequest(db, n.PayloadId, recipient.MemberId, status, isSeen);
+  const answered = await answerConnectRequest(db, n.PayloadId, recipient.MemberId, status, isSeen);
+  // The sending home hears the answer once, by push; its activity list keeps only what still asks.
+  if (request.Status === 'pending') {
+    const [title, text] =
+      status === 'accept'
+        ? ['Home connected', `${recipient.Name} accepted your home connect request.`]
+        : ['Connect request declined', `${recipient.Name} declined your home connect request.`];
+    await pushToHomes(db, [request.FromHomeId], title, text, n.NotificationId);
+  }
+  return answered;
 }

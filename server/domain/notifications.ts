@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import { type Db, idList } from '../db';
+import { queuePushes } from '../push/outbox';
 import { livingMemberIds } from './homes';
 
 export const REQUEST_TYPE = 'homeRequest';
@@ -14,18 +15,71 @@ export interface News {
   CreatedOn: string;
 }
 
-/** One unseen notification for every living member of the homes. */
+/**
+ * One unseen notification for every living member of the homes, and a push to each of them who
+ * has a push id (sent once the request that made them has been answered).
+ */
 export async function notifyHomes(db: Db, homeIds: number[], news: News) {
   const recipients = await livingMemberIds(db, homeIds);
   if (recipients.length === 0) return;
-  await db
+  const made = await db
     .insertInto('notification')
     .values(recipients.map((MemberId) => ({ ...news, MemberId, IsSeen: 0 })))
+    .returning(['NotificationId', 'MemberId'])
     .execute();
+  await pushTo(db, made, news.Title, news.Content);
 }
 
-/** A member's activity list, newest first: requests already answered leave it, event news stays. */
-export async function notificationsOf(db: Db, memberId: number) {
+/** Pushes news to the living members of the homes without adding to their activity lists. */
+export async function pushToHomes(
+  db: Db,
+  homeIds: number[],
+  title: string,
+  text: string,
+  notificationId: number,
+) {
+  const recipients = await livingMemberIds(db, homeIds);
+  await pushTo(
+    db,
+    recipients.map((MemberId) => ({ MemberId, NotificationId: notificationId })),
+    title,
+    text,
+  );
+}
+
+async function pushTo(
+  db: Db,
+  targets: { MemberId: number; NotificationId: number }[],
+  title: string,
+  text: string,
+) {
+  if (targets.length === 0) return;
+  const ids = await db
+    .selectFrom('member')
+    .select(['MemberId', 'OneSignalId'])
+    .where('MemberId', 'in', idList(targets.map((t) => t.MemberId)))
+    .where('OneSignalId', '!=', '')
+    .execute();
+  const pushIds = new Map(ids.map((m) => [m.MemberId, m.OneSignalId]));
+  queuePushes(
+    targets.flatMap((t) => {
+      const pushId = pushIds.get(t.MemberId);
+      return pushId
+        ? [{ memberId: t.MemberId, pushId, title, text, notificationId: t.NotificationId }]
+        : [];
+    }),
+  );
+}
+
+/** An event has taken place once a day has passed since its date. */
+export const EVENT_NEWS_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A member's activity list, newest first: what still asks for the member, that is, connect
+ * requests not yet answered and news of events that have not yet taken place.
+ */
+export async function notificationsOf(db: Db, memberId: number, now = Date.now()) {
+  const since = new Date(now - EVENT_NEWS_KEPT_MS).toISOString();
   return db
     .selectFrom('notification')
     .leftJoin('connect_request', (join) =>
@@ -33,12 +87,20 @@ export async function notificationsOf(db: Db, memberId: number) {
         .onRef('connect_request.RequestId', '=', 'notification.PayloadId')
         .on('notification.Type', '=', REQUEST_TYPE),
     )
+    .leftJoin('event', (join) =>
+      join
+        .onRef('event.Id', '=', 'notification.PayloadId')
+        .on('notification.Type', '=', EVENT_TYPE),
+    )
     .selectAll('notification')
     .where('notification.MemberId', '=', memberId)
     .where((eb) =>
       eb.or([
-        eb('notification.Type', '!=', REQUEST_TYPE),
-        eb('connect_request.Status', '=', 'pending'),
+        eb.and([
+          eb('notification.Type', '=', REQUEST_TYPE),
+          eb('connect_request.Status', '=', 'pending'),
+        ]),
+        eb.and([eb('notification.Type', '=', EVENT_TYPE), eb('event.Date', '>', since)]),
       ]),
     )
     .orderBy('notification.NotificationId', 'desc')

@@ -27,7 +27,12 @@ export const nameSearch = (term: string, limit: number) =>
  * the name index, and the others from the first `ORDERED_MATCHES_CAP` matches (the oldest
  * members), by name. Nothing scores or sorts every match.
  */
-async function matchingMembers(db: Db, term: string, exceptId: number): Promise<PublicMemberRow[]> {
+async function matchingMembers(
+  db: Db,
+  term: string,
+  exceptId: number,
+  minorsFrom: number[],
+): Promise<PublicMemberRow[]> {
   const matches = (await nameSearch(term, ORDERED_MATCHES_CAP + 1).execute(db)).rows;
   if (matches.length === 0) return [];
   const ids = idList(matches.slice(0, ORDERED_MATCHES_CAP).map((m) => m.rowid));
@@ -39,7 +44,8 @@ async function matchingMembers(db: Db, term: string, exceptId: number): Promise<
     .selectFrom('member')
     .select(PUBLIC_MEMBER_COLUMNS)
     .where('IsActive', '=', 1)
-    .where('MemberId', '!=', exceptId);
+    .where('MemberId', '!=', exceptId)
+    .where((eb) => eb.or([eb('IsMinor', '=', 0), eb('HomeId', 'in', idList(minorsFrom))]));
   if (matches.length <= ORDERED_MATCHES_CAP) {
     return active
       .where('MemberId', 'in', ids)
@@ -66,16 +72,22 @@ async function matchingMembers(db: Db, term: string, exceptId: number): Promise<
   return [...first, ...rest];
 }
 
-/** Active members whose name holds `term`, the viewer left out, each named from the viewer's side. */
+/**
+ * Active members whose name holds `term`, the viewer left out, each named from the viewer's side.
+ * A minor is found only from the minor's own home and the homes connected to it; deceased members
+ * are found, with their mark.
+ */
 export async function searchMembers(db: Db, term: string, viewerId: number) {
   const viewer = await getMember(db, viewerId);
-  const rows = await matchingMembers(db, term, viewer?.MemberId ?? 0);
+  const links: Map<number, number> =
+    viewer?.HomeId != null ? await connectedHomeIds(db, viewer.HomeId) : new Map();
+  const minorsFrom = viewer?.HomeId != null ? [viewer.HomeId, ...links.keys()] : [];
+  const rows = await matchingMembers(db, term, viewer?.MemberId ?? 0, minorsFrom);
   if (rows.length === 0) return [];
   const relatives = viewer ? await new Kin(db).relativesOf(viewer.MemberId) : new Map();
-  const links = viewer?.HomeId != null ? await connectedHomeIds(db, viewer.HomeId) : new Map();
   return rows.map((member) => ({
     member,
     relation: (relatives.get(member.MemberId) as string | undefined) ?? '',
-    networkId: member.HomeId != null ? (links.get(member.HomeId) as number | undefined) : undefined,
+    networkId: member.HomeId != null ? links.get(member.HomeId) : undefined,
   }));
 }

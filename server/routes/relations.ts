@@ -95,20 +95,11 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
   const connect = async (
     req: { session: Session },
     q: { memberId: number; guestMemberId: number; relationId: number },
-    title: string,
-    content: (senderName: string) => string,
   ) => {
     const sender = await actingMember(db, req.session, q.memberId);
     const guest = await getMember(db, q.guestMemberId);
     if (!guest) throw notFound('Member not found');
-    const request = await sendConnectRequest(
-      db,
-      sender,
-      guest,
-      q.relationId,
-      title,
-      content(sender.Name),
-    );
+    const request = await sendConnectRequest(db, sender, guest, q.relationId);
     return { data: [[{ RequestId: request.RequestId, Status: request.Status }]] };
   };
 
@@ -116,13 +107,7 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
   app.post(
     '/HomeRelativesMemberAndRelation',
     { schema: query(relationQuery, ['guestMemberId', 'memberId', 'relationId']) },
-    async (req) =>
-      connect(
-        req,
-        req.query,
-        'New home connect request',
-        (name) => `${name} wants to connect with your home.`,
-      ),
+    async (req) => connect(req, req.query),
   );
 
   app.post(
@@ -137,8 +122,9 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
         ['guestMemberId', 'memberId', 'relationId', 'NotificationTitle', 'NotificationContent'],
       ),
     },
-    async (req) =>
-      connect(req, req.query, req.query.NotificationTitle, () => req.query.NotificationContent),
+    // The title and text are checked but not used: the notification is built from the sender's
+    // own name, so that nobody can put words in another home's activity list.
+    async (req) => connect(req, req.query),
   );
 
   app.post(

@@ -71,7 +71,7 @@ describe('session gate', () => {
     await act(async () => {
       store.dispatch(actions.member.setSessionUser(member));
     });
-    expect(await screen.findByTestId('placeholder.Homes')).toBeTruthy();
+    expect(await screen.findByTestId('homes')).toBeTruthy();
     expect(screen.queryByTestId('signin.mobile.input')).toBeNull();
     for (const label of ['Homes', 'Discover', 'Events', 'Family', 'Profile']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
@@ -81,7 +81,7 @@ describe('session gate', () => {
       store.dispatch(actions.member.setSessionUser(null));
     });
     expect(await screen.findByTestId('signin.mobile.input')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder.Homes')).toBeNull();
+    expect(screen.queryByTestId('homes')).toBeNull();
   });
 });
 
@@ -91,7 +91,7 @@ describe('bottom tab bar', () => {
     await act(async () => {
       store.dispatch(actions.member.setSessionUser(member));
     });
-    await screen.findByTestId('placeholder.Homes');
+    await screen.findByTestId('homes');
     expect(screen.queryByText('3')).toBeNull();
 
     await act(async () => {
@@ -116,7 +116,7 @@ describe('bottom tab bar', () => {
     await act(async () => {
       store.dispatch(actions.member.setSessionUser(member));
     });
-    await screen.findByTestId('placeholder.Homes');
+    await screen.findByTestId('homes');
     fireEvent.press(screen.getAllByText('Family')[0]);
     // the member has no home yet: the tree invites them to create one
     expect(await screen.findByTestId('tree.noHome')).toBeTruthy();

@@ -88,7 +88,7 @@ describe('notification permission after sign-in', () => {
       expect(request).not.toHaveBeenCalled();
 
       await signIn(first.store, member);
-      expect(await screen.findByTestId('placeholder.Homes')).toBeTruthy();
+      expect(await screen.findByTestId('homes')).toBeTruthy();
       expect(request).toHaveBeenCalledTimes(1);
       expect(request).toHaveBeenCalledWith(false);
 
@@ -98,7 +98,7 @@ describe('notification permission after sign-in', () => {
       first.view.unmount();
       const second = await startApp();
       await signIn(second.store, member);
-      expect(await screen.findByTestId('placeholder.Homes')).toBeTruthy();
+      expect(await screen.findByTestId('homes')).toBeTruthy();
       expect(request).toHaveBeenCalledTimes(1);
     },
   );

@@ -121,7 +121,7 @@ describe('the app after a refused token', () => {
     await act(async () => {
       store.dispatch(actions.member.setSessionUser(member));
     });
-    expect(await screen.findByTestId('placeholder.Homes')).toBeTruthy();
+    expect(await screen.findByTestId('homes')).toBeTruthy();
     await act(async () => {
       await Api.home.getHomeSelector();
     });
