@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
   homeTitle: {
     position: 'absolute',
     right: 14,
-    bottom: 10,
+    // Clear of the person's picture, which overlaps the lowest 30 points.
+    bottom: 38,
     maxWidth: '70%',
     textAlign: 'right',
     fontFamily: Font.SEMI_BOLD,

@@ -28,6 +28,7 @@ export default function Homes() {
   const [failed, setFailed] = useState(false);
   const homeId = homeIdOf(user);
   const live = useRef(true);
+  const shown = useRef(0);
   useEffect(
     () => () => {
       live.current = false;
@@ -42,8 +43,12 @@ export default function Homes() {
         if (!live.current) return;
         setBusy(false);
         setFailed(!response);
-        if (response) setHomes(listOf<Home>(response.data));
-        else dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+        if (response) {
+          const list = listOf<Home>(response.data);
+          shown.current = list.length;
+          setHomes(list);
+          // A shown list stays as it was; the message says why.
+        } else if (shown.current > 0) dispatch(actions.general.showToast(SERVER_UNREACHABLE));
       }),
     [dispatch],
   );
