@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { Api, firstRecord, resultSet } from '@/api';
+import { Api, firstRecord } from '@/api';
 import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home, RelationEntry } from '@/api/types';
 import { Avatar, Container, Selector } from '@/components';
@@ -19,7 +19,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { homeIdOf } from './networkRules';
+import { homeIdOf, relationEntries } from './networkRules';
 import { LoadFailedView } from './NetworkEmptyView';
 import { useStackBackArrow } from './StackBack';
 import { REQUEST_SENT, REQUEST_TITLE, requestContent, SOMETHING_WRONG } from './requestTexts';
@@ -53,15 +53,9 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
       if (response) setHome(firstRecord<Home>(response.data) ?? null);
     });
     if (user) {
-      void Api.home
-        .getMemberRelation({
-          input: 'relatives',
-          memberId: user.MemberId,
-          guestMemberId: person.MemberId,
-        })
-        .then((response) => {
-          if (live.current && response) setEntries(resultSet<RelationEntry>(response.data, 0));
-        });
+      void relationEntries(user.MemberId, person.MemberId).then((list) => {
+        if (live.current && list) setEntries(list);
+      });
     }
   }, [person.HomeId, person.MemberId, user]);
 

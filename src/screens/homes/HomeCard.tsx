@@ -8,6 +8,8 @@ import TransitionView from '@/components/TransitionView';
 import { DETAIL_HOME } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
+import { cardRow } from './networkRules';
+
 const ENTRY_DURATION = 300;
 
 /** One network home: picture, title and city; opens the home's details. */
@@ -38,15 +40,7 @@ function HomeCard({ item, index }: { item: Home; index: number }) {
 export default memo(HomeCard);
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.secondary,
-    borderRadius: 8,
-    marginHorizontal: 12,
-    marginTop: 10,
-    padding: 12,
-  },
+  card: cardRow,
   texts: { flex: 1, marginLeft: 14 },
   title: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.dark },
   city: { fontFamily: Font.REGULAR, fontSize: 13, color: Colors.grey, marginTop: 2 },

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { Api, firstRecord, resultSet } from '@/api';
+import { Api, firstRecord } from '@/api';
 import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home, RelationEntry } from '@/api/types';
 import { Avatar, Selector } from '@/components';
@@ -19,6 +19,8 @@ import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
+
+import { relationEntries } from './networkRules';
 
 /** The older screen that links a relative directly (registered as "MemberDetails Legacy"). */
 export default function MemberDetails({ route }: MainScreenProps<'MemberDetails Legacy'>) {
@@ -35,15 +37,9 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
 
   useEffect(() => {
     if (user) {
-      void Api.home
-        .getMemberRelation({
-          input: 'relatives',
-          memberId: user.MemberId,
-          guestMemberId: person.MemberId,
-        })
-        .then((response) => {
-          if (live.current && response) setEntries(resultSet<RelationEntry>(response.data, 0));
-        });
+      void relationEntries(user.MemberId, person.MemberId).then((list) => {
+        if (live.current && list) setEntries(list);
+      });
     }
     void Api.home.getHomeById(person.HomeId as string).then((response) => {
       if (live.current && response) setHome(firstRecord<Home>(response.data) ?? null);

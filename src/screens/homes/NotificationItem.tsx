@@ -7,6 +7,8 @@ import { Avatar } from '@/components';
 import { EVENT_DETAILS, HOME_REQ_DETAILS } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
+import { cardRow } from './networkRules';
+
 import { notificationPicture } from './notificationPicture';
 
 /** One activity row; only its arrow reacts: an event's details, else the request's answer. */
@@ -41,15 +43,7 @@ export default function NotificationItem({ item, index }: { item: Notification; 
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.secondary,
-    borderRadius: 8,
-    marginHorizontal: 12,
-    marginTop: 10,
-    padding: 12,
-  },
+  row: cardRow,
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.dark },
   content: { marginTop: 2, fontFamily: Font.REGULAR, fontSize: 13, color: Colors.grey },

@@ -1,4 +1,6 @@
-import type { Id } from '@/api/types';
+import { Api, resultSet } from '@/api';
+import type { Id, RelationEntry } from '@/api/types';
+import { Colors } from '@/theme';
 
 /** A member's home id, when the member has one. */
 export function homeIdOf(member: { HomeId?: Id | null } | null | undefined): Id | undefined {
@@ -19,3 +21,24 @@ export function contactsListText(numbers: readonly ({ number?: string } | null |
     })
     .join(',');
 }
+
+/** The relations a member may claim towards a person of another home; undefined without a reply. */
+export async function relationEntries(memberId: Id, guestMemberId: Id) {
+  const response = await Api.home.getMemberRelation({
+    input: 'relatives',
+    memberId,
+    guestMemberId,
+  });
+  return response ? resultSet<RelationEntry>(response.data, 0) : undefined;
+}
+
+/** The white row of a list card (homes, activity). */
+export const cardRow = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  backgroundColor: Colors.secondary,
+  borderRadius: 8,
+  marginHorizontal: 12,
+  marginTop: 10,
+  padding: 12,
+} as const;
