@@ -205,3 +205,53 @@ async function waitFor<T>(probe: () => T | undefined): Promise<T> {
   }
   throw new Error('timed out');
 }
+
+describe('homes map', () => {
+  it('shows the prompt without a position; after the place is set every member stands around it, the search narrows them and a marker opens the profile', async () => {
+    const page = await phone();
+    await signIn(page, DEMO_NUMBERS.amitSharma);
+    await page.goto(`${stack.url}/homes/map`);
+    await page.getByTestId('homesMap.noPosition').waitFor();
+    await seeText(page, "Set your home's location to see your family on the map");
+    await screenshot(page, 'maps-05-homes-map-no-position');
+
+    // The prompt's button opens the picker; the chosen place is saved with the home.
+    await press(page, 'homesMap.setLocation');
+    await expectAddress(page, 'Pune, Maharashtra, India');
+    await addressField(page).fill('Baner Pune');
+    await page.waitForTimeout(500);
+    await press(page, 'locationPicker.submit');
+    await page.getByTestId('homesMap.noPosition').waitFor({ state: 'detached' });
+    const saved = storedPosition('Amit & Priya');
+    expect(saved.Location).toBe('Pune, Maharashtra, India');
+
+    // Amit's home members (Priya, Rohan, Anaya) each have a marker around the position.
+    const names = ['Priya Sharma', 'Rohan Sharma', 'Anaya Sharma'];
+    for (const name of names) await page.getByText(name, { exact: true }).waitFor();
+    const centre = (await page.evaluate(`(() => {
+      const map = document.querySelector('[data-testid="homesMap.map"]').getBoundingClientRect();
+      return { x: map.left + map.width / 2, y: map.top + map.height / 2 };
+    })()`)) as { x: number; y: number };
+    for (const name of names) {
+      const box = await page.getByText(name, { exact: true }).boundingBox();
+      if (!box) throw new Error(`no marker for ${name}`);
+      const dx = box.x + box.width / 2 - centre.x;
+      const dy = box.y + box.height - centre.y;
+      expect(Math.hypot(dx, dy)).toBeLessThan(200);
+    }
+    await screenshot(page, 'maps-06-homes-map');
+
+    // The search narrows the markers to the matching names.
+    await page.getByTestId('homesMap.search').fill('ro');
+    await page.getByText('Anaya Sharma', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByText('Rohan Sharma', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Priya Sharma', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'maps-07-homes-map-search');
+
+    // A marker opens the member's profile.
+    await page.getByText('Rohan Sharma', { exact: true }).click();
+    await page.getByTestId('userProfile.name').waitFor();
+    expect(await page.getByTestId('userProfile.name').textContent()).toBe('Rohan Sharma');
+    await screenshot(page, 'maps-08-profile-from-marker');
+  });
+});

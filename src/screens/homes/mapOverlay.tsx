@@ -30,8 +30,6 @@ export const overlay = StyleSheet.create({
   searchInput: {
     flex: 1,
     height: '100%',
-    // The bar around the field shows where typing goes; no second ring inside it.
-    outlineWidth: 0,
     fontFamily: Font.REGULAR,
     fontSize: 14,
     color: Colors.dark,
