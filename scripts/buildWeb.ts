@@ -88,16 +88,47 @@ export function finishPage(html: string, fonts: string[], splashIcon: string): s
     ),
     `<style id="splash-style">#splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND};z-index:0}#splash img{width:96px;height:96px}#root{position:relative;z-index:1}</style>`,
   ].join('\n    ');
-  // The splash sits under the app's root and leaves once the app has drawn something.
-  const splash = `<div id="splash" aria-hidden="true"><img src="${splashIcon}" alt=""></div>
-    <script>(function(){var r=document.getElementById('root');var s=document.getElementById('splash');new MutationObserver(function(_,o){if(r.innerText.trim()||r.querySelector('img')){s.remove();o.disconnect();}}).observe(r,{childList:true,subtree:true,characterData:true});})();</script>`;
+  // The splash sits under the app's root: it shows until the app draws its first screen over it.
+  const splash = `<div id="splash" aria-hidden="true"><img src="${splashIcon}" alt=""></div>`;
   return html
     .replace('</head>', `  ${head}\n  </head>`)
     .replace(/(<div id="root"><\/div>)/, `$1\n    ${splash}`);
 }
 
+/**
+ * Metro puts the modules that two lazily loaded chunks share into a common chunk that the page
+ * loads up front, so one more `import()` anywhere could pull libraries into the first load. The
+ * common modules are folded into every lazily loaded chunk instead (the module system keeps the
+ * first definition of a module and ignores a repeated one), and the page no longer loads them.
+ */
+export function foldCommonChunk(outDir: string, html: string): string {
+  const tag = html.match(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)"[^>]*><\/script>\s*/,
+  );
+  if (!tag) return html;
+  const commonFile = path.join(outDir, tag[1]);
+  const common = fs
+    .readFileSync(commonFile, 'utf8')
+    .replace(/^\/\/# (sourceMappingURL|debugId)=.*$/gm, '')
+    .trim();
+  const jsDir = path.dirname(commonFile);
+  for (const name of fs.readdirSync(jsDir)) {
+    if (!name.endsWith('.js') || /^(index|__common|__expo-metro-runtime)-/.test(name)) continue;
+    const file = path.join(jsDir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    // Before the chunk's own source-map comment, so that its mappings stay right.
+    const at = code.search(/^\/\/# sourceMappingURL=/m);
+    const folded =
+      at < 0 ? `${code}\n${common}\n` : `${code.slice(0, at)}${common}\n${code.slice(at)}`;
+    fs.writeFileSync(file, folded);
+  }
+  for (const suffix of ['', '.map']) fs.rmSync(`${commonFile}${suffix}`, { force: true });
+  return html.replace(tag[0], '');
+}
+
 export async function finishWebBuild(outDir: string): Promise<void> {
   const indexFile = path.join(outDir, 'index.html');
+  fs.writeFileSync(indexFile, foldCommonChunk(outDir, fs.readFileSync(indexFile, 'utf8')));
   const fonts = ['OpenSans_400Regular', 'OpenSans_600SemiBold'].map((stem) =>
     assetUrl(outDir, stem),
   );

@@ -16,6 +16,30 @@ function run(label, cmd, args) {
   return r.status === 0;
 }
 
+// The browser journeys need Chromium. Without it: install Debian's package as .ci/run does when
+// this user may (root, or sudo without a password), else stop at once with one line saying how.
+function ensureChromium() {
+  const wanted = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (existsSync(wanted)) return true;
+  if (process.env.CHROMIUM_PATH) return false;
+  const quiet = { cwd: root, stdio: 'ignore' };
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot && spawnSync('sudo', ['-n', 'true'], quiet).status !== 0) return false;
+  if (spawnSync('sh', ['-c', 'command -v apt-get'], quiet).status !== 0) return false;
+  console.log('Chromium is missing: installing Debian chromium (apt-get) ...');
+  const [cmd, ...pre] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+  const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (args) => spawnSync(cmd, [...pre, ...args], { ...quiet, env: aptEnv }).status === 0;
+  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium']) && existsSync(wanted);
+}
+
+if (!ensureChromium()) {
+  console.log(
+    'npm test needs Chromium for the browser journeys: install it (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary, then run npm test again.',
+  );
+  process.exit(1);
+}
+
 let passed = 0;
 let failed = 0;
 const steps = [
