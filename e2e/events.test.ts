@@ -196,6 +196,14 @@ describe('family events', () => {
         .waitFor();
       await second.getByTestId('eventDetails.map.marker').waitFor();
       await screenshot(second, 'events-08-details-connected-home');
+      // The page has an address: a reload shows the same event, and back still leads on.
+      await second.reload();
+      await second
+        .getByTestId('eventDetails.venue')
+        .getByText('Sharma Niwas terrace, Pune')
+        .waitFor();
+      await press(second, 'eventDetails.back');
+      await second.getByRole('tab', { name: 'Events' }).waitFor();
     } finally {
       await other.close();
     }
@@ -258,7 +266,7 @@ describe('family events', () => {
 });
 
 describe('feedback', () => {
-  it('sends feedback and shows its thanks; the back control returns', async () => {
+  it('sends feedback and shows its thanks; the sample alerts open by their address', async () => {
     const page = await start(DEMO_NUMBERS.amitSharma);
     await press(page, 'container.header.menu');
     await page.getByTestId('drawer.feedback').waitFor({ state: 'visible' });
@@ -276,6 +284,14 @@ describe('feedback', () => {
     await page.getByTestId('feedback.text').pressSequentially('A');
     await page.getByTestId('feedback.thanks').waitFor({ state: 'detached' });
     await page.locator('[aria-label$=", back"]').click();
+    await page.getByRole('tab', { name: 'Events' }).waitFor();
+
+    // No screen opens the sample alerts; their address does.
+    await page.goto(`${stack.url}/alerts`);
+    await page.getByTestId('alerts.sample.1').waitFor();
+    await screenshot(page, 'menu-04-alerts');
+    // Opened on top of the tabs, the page offers the way back.
+    await page.getByTestId('alerts').getByTestId('container.header.back').click();
     await page.getByRole('tab', { name: 'Events' }).waitFor();
   });
 });

@@ -29,7 +29,13 @@ export default function BirthdayStrip({ birthdays }: { birthdays: UpcomingBirthd
               testID={`birthdays.${b.member.MemberId}`}
               accessibilityLabel={`${b.member.Name} turns ${b.turns}, ${birthdayWhen(b)}`}
             >
-              <Avatar person url={b.member.MemberAvatar} gender={b.member.Gender} size={36} />
+              <Avatar
+                person
+                url={b.member.MemberAvatar}
+                gender={b.member.Gender}
+                dob={b.member.DOB ?? b.member.Dob}
+                size={36}
+              />
               <View style={styles.chipText}>
                 <Text style={styles.name} numberOfLines={1}>
                   {b.member.Name}

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components';
-import { MALE_DEFAULT } from '@/components/Avatar';
 import { Colors, Font } from '@/theme';
+
+const BOY_PICTURE = require('@/assets/images/avatar/av-male-kid-2.png');
 
 const SAMPLE =
   'Two line alert looks like this and has more text than one line text.Alerts will allow you to make you aware.';
@@ -11,7 +12,7 @@ const SAMPLE =
 function SampleAlert({ testID }: { testID: string }) {
   return (
     <View style={styles.card} testID={testID}>
-      <Image source={MALE_DEFAULT} style={styles.picture} />
+      <Image source={BOY_PICTURE} style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.text}>{SAMPLE}</Text>
         <View style={styles.glyphs}>
