@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PUSH_OUTBOX } from '../server/push/sender';
 import { DEMO_NUMBERS } from '../server/seed';
 
-import { fill, press, seeText } from './support/app';
+import { askOtp, fill, openOnboarded, press, seeText, verifyOtp } from './support/app';
 import { chromiumPath, screenshot } from './support/browser';
 import { openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
@@ -125,8 +125,10 @@ describe('the network of homes in two browsers', () => {
       0,
     );
 
-    // A's Homes tab is loaded anew (a reload stands in for the pull in a browser).
+    // A's Homes tab is loaded anew (a reload stands in for the pull in a browser; it keeps the
+    // page's address, so the tab is opened again).
     await a.reload();
+    await openTab(a, 'Homes');
     await a.getByTestId('homeCard.0').waitFor();
     const card = a.getByTestId(/^homeCard\.\d+$/).filter({ hasText: 'Vikram & Meera' });
     await card.waitFor();
@@ -204,13 +206,9 @@ describe('the network of homes in two browsers', () => {
   it('the server stopped while the Homes tab and AddRelation load: the page says so and retries', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await page.goto(stack.url);
-    await page.evaluate(`localStorage.setItem('IS_ONBOARDED', '{"value":true}')`);
-    await page.reload();
-    await fill(page, 'signin.mobile.input', DEMO_NUMBERS.arjunNair);
-    await press(page, 'signin.getOtp.button');
-    await fill(page, 'signin.otp.input', stack.lastOtp(`91${DEMO_NUMBERS.arjunNair}`));
-    await press(page, 'signin.verifyOtp.button');
+    await openOnboarded(page, stack.url);
+    await askOtp(page, DEMO_NUMBERS.arjunNair);
+    await verifyOtp(page, stack.lastOtp(`91${DEMO_NUMBERS.arjunNair}`));
     await page.getByTestId('homeResult.login').waitFor();
 
     await stack.pause();

@@ -134,6 +134,24 @@ describe('Profile tab', () => {
     expect(store.getState().general.toasts).toEqual([]);
   });
 
+  it('loads the activity list into the store on each focus; the bell counts it', async () => {
+    wire.reply(API + 'GetNotifications', [
+      data([[{ NotificationId: 1 }, { NotificationId: 2 }]]),
+      data([[{ NotificationId: 1 }]]),
+    ]);
+    const { nav, store } = await open(me, home);
+    await wire.settle(API + 'GetNotifications');
+    expect(wire.queries(API + 'GetNotifications')[0]).toEqual({ memberId: '4' });
+    expect(screen.getByTestId('profile.bell.badge')).toHaveTextContent('2');
+
+    fireEvent.press(screen.getByTestId('profile.bell'));
+    await settle(300);
+    await act(async () => nav.goBack());
+    await wire.settle(API + 'GetNotifications', 2);
+    expect(store.getState().notification.notifiations).toEqual([{ NotificationId: 1 }]);
+    expect(screen.getByTestId('profile.bell.badge')).toHaveTextContent('1');
+  });
+
   it('the own picture opens the member profile', async () => {
     wire.reply(
       API + 'GetMemeberById',
