@@ -210,7 +210,8 @@ describe('homes map', () => {
   it('shows the prompt without a position; after the place is set every member stands around it, the search narrows them and a marker opens the profile', async () => {
     const page = await phone();
     await signIn(page, DEMO_NUMBERS.amitSharma);
-    await page.goto(`${stack.url}/homes/map`);
+    // The Homes tab's map control opens it.
+    await page.getByTestId('homes.map').click();
     await page.getByTestId('homesMap.noPosition').waitFor();
     await seeText(page, "Set your home's location to see your family on the map");
     await screenshot(page, 'maps-05-homes-map-no-position');
@@ -253,5 +254,11 @@ describe('homes map', () => {
     await page.getByTestId('userProfile.name').waitFor();
     expect(await page.getByTestId('userProfile.name').textContent()).toBe('Rohan Sharma');
     await screenshot(page, 'maps-08-profile-from-marker');
+
+    // Back to the map, its markers where they were, and back again to the Homes tab.
+    await page.getByTestId('container.header.back').click();
+    await page.getByText('Rohan Sharma', { exact: true }).waitFor();
+    await press(page, 'homesMap.back');
+    await page.getByTestId('homes').waitFor();
   });
 });
