@@ -201,6 +201,14 @@ describe('the network of homes in two browsers', () => {
     await arjun.getByTestId('discover.empty').waitFor();
     await expect(arjun.getByText('Kabir Sharma').count()).resolves.toBe(0);
     await still(arjun, 'network-13-minor-not-found');
+
+    // Nothing asks for Arjun: the activity list shows its empty view.
+    await openTab(arjun, 'Profile');
+    await press(arjun, 'profile.bell');
+    await arjun.getByTestId('notifs.empty').waitFor();
+    await still(arjun, 'network-16-activity-empty');
+    await press(arjun, 'stack.back');
+    await arjun.getByTestId('profile.bell').waitFor();
   });
 
   it('the server stopped while the Homes tab and AddRelation load: the page says so and retries', async () => {
