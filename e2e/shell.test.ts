@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
 import { signInSeeded } from './support/signedIn';
 import { startStack, webRoot, type Stack } from './support/stack';
@@ -8,6 +10,14 @@ import { startStack, webRoot, type Stack } from './support/stack';
 jest.setTimeout(90_000);
 
 const AMIT = '9800000004';
+
+/** Signs Amit in and opens the settings page from the side menu. */
+async function openSettingsSignedIn(page: Page) {
+  await signInSeeded(page, stack, AMIT);
+  await page.getByTestId('container.header.menu').first().click();
+  await page.getByTestId('drawer.setting').click();
+  await page.waitForURL(/\/settings$/);
+}
 
 let stack: Stack;
 let session: BrowserSession;
@@ -65,10 +75,7 @@ describe('the shell in the browser', () => {
 
   it('goes back from the settings page to the tabs with the browser back button', async () => {
     const { page } = session;
-    await signInSeeded(page, stack, AMIT);
-    await page.getByTestId('container.header.menu').first().click();
-    await page.getByTestId('drawer.setting').click();
-    await page.waitForURL(/\/settings$/);
+    await openSettingsSignedIn(page);
     // Opened on top of the tabs, the page offers its own way back too.
     await page.getByTestId('setting').getByTestId('container.header.back').waitFor();
     await page.waitForTimeout(600); // the drawer's closing slide
@@ -81,10 +88,7 @@ describe('the shell in the browser', () => {
 
   it('keeps a deep page over a reload, with the tabs under it', async () => {
     const { page } = session;
-    await signInSeeded(page, stack, AMIT);
-    await page.getByTestId('container.header.menu').first().click();
-    await page.getByTestId('drawer.setting').click();
-    await page.waitForURL(/\/settings$/);
+    await openSettingsSignedIn(page);
     await page.reload();
     await page.getByTestId('setting').waitFor();
     expect(new URL(page.url()).pathname).toBe('/settings');
