@@ -131,6 +131,32 @@ describe('who may read what', () => {
     );
   });
 
+  test("the tree's reach follows relation links as they are added and removed", async () => {
+    const sureshDob = async () => {
+      const r = await as('stranger', 'FamilyTree', {
+        memberId: demo.members.suresh,
+        type: 'myHome',
+      });
+      return r.body.data[0][0].Dob;
+    };
+    expect(await sureshDob()).toBeUndefined();
+    // Arjun becomes Priya's brother: Suresh's home is reached through her.
+    const { db } = server.app;
+    const edge = await db
+      .insertInto('relation_edge')
+      .values({
+        MemberId: demo.members.arjun,
+        RelatedMemberId: demo.members.priya,
+        RelationId: 1,
+        CreatedOn: new Date().toISOString(),
+      })
+      .returning('Id')
+      .executeTakeFirstOrThrow();
+    expect(await sureshDob()).toEqual(expect.any(String));
+    await db.deleteFrom('relation_edge').where('Id', '=', edge.Id).execute();
+    expect(await sureshDob()).toBeUndefined();
+  });
+
   test.each([
     ['stranger', 403, 403],
     ['connected', 403, 200],

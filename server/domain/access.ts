@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
 import type { Session } from '../auth';
 import { type Db, idList, readByKey } from '../db';
@@ -175,14 +175,47 @@ export async function assertSeesHome(db: Db, session: Session, homeId: number) {
 /** The most members the tree-reach walk visits before it stops. */
 export const TREE_REACH_CAP = 2000;
 
+/** Reach sets by database and number; one is used while no row of the database has changed. */
+const reachSets = new WeakMap<Db, Map<string, { changes: number; ids: Promise<Set<number>> }>>();
+const REACH_SETS_KEPT = 64;
+
+/** Rows inserted, changed or deleted on the database's connection since it was opened. */
+async function changesSoFar(db: Db) {
+  const { rows } = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
+  return rows[0].n;
+}
+
 /**
  * Whether relation links lead from one of the viewer's members to `memberId` (the people the
- * family tree can reach); the walk stops after TREE_REACH_CAP members.
+ * family tree can reach). The walk, a step at a time from the viewer's members, stops after
+ * TREE_REACH_CAP members; the members it reached are kept for the token's number until any row
+ * changes, so a burst of tree requests walks once.
  */
-export async function treeReaches(db: Db, viewer: Viewer, memberId: number) {
+export async function treeReaches(db: Db, session: Session, viewer: Viewer, memberId: number) {
   if (viewer.memberIds.has(memberId)) return true;
-  const seen = new Set(viewer.memberIds);
-  let frontier = [...viewer.memberIds];
+  const changes = await changesSoFar(db);
+  let byNumber = reachSets.get(db);
+  if (!byNumber) {
+    byNumber = new Map();
+    reachSets.set(db, byNumber);
+  }
+  let kept = byNumber.get(session.mobileNo);
+  if (!kept || kept.changes !== changes) {
+    const ids = walkReach(db, viewer.memberIds);
+    const walk = { changes, ids };
+    ids.catch(() => byNumber.get(session.mobileNo) === walk && byNumber.delete(session.mobileNo));
+    kept = walk;
+    byNumber.delete(session.mobileNo);
+    byNumber.set(session.mobileNo, kept);
+    if (byNumber.size > REACH_SETS_KEPT) byNumber.delete(byNumber.keys().next().value!);
+  }
+  return (await kept.ids).has(memberId);
+}
+
+/** The members relation links lead to from `from`, a whole step at a time until the cap. */
+async function walkReach(db: Db, from: Set<number>) {
+  const seen = new Set(from);
+  let frontier = [...from];
   while (frontier.length > 0 && seen.size < TREE_REACH_CAP) {
     const edges = await db
       .selectFrom('relation_edge')
@@ -198,12 +231,11 @@ export async function treeReaches(db: Db, viewer: Viewer, memberId: number) {
     for (const e of edges) {
       for (const id of [e.MemberId, e.RelatedMemberId]) {
         if (seen.has(id)) continue;
-        if (id === memberId) return true;
         seen.add(id);
         next.push(id);
       }
     }
     frontier = next;
   }
-  return false;
+  return seen;
 }

@@ -176,7 +176,7 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
       const viewer = await viewerOf(db, req.session);
       const outside = [...parents, ...children].some((m) => !seesInFull(viewer, m));
       // The tree's own reach counts as family for what it draws (the birth date of the picture).
-      const family = outside && (await treeReaches(db, viewer, req.query.memberId));
+      const family = outside && (await treeReaches(db, req.session, viewer, req.query.memberId));
       const record = (m: MemberRow) => memberFor(viewer, m, {}, family);
       return { data: [parents.map(record), children.map(record)] };
     },
