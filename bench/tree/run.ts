@@ -2,7 +2,7 @@
 // measures the drawing against a blank page in the same run.
 //
 //   npm run bench:tree -- [--n 1000] [--seed 1] [--family FILE.neutral.json] [--loads 5]
-//                         [--chromium /usr/bin/chromium] [--out DIR]
+//                         [--chromium /usr/bin/chromium] [--out DIR] [--profile] [--trace]
 //
 // Without --family the family comes from our own generator; --family takes any file in the
 // neutral form (people with parents and spouses, households, mainId).
@@ -36,6 +36,7 @@ function options() {
     chromium: string;
     out: string;
     profile: boolean;
+    trace: boolean;
   } = {
     n: 1000,
     seed: 1,
@@ -44,6 +45,7 @@ function options() {
     chromium: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     out: '',
     profile: false,
+    trace: false,
   };
   const argv = process.argv.slice(2);
   for (let i = 0; i < argv.length; i += 2) {
@@ -54,8 +56,8 @@ function options() {
     else if (k === '--loads') a.loads = Number(v);
     else if (k === '--chromium') a.chromium = v;
     else if (k === '--out') a.out = v;
-    else if (k === '--profile') {
-      a.profile = true;
+    else if (k === '--profile' || k === '--trace') {
+      a[k === '--profile' ? 'profile' : 'trace'] = true;
       i -= 1;
     } else throw new Error(`unknown option ${k}`);
   }
@@ -144,6 +146,7 @@ async function treeLoad(
   session: { memberId: number; token: string },
   peopleInFamily: number,
   profile: boolean,
+  trace: string,
 ): Promise<Omit<Load, 'blankMs'>> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(`
@@ -176,10 +179,19 @@ async function treeLoad(
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await page.getByRole('tab', { name: 'Family' }).click();
   await waitStill(page, 500, 120_000);
   counting = false;
-  if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  if (trace) printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')) as Trace);
+  if (cdp) {
+    const { profile: cpu } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    fs.writeFileSync(
+      path.join(os.tmpdir(), 'tavelso-tree-profile.cpuprofile'),
+      JSON.stringify(cpu),
+    );
+    printProfile(cpu);
+  }
   const t = (await page.evaluate('window.__tree')) as {
     homes: number;
     lastHome: number;
@@ -288,6 +300,34 @@ function printProfile(profile: CpuProfile) {
   for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+
+interface Trace {
+  traceEvents: {
+    name: string;
+    ph: string;
+    dur?: number;
+    tid: number;
+    pid: number;
+    args?: { name?: string };
+  }[];
+}
+
+/** Where the page's main thread spent the drawing (--trace), by trace event, nested ones too. */
+function printTrace(trace: Trace) {
+  const main = trace.traceEvents.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const total = new Map<string, number>();
+  for (const e of trace.traceEvents) {
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
+    total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  console.log('main thread while drawing, by trace event (ms, nested events counted in each):');
+  for (const [name, ms] of [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
+}
+
 async function signIn(origin: string, dataDir: string): Promise<string> {
   const asked = await fetch(`${origin}/otp/GetOtp/mobileNo?mobileNo=91${MAIN_NUMBER}`);
   const { Details: sessionID } = JSON.parse((await asked.json()) as string) as { Details: string };
@@ -352,6 +392,7 @@ async function main() {
         { memberId: imported.mainMemberId, token },
         family.people.length,
         o.profile && i === 0,
+        o.trace && i === 0 ? path.join(os.tmpdir(), `tavelso-tree-trace-${process.pid}.json`) : '',
       );
       loads.push({ blankMs, ...tree });
       console.log(
