@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Circle, G } from 'react-native-svg';
+import { Circle, G } from './svgParts';
 
 import type { DrawnNode } from './expansion';
 import MemberNode from './MemberNode';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { G, Image, Line, Rect, Text } from 'react-native-svg';
+import { G, Image, Line, Rect, Text } from './svgParts';
 
 import { Colors, Font } from '@/theme';
 
