@@ -168,8 +168,8 @@ describe('family events', () => {
     await press(page, `eventCard.${event.Id}.picture`);
     await page.getByTestId('eventDetails.venue').getByText('Sharma Niwas terrace, Pune').waitFor();
 
-    // A member of a connected home: the event is in the list, without the edit control, opens
-    // from its picture, and the activity holds its "newEvent" news.
+    // A member of a connected home: the event is in the list, without the edit control, and its
+    // "newEvent" news in the activity list opens its details.
     const other = await openBrowser();
     try {
       const second = other.page;
@@ -178,24 +178,22 @@ describe('family events', () => {
       await openEvents(second);
       await second.getByTestId(`eventCard.${event.Id}`).waitFor();
       expect(await second.getByTestId(`eventCard.${event.Id}.edit`).count()).toBe(0);
-      // A source text, so the test's own transform never reaches the page.
-      const news = (await second.evaluate(`(async () => {
-        const headers = { authorization: 'Bearer ' + localStorage.getItem('TAVELSO_SESSION_TOKEN') };
-        const found = await fetch('/api/Tavelso/GetHomeMember?MobileNo=${DEMO_NUMBERS.vikramSharma}', { headers });
-        const id = (await found.json()).data[0].MemberId;
-        const list = await fetch('/api/Tavelso/GetNotifications?memberId=' + id, { headers });
-        return (await list.json()).data[0];
-      })()`)) as { Type: string; PayloadId: number }[];
-      expect(news).toContainEqual(
-        expect.objectContaining({ Type: 'newEvent', PayloadId: event.Id }),
-      );
-      await press(second, `eventCard.${event.Id}.picture`);
+      // Its news in the activity list (the Profile tab's bell) opens the same details.
+      await openTab(second, 'Profile');
+      await press(second, 'profile.bell');
+      const news = second
+        .getByTestId(/^notification\.\d+$/)
+        .filter({ hasText: 'Diwali dinner' })
+        .first();
+      await news.waitFor();
+      await screenshot(second, 'events-08-activity-news');
+      await news.getByRole('button', { name: 'Open' }).click();
       await second
         .getByTestId('eventDetails.venue')
         .getByText('Sharma Niwas terrace, Pune')
         .waitFor();
       await second.getByTestId('eventDetails.map.marker').waitFor();
-      await screenshot(second, 'events-08-details-connected-home');
+      await screenshot(second, 'events-09-details-from-activity');
       // The page has an address: a reload shows the same event, and back still leads on.
       await second.reload();
       await second
@@ -236,7 +234,7 @@ describe('family events', () => {
       page,
       'No events found. Your created events and events you are invited to will appear here.',
     );
-    await screenshot(page, 'events-09-empty');
+    await screenshot(page, 'events-10-empty');
   });
 
   it('the server stopped during the save: the form stays, a double press sends one request', async () => {
