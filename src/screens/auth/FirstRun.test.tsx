@@ -87,6 +87,28 @@ describe('FirstUserProfile', () => {
     expect(lastRoute()).toEqual({ name: 'FirstHomeCreate', params: { userData: created } });
   });
 
+  it('going on again after coming back updates the profile made, never a second one', async () => {
+    const created = { MemberId: 41, Name: 'Kavya', Gender: 'female', MobileNo: '9876543210' };
+    wire.reply(SAVE_MEMBER, [data([created]), data([{ ...created, Name: 'Kavya Rao' }])]);
+    const { store } = open();
+    fireEvent.changeText(screen.getByTestId('firstProfile.name'), 'Kavya');
+    fireEvent.changeText(screen.getByTestId('firstProfile.city'), 'Pune');
+    fireEvent.press(screen.getByTestId('firstProfile.gender.female'));
+    await press('firstProfile.next', SAVE_MEMBER);
+    // The step stays below the home step; back on it, the name is changed and it goes on again.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.changeText(screen.getByTestId('firstProfile.name', hidden), 'Kavya Rao');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('firstProfile.next', hidden));
+    });
+    await wire.settle(SAVE_MEMBER);
+    const [first, second] = wire.bodies(SAVE_MEMBER) as Record<string, unknown>[];
+    expect(first).toMatchObject({ input: 'Insert' });
+    expect(first).not.toHaveProperty('memberId');
+    expect(second).toMatchObject({ input: 'Update', memberId: 41, name: 'Kavya Rao' });
+    expect(store.getState().general.toasts).toEqual(['Your profile created successfully.']);
+  });
+
   it.each(failures)('says so when %s, and the person can try again', async (_l, reply, text) => {
     wire.reply(SAVE_MEMBER, reply);
     const { lastRoute, store } = open();

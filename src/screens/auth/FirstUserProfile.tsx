@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { CheckBox } from '@rneui/themed';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +28,8 @@ export default function FirstUserProfile({ navigation, route }: Props) {
   const [gender, setGender] = useState<Gender | null>(null);
   const [busy, setBusy] = useState(false);
   const [disabled, setDisabled] = useState(true);
+  // The profile made here: coming back to this step and going on again updates it.
+  const created = useRef<Member | null>(null);
 
   // The flag follows every change of the three required entries.
   const change = (next: { name?: string; city?: string; gender?: Gender | null }) => {
@@ -48,10 +50,12 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     setBusy(true);
     setDisabled(true);
     const tokenWasHeld = holdsToken();
+    const made = created.current;
     const response = await Api.member.insertUpdateMember({
       name,
       mobileNo,
-      input: 'Insert',
+      input: made ? 'Update' : 'Insert',
+      ...(made ? { memberId: made.MemberId } : {}),
       city,
       gender,
       memberAvatar: picture,
@@ -66,7 +70,8 @@ export default function FirstUserProfile({ navigation, route }: Props) {
       if (text) dispatch(actions.general.showToast(text));
       return;
     }
-    dispatch(actions.general.showToast('Your profile created successfully.'));
+    if (!made) dispatch(actions.general.showToast('Your profile created successfully.'));
+    created.current = record;
     rememberMember(record.MemberId);
     navigation.navigate(FIRST_HOME_CREATE, { userData: record });
   };
