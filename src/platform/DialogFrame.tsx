@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.dark, marginRight: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  stacked: { flexDirection: 'column', alignItems: 'flex-end' },
+  stacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   disabled: { opacity: 0.4 },
   buttonText: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: Colors.primary },
