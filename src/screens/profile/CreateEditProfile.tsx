@@ -1,15 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from '@rneui/themed';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api, firstOf, isOk } from '@/api';
 import { ADDRESS_MAX_LENGTH, SERVER_UNREACHABLE } from '@/api/constants';
 import type { BloodGroupEntry, Member, ProfessionEntry } from '@/api/types';
-import { Avatar, Container, DateSelector, InputBox, Selector } from '@/components';
+import { Avatar, Container, DateSelector, FormScroll, InputBox, Selector } from '@/components';
 import SelectInput from '@/components/SelectInput';
 import { actions, signIn, useAppDispatch, useAppSelector } from '@/state';
-import { Colors } from '@/theme';
 
 import {
   buildMemberRequest,
@@ -122,139 +121,132 @@ export default function CreateEditProfile() {
 
   return (
     <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.avatar}>
-            <Avatar
-              person
-              size={100}
-              url={form.avatar}
-              gender={user?.Gender}
-              accessorySize={30}
-              onImageSelect={onImageSelect}
-              testID="profile.avatar"
-            />
-          </View>
-          <InputBox
-            label="Name*"
-            placeholder="Name"
-            value={form.name}
-            onChangeText={(value: string) => set('name', value)}
-            testID="profile.name"
+      <FormScroll>
+        <View style={styles.avatar}>
+          <Avatar
+            person
+            size={100}
+            url={form.avatar}
+            gender={user?.Gender}
+            accessorySize={30}
+            onImageSelect={onImageSelect}
+            testID="profile.avatar"
           />
-          <InputBox
-            label="Mobile No*"
-            placeholder="Mobile No"
-            keyboardType="number-pad"
-            maxLength={10}
-            value={form.mobileNo}
-            onChangeText={(value: string) => set('mobileNo', value)}
-            testID="profile.mobileNo"
-          />
-          <InputBox
-            label="Email"
-            placeholder="Email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={form.email ?? ''}
-            onChangeText={(value: string) => set('email', value)}
-            testID="profile.email"
-          />
-          <DateSelector
-            label="Date Of Birth"
-            placeholder="Date Of Birth"
-            mode="date"
-            maxDate={new Date()}
-            value={form.dob}
-            onChangeText={(iso: string) => set('dob', iso)}
-            testID="profile.dob"
-          />
-          <Selector
-            label="Marital Status"
-            placeholder="Marital Status"
-            data={MARITAL_STATUSES}
-            value={form.married ? 'Married' : 'Single'}
-            onSelect={(entry: unknown) => set('married', entry === 'Married')}
-            testID="profile.maritalStatus"
-          />
-          <Selector
-            label="Gender"
-            placeholder="Gender"
-            data={GENDERS}
-            value={form.male ? 'Male' : 'Female'}
-            onSelect={(entry: unknown) => set('male', entry === 'Male')}
-            testID="profile.gender"
-          />
-          <InputBox
-            label="Address"
-            placeholder="Address"
-            value={form.address}
-            maxLength={ADDRESS_MAX_LENGTH}
-            onChangeText={(value: string) => set('address', value)}
-            testID="profile.address"
-          />
-          <Selector
-            label="Profession"
-            placeholder="Select Profession"
-            data={professions}
-            type="Name"
-            value={form.profession?.Name ?? ''}
-            onSelect={(entry: unknown) => set('profession', entry as ProfessionEntry)}
-            testID="profile.profession"
-          />
-          <Selector
-            label="Blood Group"
-            placeholder="Select Blood Group"
-            data={bloodGroups}
-            type="BloodGroup"
-            value={form.bloodGroup?.BloodGroup ?? ''}
-            onSelect={(entry: unknown) => set('bloodGroup', entry as BloodGroupEntry)}
-            testID="profile.bloodGroup"
-          />
-          <SelectInput
-            label="Country"
-            placeholder="Country"
-            data={COUNTRIES}
-            value={form.country}
-            onSelect={(entry: unknown) => set('country', String(entry))}
-            testID="profile.country"
-          />
-          <SelectInput
-            label="State"
-            placeholder="State"
-            data={STATE_NAMES}
-            value={form.state}
-            onSelect={(entry: unknown) => changeState(String(entry))}
-            testID="profile.state"
-          />
-          <SelectInput
-            label="City"
-            placeholder="City"
-            data={cities}
-            value={form.city}
-            onSelect={(entry: unknown) => set('city', String(entry))}
-            testID="profile.city"
-          />
-          <Button
-            title={updateMode ? 'Update' : 'Submit'}
-            loading={busy}
-            disabled={busy}
-            onPress={save}
-            containerStyle={styles.button}
-            testID="profile.submit"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <InputBox
+          label="Name*"
+          placeholder="Name"
+          value={form.name}
+          onChangeText={(value: string) => set('name', value)}
+          testID="profile.name"
+        />
+        <InputBox
+          label="Mobile No*"
+          placeholder="Mobile No"
+          keyboardType="number-pad"
+          maxLength={10}
+          value={form.mobileNo}
+          onChangeText={(value: string) => set('mobileNo', value)}
+          testID="profile.mobileNo"
+        />
+        <InputBox
+          label="Email"
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.email ?? ''}
+          onChangeText={(value: string) => set('email', value)}
+          testID="profile.email"
+        />
+        <DateSelector
+          label="Date Of Birth"
+          placeholder="Date Of Birth"
+          mode="date"
+          maxDate={new Date()}
+          value={form.dob}
+          onChangeText={(iso: string) => set('dob', iso)}
+          testID="profile.dob"
+        />
+        <Selector
+          label="Marital Status"
+          placeholder="Marital Status"
+          data={MARITAL_STATUSES}
+          value={form.married ? 'Married' : 'Single'}
+          onSelect={(entry: unknown) => set('married', entry === 'Married')}
+          testID="profile.maritalStatus"
+        />
+        <Selector
+          label="Gender"
+          placeholder="Gender"
+          data={GENDERS}
+          value={form.male ? 'Male' : 'Female'}
+          onSelect={(entry: unknown) => set('male', entry === 'Male')}
+          testID="profile.gender"
+        />
+        <InputBox
+          label="Address"
+          placeholder="Address"
+          value={form.address}
+          maxLength={ADDRESS_MAX_LENGTH}
+          onChangeText={(value: string) => set('address', value)}
+          testID="profile.address"
+        />
+        <Selector
+          label="Profession"
+          placeholder="Select Profession"
+          data={professions}
+          type="Name"
+          value={form.profession?.Name ?? ''}
+          onSelect={(entry: unknown) => set('profession', entry as ProfessionEntry)}
+          testID="profile.profession"
+        />
+        <Selector
+          label="Blood Group"
+          placeholder="Select Blood Group"
+          data={bloodGroups}
+          type="BloodGroup"
+          value={form.bloodGroup?.BloodGroup ?? ''}
+          onSelect={(entry: unknown) => set('bloodGroup', entry as BloodGroupEntry)}
+          testID="profile.bloodGroup"
+        />
+        <SelectInput
+          label="Country"
+          placeholder="Country"
+          data={COUNTRIES}
+          value={form.country}
+          onSelect={(entry: unknown) => set('country', String(entry))}
+          testID="profile.country"
+        />
+        <SelectInput
+          label="State"
+          placeholder="State"
+          data={STATE_NAMES}
+          value={form.state}
+          onSelect={(entry: unknown) => changeState(String(entry))}
+          testID="profile.state"
+        />
+        <SelectInput
+          label="City"
+          placeholder="City"
+          data={cities}
+          value={form.city}
+          onSelect={(entry: unknown) => set('city', String(entry))}
+          testID="profile.city"
+        />
+        <Button
+          title={updateMode ? 'Update' : 'Submit'}
+          loading={busy}
+          disabled={busy}
+          onPress={save}
+          containerStyle={styles.button}
+          testID="profile.submit"
+        />
+      </FormScroll>
     </Container>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: 10, paddingVertical: 20 },
   avatar: { alignItems: 'center', marginBottom: 10 },
   button: { marginTop: 20, marginBottom: 20 },
 });
