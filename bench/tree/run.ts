@@ -3,6 +3,7 @@
 //
 //   npm run bench:tree -- [--n 1000] [--seed 1] [--family FILE.neutral.json] [--loads 5]
 //                         [--chromium /usr/bin/chromium] [--out DIR] [--profile] [--trace]
+//                         [--web DIR (a web build other than dist/, to compare two builds)]
 //
 // Without --family the family comes from our own generator; --family takes any file in the
 // neutral form (people with parents and spouses, households, mainId).
@@ -37,6 +38,7 @@ function options() {
     out: string;
     profile: boolean;
     trace: boolean;
+    web: string;
   } = {
     n: 1000,
     seed: 1,
@@ -46,6 +48,7 @@ function options() {
     out: '',
     profile: false,
     trace: false,
+    web: '',
   };
   const argv = process.argv.slice(2);
   for (let i = 0; i < argv.length; i += 2) {
@@ -56,6 +59,7 @@ function options() {
     else if (k === '--loads') a.loads = Number(v);
     else if (k === '--chromium') a.chromium = v;
     else if (k === '--out') a.out = v;
+    else if (k === '--web') a.web = path.resolve(v);
     else if (k === '--profile' || k === '--trace') {
       a[k === '--profile' ? 'profile' : 'trace'] = true;
       i -= 1;
@@ -352,7 +356,8 @@ async function main() {
     : generateFamily(o.n, o.seed);
   const label = o.family ? path.basename(o.family) : `generated n=${o.n} seed=${o.seed}`;
 
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+  const webRoot = o.web || path.join(root, 'dist');
+  if (!o.web && !fs.existsSync(path.join(webRoot, 'index.html'))) {
     const built = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the web build failed');
   }
@@ -364,7 +369,7 @@ async function main() {
 
   const app = await buildApp({
     dataDir,
-    webRoot: path.join(root, 'dist'),
+    webRoot,
     logger: false,
     otpSender: createDevOtpSender(dataDir, false),
   });
