@@ -19,12 +19,12 @@ import { Colors } from '@/theme';
 
 import ActiveMemberBar from './ActiveMemberBar';
 import { CanvasController } from './canvasController';
-import { canvasBounds, FIRST_HOME_CENTRE } from './expansion';
+import { canvasBounds, type Expansion, FIRST_HOME_CENTRE } from './expansion';
 import { useFamilyContext } from './familyContext';
 import HomeCluster from './HomeCluster';
 import { howRelated } from './relation';
 import { type TreeActions, treeContext } from './treeContext';
-import { useExpansion, useTreeBusy } from './treeStore';
+import { useDrawing, useTreeBusy } from './treeStore';
 import type { TreeLoader } from './useFamilyTreeLoad';
 import { useCtrlWheelZoom } from './useCtrlWheelZoom';
 
@@ -36,6 +36,15 @@ const STEP = 1000;
 const down = (v: number) => Math.floor(v / STEP) * STEP;
 const up = (v: number) => Math.ceil(v / STEP) * STEP;
 
+/** The canvas for the drawing as it stands, as one text, so that it changes only with a step. */
+const canvasOf = ({ bounds }: Expansion) => {
+  const grown = canvasBounds(bounds);
+  return `${down(grown.minX)} ${down(grown.minY)} ${up(grown.maxX)} ${up(grown.maxY)}`;
+};
+const firstHome = ({ homes }: Expansion) => homes[0];
+const allHomes = ({ homes }: Expansion) => homes;
+const noHomes = () => null;
+
 /** The canvas with the first home, the recentre control and the active member's card. */
 export default function FamilyTreeView({
   tree,
@@ -46,10 +55,13 @@ export default function FamilyTreeView({
   scrollOnStart: boolean;
 }) {
   const { store } = tree;
-  const expansion = useExpansion(store);
+  // Only what the view itself shows is read here: a redraw of the homes leaves the view alone.
+  const canvasText = useDrawing(store, canvasOf);
+  const first = useDrawing(store, firstHome);
   const busy = useTreeBusy(store);
   const user = useAppSelector((s) => s.member.user);
   const { activeMember } = useFamilyContext();
+  const homes = useDrawing(store, activeMember && user ? allHomes : noHomes);
   const navigation = useNavigation();
 
   const [zoom, setZoom] = useState(1);
@@ -58,13 +70,7 @@ export default function FamilyTreeView({
   const outer = useRef<ScrollView>(null);
   const inner = useRef<ScrollView>(null);
 
-  const grown = canvasBounds(expansion.bounds);
-  const [minX, minY, maxX, maxY] = [
-    down(grown.minX),
-    down(grown.minY),
-    up(grown.maxX),
-    up(grown.maxY),
-  ];
+  const [minX, minY, maxX, maxY] = canvasText.split(' ').map(Number);
   const canvas = useMemo(() => ({ minX, minY, maxX, maxY }), [minX, minY, maxX, maxY]);
   const width = maxX - minX;
   const height = maxY - minY;
@@ -103,13 +109,11 @@ export default function FamilyTreeView({
 
   const relation = useMemo(
     () =>
-      activeMember && user
-        ? howRelated(expansion.homes, user.MemberId, activeMember.MemberId)
+      activeMember && user && homes
+        ? howRelated(homes, user.MemberId, activeMember.MemberId)
         : null,
-    [activeMember, user, expansion.homes],
+    [activeMember, user, homes],
   );
-
-  const first = expansion.homes[0];
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="tree.view">

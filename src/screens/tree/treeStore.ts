@@ -19,8 +19,20 @@ const sameNode = (a: DrawnNode, b: DrawnNode) =>
   a.parent === b.parent &&
   sameLink(a.link, b.link);
 
+const sameHome = (a: DrawnHome, b: DrawnHome) =>
+  a.index === b.index &&
+  a.level === b.level &&
+  a.x === b.x &&
+  a.y === b.y &&
+  a.radius === b.radius &&
+  a.parent === b.parent &&
+  a.child === b.child &&
+  a.refMember === b.refMember &&
+  a.via?.home === b.via?.home &&
+  a.via?.node === b.via?.node;
+
 /**
- * Keeps the previous node objects, and a home's previous list of nodes, where nothing changed,
+ * Keeps the previous home and node objects, and a home's previous list of nodes, where nothing changed,
  * so that only the parts of the drawing that an answer touched are drawn again. Homes are matched
  * by their members, not by their place in the order, which a late answer may shift.
  */
@@ -34,6 +46,7 @@ export function keepUnchanged(prev: Expansion | undefined, next: Expansion): Exp
       old.nodes[j] && sameNode(old.nodes[j], n) ? old.nodes[j] : n,
     );
     const same = nodes.length === old.nodes.length && nodes.every((n, j) => n === old.nodes[j]);
+    if (same && sameHome(old, home)) return old;
     return { ...home, nodes: same ? old.nodes : nodes };
   });
   return { ...next, homes };
@@ -86,8 +99,9 @@ export function useDrawnHome(store: TreeStore, key: string): DrawnHome | undefin
   return useSyncExternalStore(store.subscribe, () => store.home(key));
 }
 
-export function useExpansion(store: TreeStore): Expansion {
-  return useSyncExternalStore(store.subscribe, store.getExpansion);
+/** One figure of the drawing, read again on every change; the caller redraws when it changes. */
+export function useDrawing<T>(store: TreeStore, pick: (expansion: Expansion) => T): T {
+  return useSyncExternalStore(store.subscribe, () => pick(store.expansion));
 }
 
 /** True while anything the drawing needs is on its way. */
