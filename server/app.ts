@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { authHook } from './auth';
-import { type Db, openDatabase } from './db';
+import { type DatabaseSettings, type Db, openDatabase } from './db';
 import { DEV_GEOCODING_API_KEY, geocodeRoutes } from './geocode/routes';
 import { otpRoutes } from './otp/routes';
 import { createDevOtpSender, type OtpSender } from './otp/sender';
@@ -31,6 +31,8 @@ import { turnsInArrivalOrder } from './turns';
 export interface AppOptions {
   /** Holds the SQLite file, the uploads and the development OTP outbox. */
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file, when its `url` is given. */
+  database?: DatabaseSettings;
   /** The app's web build, served at "/" with index.html for unknown pages. */
   webRoot?: string;
   otpSender?: OtpSender;
@@ -83,7 +85,9 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   }
   const pushSender =
     options.pushSender ?? (options.production ? undefined : createDevPushSender(options.dataDir));
-  const db = await openDatabase(options.dataDir);
+  // Uploads, the key and the outbox live here whichever database holds the records.
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const db = await openDatabase(options.dataDir, options.database);
   const secret = loadServerSecret(options.dataDir);
 
   const logger =

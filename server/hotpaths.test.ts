@@ -1,19 +1,12 @@
-import { type Db, statementsOf } from './db';
+import { statementsOf } from './db';
 import { insertMember } from './domain/members';
 import { ORDERED_MATCHES_CAP } from './domain/search';
 import { tokenQuery } from './domain/tokens';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
-import { startTestServer, type TestServer } from './testing';
+import { queryPlan, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
-const plan = async (db: Db, compiled: { sql: string; parameters: readonly unknown[] }) => {
-  const rows = await db.executeQuery({
-    sql: `EXPLAIN QUERY PLAN ${compiled.sql}`,
-    parameters: compiled.parameters,
-    query: { kind: 'RawNode' } as never,
-    queryId: { queryId: 'plan' },
-  });
-  return (rows.rows as { detail: string }[]).map((r) => r.detail);
-};
+/** The statement cache is the SQLite driver's own; PostgreSQL prepares on its side. */
+const sqliteDriverTest = TEST_DATABASE_URL ? test.skip : test;
 
 /** The case-blind name order of the search: ASCII letters folded, then the member id. */
 const byName = (a: { Name: string; MemberId: number }, b: { Name: string; MemberId: number }) => {
@@ -88,7 +81,7 @@ describe('hot paths: search order, statement reuse, the token lookup', () => {
     },
   );
 
-  test('a burst of reads prepares no statement again', async () => {
+  sqliteDriverTest('a burst of reads prepares no statement again', async () => {
     const reads = () => [
       server.call('GetHomeById/HomeId', { query: { HomeId: demo.homes.amit }, token }),
       server.call('GetMemeberById', { query: { memberId: demo.members.amit }, token }),
@@ -104,7 +97,7 @@ describe('hot paths: search order, statement reuse, the token lookup', () => {
     expect(after.reused - before.reused).toBeGreaterThanOrEqual(replies.length * 2);
   });
 
-  test('a search names every related result in a few statements', async () => {
+  sqliteDriverTest('a search names every related result in a few statements', async () => {
     const before = statementsOf(server.app.db);
     const found = await search('sharma');
     const after = statementsOf(server.app.db);
@@ -114,7 +107,17 @@ describe('hot paths: search order, statement reuse, the token lookup', () => {
   });
 
   test('the token check is one primary-key lookup', async () => {
-    const details = await plan(server.app.db, tokenQuery(server.app.db, 'ab'.repeat(32)).compile());
-    expect(details).toEqual(['SEARCH auth_token USING PRIMARY KEY (TokenHash=?)']);
+    const details = await queryPlan(
+      server.app.db,
+      tokenQuery(server.app.db, 'ab'.repeat(32)).compile(),
+    );
+    expect(details).toEqual(
+      TEST_DATABASE_URL
+        ? [
+            'Index Scan using auth_token_pkey on auth_token',
+            `Index Cond: ("TokenHash" = '${'ab'.repeat(32)}'::text)`,
+          ]
+        : ['SEARCH auth_token USING PRIMARY KEY (TokenHash=?)'],
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { nameSearch } from './domain/search';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
-import { startTestServer, type TestServer } from './testing';
+import { queryPlan, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
 /** Walks the app's roads over HTTP and reads each reply the way the app reads it. */
 describe('main server operations', () => {
@@ -268,15 +268,14 @@ describe('main server operations', () => {
   });
 
   test('search answers from the name index, not a table scan', async () => {
-    const { sql: text, parameters } = nameSearch('sharma', 10).compile(server.app.db);
-    const rows = await server.app.db.executeQuery({
-      sql: `EXPLAIN QUERY PLAN ${text}`,
-      parameters,
-      query: { kind: 'RawNode' } as never,
-      queryId: { queryId: 'plan' },
-    });
-    // An index match of the full-text table ("M" constraint), not a scan.
-    expect(JSON.stringify(rows.rows)).toMatch(/VIRTUAL TABLE INDEX \d+:M/);
+    const plan = await queryPlan(
+      server.app.db,
+      nameSearch(server.app.db, 'sharma', 10).compile(server.app.db),
+    );
+    // SQLite: an index match of the full-text table ("M" constraint); PostgreSQL: the trigram index.
+    expect(plan.join('\n')).toMatch(
+      TEST_DATABASE_URL ? /Bitmap Index Scan on member_name_trigram/ : /VIRTUAL TABLE INDEX \d+:M/,
+    );
   });
 
   test('connect request: relatives to choose, notification, accept, connected homes', async () => {

@@ -4,17 +4,29 @@ import path from 'node:path';
 
 const SECRET_FILE = 'server-secret.key';
 
-/** Per-installation key for OTP hashes; created once in the data directory, readable only by us. */
+/**
+ * Per-installation key for OTP hashes; created once in the data directory, readable only by us.
+ * Processes sharing the directory share the key: of two creating it at once, the first one's stays.
+ */
 export function loadServerSecret(dataDir: string): Buffer {
   const file = path.join(dataDir, SECRET_FILE);
-  try {
-    const existing = fs.readFileSync(file);
-    if (existing.length >= 32) return existing;
-  } catch {
-    // created below
-  }
+  const existing = () => {
+    try {
+      const key = fs.readFileSync(file);
+      return key.length >= 32 ? key : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const found = existing();
+  if (found) return found;
   const secret = crypto.randomBytes(32);
-  fs.writeFileSync(file, secret, { mode: 0o600 });
+  try {
+    fs.writeFileSync(file, secret, { mode: 0o600, flag: fs.existsSync(file) ? 'w' : 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return existing() ?? secret;
+  }
   return secret;
 }
 

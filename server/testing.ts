@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sql, type Transaction } from 'kysely';
+
 import { type AppOptions, buildApp } from './app';
+import { type Db, dialectOf, isPostgresUrl } from './db';
+import type { Database } from './db/schema';
 import { createDevOtpSender, OTP_OUTBOX } from './otp/sender';
 
 export interface TestServer {
@@ -19,13 +23,38 @@ export interface TestServer {
   lastOtp(mobileNo: string): string;
 }
 
-/** Starts the server on 127.0.0.1, an ephemeral port and a fresh data directory. */
+/** The PostgreSQL database the server suite runs on instead of SQLite files, when set. */
+export const TEST_DATABASE_URL = isPostgresUrl(process.env.TEST_DATABASE_URL)
+  ? process.env.TEST_DATABASE_URL
+  : undefined;
+
+let schemas = 0;
+
+/**
+ * A fresh database for one test server: a new SQLite file in its data directory, or with
+ * TEST_DATABASE_URL a new schema of that PostgreSQL database.
+ */
+export const freshDatabase = (): AppOptions['database'] =>
+  TEST_DATABASE_URL
+    ? {
+        url: TEST_DATABASE_URL,
+        schema: `test_${process.pid}_${(schemas += 1)}_${Date.now().toString(36)}`,
+        poolSize: 4,
+      }
+    : undefined;
+
+/**
+ * Starts the server on 127.0.0.1, an ephemeral port and a fresh data directory (and a fresh
+ * schema when the suite runs on PostgreSQL).
+ */
 export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-test-'));
+  const database = options.database ?? freshDatabase();
   const app = await buildApp({
     logger: false,
     otpSender: createDevOtpSender(dataDir, false),
     ...options,
+    database,
     dataDir,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -79,8 +108,37 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     signIn,
     lastOtp,
     async close() {
+      if (database?.schema) {
+        await sql`DROP SCHEMA IF EXISTS ${sql.id(database.schema)} CASCADE`.execute(app.db);
+      }
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The plan of a query, one line per step. PostgreSQL plans with sequential scans off, as its cost
+ * model would scan the few rows of a test database whatever the indexes.
+ */
+export async function queryPlan(
+  db: Db,
+  compiled: { sql: string; parameters: readonly unknown[] },
+): Promise<string[]> {
+  const explain = (runner: Db | Transaction<Database>, prefix: string) =>
+    runner.executeQuery<Record<string, string>>({
+      sql: `${prefix} ${compiled.sql}`,
+      parameters: compiled.parameters,
+      query: { kind: 'RawNode' } as never,
+      queryId: { queryId: 'plan' },
+    });
+  if (dialectOf(db) === 'postgres') {
+    return db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      const { rows } = await explain(trx, 'EXPLAIN (COSTS OFF)');
+      return rows.map((r) => r['QUERY PLAN'].trim());
+    });
+  }
+  const { rows } = await explain(db, 'EXPLAIN QUERY PLAN');
+  return rows.map((r) => r.detail);
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, sql } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, type RawBuilder, sql } from 'kysely';
+import pg from 'pg';
 
 import { type CachedConnection, CachedSqliteDialect, type StatementStats } from './driver';
 
@@ -13,14 +14,61 @@ export type Db = Kysely<Database>;
 
 export const DB_FILE = 'tavelso.sqlite';
 
+/** Which database a `Db` talks to. */
+export type DialectName = 'sqlite' | 'postgres';
+
+/** Where the data lives: PostgreSQL when `url` is given (postgres://...), else SQLite in the data directory. */
+export interface DatabaseSettings {
+  url?: string;
+  /** A schema of its own (created when missing), for tests sharing one PostgreSQL database. */
+  schema?: string;
+  /** Connections a process keeps to PostgreSQL. */
+  poolSize?: number;
+}
+
 const statementStats = new WeakMap<Db, StatementStats>();
 const connections = new WeakMap<Db, CachedConnection>();
+const dialects = new WeakMap<Db, DialectName>();
+
+export const dialectOf = (db: Db): DialectName => dialects.get(db) ?? 'sqlite';
+
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  !!url && /^postgres(ql)?:\/\//.test(url);
 
 /** Statement preparations and reuses of a database opened here, since it was opened. */
 export const statementsOf = (db: Db): StatementStats => ({ ...statementStats.get(db)! });
 
-/** Opens (creating when needed) the database in `dataDir` and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+const INT8 = 20;
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: string }): Db {
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
+  // Counts and millisecond times are int8: read them as numbers (they stay below 2^53).
+  const types = {
+    getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+      oid === INT8 ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format),
+  };
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize ?? 10,
+    types: types as pg.CustomTypesConfig,
+    ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  dialects.set(db, 'postgres');
+  return db;
+}
+
+/**
+ * Opens the database and brings its schema up to date: PostgreSQL when `settings.url` is a
+ * postgres:// address, else (creating when needed) the SQLite file in `dataDir`.
+ */
+export async function openDatabase(dataDir: string, settings: DatabaseSettings = {}): Promise<Db> {
+  if (isPostgresUrl(settings.url)) {
+    const db = openPostgres({ ...settings, url: settings.url });
+    return migrate(db, settings.schema);
+  }
+  if (settings.url) throw new Error('DATABASE_URL must be a postgres:// address');
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, DB_FILE));
   sqlite.pragma('journal_mode = WAL');
@@ -32,9 +80,16 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   const db = new Kysely<Database>({ dialect });
   statementStats.set(db, dialect.stats);
   connections.set(db, dialect.connection);
+  dialects.set(db, 'sqlite');
+  return migrate(db);
+}
+
+async function migrate(db: Db, schema?: string): Promise<Db> {
   const { error, results } = await new Migrator({
     db,
-    provider: migrationProvider,
+    provider: migrationProvider(dialectOf(db)),
+    // Migrator creates the schema; its own tables live there too.
+    ...(schema ? { migrationTableSchema: schema } : {}),
   }).migrateToLatest();
   if (error) {
     await db.destroy();
@@ -48,7 +103,7 @@ export const nowIso = () => new Date().toISOString();
 
 /**
  * Ids as one JSON parameter, for `in`: the SQL text, and so its prepared statement, is the same
- * for any number of ids.
+ * for any number of ids. PostgreSQL has a `json_each(text)` of this form from the migrations.
  */
 export const idList = (ids: Iterable<number>) =>
   sql<number>`(SELECT value FROM json_each(${JSON.stringify([...ids])}))`;
@@ -81,3 +136,14 @@ export function readByKey<K, R>(
     return (await build(db, key).execute())[0];
   };
 }
+
+/**
+ * A text in the case-blind order of names: SQLite's NOCASE, and on PostgreSQL the same rule
+ * (ASCII letters folded, then byte order).
+ */
+export const caseBlind = (db: Db, text: RawBuilder<unknown> | string) => {
+  const value = typeof text === 'string' ? sql.ref(text) : text;
+  return dialectOf(db) === 'postgres'
+    ? sql<string>`lower(${value}::text COLLATE "C")`
+    : sql<string>`${value} COLLATE NOCASE`;
+};

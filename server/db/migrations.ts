@@ -1,4 +1,12 @@
-import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
+import {
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  sql,
+} from 'kysely';
+
+import type { DialectName } from '.';
 
 import { RELATIONS } from '../domain/relations';
 
@@ -17,8 +25,24 @@ const PROFESSIONS = [
   'Other',
 ];
 
-const initial: Migration = {
+/** Column forms that differ between the two databases; SQLite keeps the forms it always had. */
+function forms(dialect: DialectName) {
+  const pg = dialect === 'postgres';
+  return {
+    pg,
+    /** An integer key the database numbers. */
+    serial: pg ? ('serial' as const) : ('integer' as const),
+    key: (c: ColumnDefinitionBuilder) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()),
+    /** Milliseconds since 1970. */
+    millis: pg ? ('bigint' as const) : ('integer' as const),
+    /** A coordinate (SQLite's real is 8 bytes). */
+    real: pg ? ('double precision' as const) : ('real' as const),
+  };
+}
+
+const initial = (dialect: DialectName): Migration => ({
   async up(db: Kysely<any>) {
+    const { pg, serial, key, millis, real } = forms(dialect);
     await db.schema
       .createTable('relation')
       .addColumn('Id', 'integer', (c) => c.primaryKey())
@@ -52,7 +76,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('home')
-      .addColumn('HomeId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('HomeId', serial, key)
       .addColumn('Title', 'text', (c) => c.notNull())
       .addColumn('Address', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('City', 'text', (c) => c.notNull().defaultTo(''))
@@ -60,8 +84,8 @@ const initial: Migration = {
       .addColumn('Country', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('MobileNo', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('HomeAvatar', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('Latitude', 'real')
-      .addColumn('Longitude', 'real')
+      .addColumn('Latitude', real)
+      .addColumn('Longitude', real)
       .addColumn('CreatedBy', 'integer')
       .addColumn('CreatedOn', 'text', (c) => c.notNull())
       .addColumn('UpdatedOn', 'text', (c) => c.notNull())
@@ -69,7 +93,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('member')
-      .addColumn('MemberId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('MemberId', serial, key)
       .addColumn('Name', 'text', (c) => c.notNull())
       .addColumn('MobileNo', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('Gender', 'text', (c) => c.notNull().defaultTo(''))
@@ -99,22 +123,30 @@ const initial: Migration = {
     await db.schema.createIndex('member_push').on('member').column('OneSignalId').execute();
 
     // Name search: a trigram index answers case-insensitive substring queries of 3+ characters.
-    await sql`CREATE VIRTUAL TABLE member_name USING fts5(Name, content='member', content_rowid='MemberId', tokenize='trigram')`.execute(
-      db,
-    );
-    await sql`CREATE TRIGGER member_name_ai AFTER INSERT ON member BEGIN
-      INSERT INTO member_name(rowid, Name) VALUES (new.MemberId, new.Name); END`.execute(db);
-    await sql`CREATE TRIGGER member_name_ad AFTER DELETE ON member BEGIN
-      INSERT INTO member_name(member_name, rowid, Name) VALUES ('delete', old.MemberId, old.Name); END`.execute(
-      db,
-    );
-    await sql`CREATE TRIGGER member_name_au AFTER UPDATE OF Name ON member BEGIN
-      INSERT INTO member_name(member_name, rowid, Name) VALUES ('delete', old.MemberId, old.Name);
-      INSERT INTO member_name(rowid, Name) VALUES (new.MemberId, new.Name); END`.execute(db);
+    if (pg) {
+      await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(db);
+      await sql`CREATE INDEX member_name_trigram ON member USING gin ("Name" gin_trgm_ops)`.execute(db);
+      // The id lists of the queries (`idList`): the JSON array's numbers, as SQLite's json_each gives.
+      await sql`CREATE FUNCTION json_each(ids text) RETURNS TABLE (value bigint)
+        LANGUAGE sql IMMUTABLE AS 'SELECT value::bigint FROM json_array_elements_text(ids::json)'`.execute(db);
+    } else {
+      await sql`CREATE VIRTUAL TABLE member_name USING fts5(Name, content='member', content_rowid='MemberId', tokenize='trigram')`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER member_name_ai AFTER INSERT ON member BEGIN
+        INSERT INTO member_name(rowid, Name) VALUES (new.MemberId, new.Name); END`.execute(db);
+      await sql`CREATE TRIGGER member_name_ad AFTER DELETE ON member BEGIN
+        INSERT INTO member_name(member_name, rowid, Name) VALUES ('delete', old.MemberId, old.Name); END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER member_name_au AFTER UPDATE OF Name ON member BEGIN
+        INSERT INTO member_name(member_name, rowid, Name) VALUES ('delete', old.MemberId, old.Name);
+        INSERT INTO member_name(rowid, Name) VALUES (new.MemberId, new.Name); END`.execute(db);
+    }
 
     await db.schema
       .createTable('relation_edge')
-      .addColumn('Id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('Id', serial, key)
       .addColumn('MemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
       .addColumn('RelatedMemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
       .addColumn('RelationId', 'integer', (c) => c.notNull().references('relation.Id'))
@@ -129,7 +161,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('home_link')
-      .addColumn('NetworkId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('NetworkId', serial, key)
       .addColumn('HomeA', 'integer', (c) => c.notNull().references('home.HomeId'))
       .addColumn('HomeB', 'integer', (c) => c.notNull().references('home.HomeId'))
       .addColumn('CreatedOn', 'text', (c) => c.notNull())
@@ -139,7 +171,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('connect_request')
-      .addColumn('RequestId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('RequestId', serial, key)
       .addColumn('FromMemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
       .addColumn('ToMemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
       .addColumn('FromHomeId', 'integer', (c) => c.notNull().references('home.HomeId'))
@@ -158,7 +190,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('notification')
-      .addColumn('NotificationId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('NotificationId', serial, key)
       .addColumn('MemberId', 'integer', (c) => c.notNull().references('member.MemberId'))
       .addColumn('Title', 'text', (c) => c.notNull())
       .addColumn('Content', 'text', (c) => c.notNull())
@@ -177,7 +209,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('event')
-      .addColumn('Id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('Id', serial, key)
       .addColumn('HomeId', 'integer', (c) => c.notNull().references('home.HomeId'))
       .addColumn('Name', 'text', (c) => c.notNull())
       .addColumn('Venue', 'text', (c) => c.notNull())
@@ -195,7 +227,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('feedback')
-      .addColumn('FeedbackId', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('FeedbackId', serial, key)
       .addColumn('FeedbackDetails', 'text', (c) => c.notNull())
       .addColumn('CreatedBy', 'integer', (c) => c.notNull())
       .addColumn('CreatedOn', 'text', (c) => c.notNull())
@@ -208,10 +240,10 @@ const initial: Migration = {
       .addColumn('SessionId', 'text', (c) => c.primaryKey())
       .addColumn('MobileNo', 'text', (c) => c.notNull())
       .addColumn('OtpHash', 'text', (c) => c.notNull())
-      .addColumn('ExpiresAt', 'integer', (c) => c.notNull())
+      .addColumn('ExpiresAt', millis, (c) => c.notNull())
       .addColumn('WrongTries', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('Used', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('CreatedAt', 'integer', (c) => c.notNull())
+      .addColumn('CreatedAt', millis, (c) => c.notNull())
       .execute();
     await db.schema
       .createIndex('otp_session_mobile')
@@ -223,11 +255,11 @@ const initial: Migration = {
       .createTable('auth_token')
       .addColumn('TokenHash', 'text', (c) => c.primaryKey())
       .addColumn('MobileNo', 'text', (c) => c.notNull())
-      .addColumn('CreatedAt', 'integer', (c) => c.notNull())
-      .addColumn('ExpiresAt', 'integer', (c) => c.notNull())
+      .addColumn('CreatedAt', millis, (c) => c.notNull())
+      .addColumn('ExpiresAt', millis, (c) => c.notNull())
       .execute();
   },
-};
+});
 
 /** The address found at a home's chosen position, beside its coordinates. */
 const homeLocation: Migration = {
@@ -240,8 +272,14 @@ const homeLocation: Migration = {
  * Hot reads: a token is one primary-key lookup (no separate index to a row), and the name order
  * of the search walks an index instead of sorting matches.
  */
-const hotReads: Migration = {
+const hotReads = (dialect: DialectName): Migration => ({
   async up(db: Kysely<any>) {
+    if (dialect === 'postgres') {
+      // The token table is keyed by its hash already; the name order is SQLite's NOCASE: ASCII
+      // letters folded, then byte order.
+      await sql`CREATE INDEX member_name_order ON member (lower("Name" COLLATE "C"))`.execute(db);
+      return;
+    }
     await sql`CREATE TABLE auth_token_keyed (
       TokenHash TEXT PRIMARY KEY NOT NULL,
       MobileNo TEXT NOT NULL,
@@ -255,21 +293,32 @@ const hotReads: Migration = {
     await sql`ALTER TABLE auth_token_keyed RENAME TO auth_token`.execute(db);
     await sql`CREATE INDEX member_name_order ON member (Name COLLATE NOCASE)`.execute(db);
   },
-};
+});
 
 /**
  * Numbers that have signed in (their owners hold them), and the indexes the answers of connect
  * requests and the members-per-home count walk.
  */
-const trust: Migration = {
+const trust = (dialect: DialectName): Migration => ({
   async up(db: Kysely<any>) {
-    await sql`CREATE TABLE number_owner (
-      MobileNo TEXT PRIMARY KEY NOT NULL,
-      SignedInAt INTEGER NOT NULL
-    ) WITHOUT ROWID`.execute(db);
-    await sql`INSERT OR IGNORE INTO number_owner SELECT MobileNo, MIN(CreatedAt) FROM auth_token GROUP BY MobileNo`.execute(
-      db,
-    );
+    if (dialect === 'postgres') {
+      await db.schema
+        .createTable('number_owner')
+        .addColumn('MobileNo', 'text', (c) => c.primaryKey())
+        .addColumn('SignedInAt', 'bigint', (c) => c.notNull())
+        .execute();
+      await sql`INSERT INTO number_owner SELECT "MobileNo", MIN("CreatedAt") FROM auth_token GROUP BY "MobileNo" ON CONFLICT DO NOTHING`.execute(
+        db,
+      );
+    } else {
+      await sql`CREATE TABLE number_owner (
+        MobileNo TEXT PRIMARY KEY NOT NULL,
+        SignedInAt INTEGER NOT NULL
+      ) WITHOUT ROWID`.execute(db);
+      await sql`INSERT OR IGNORE INTO number_owner SELECT MobileNo, MIN(CreatedAt) FROM auth_token GROUP BY MobileNo`.execute(
+        db,
+      );
+    }
     await db.schema
       .createIndex('notification_payload')
       .on('notification')
@@ -278,15 +327,15 @@ const trust: Migration = {
     await db.schema.createIndex('auth_token_expiry').on('auth_token').column('ExpiresAt').execute();
     await db.schema.createIndex('auth_token_mobile').on('auth_token').column('MobileNo').execute();
   },
-};
+});
 
-export const migrationProvider: MigrationProvider = {
+export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
-      '0001_initial': initial,
+      '0001_initial': initial(dialect),
       '0002_home_location': homeLocation,
-      '0003_hot_reads': hotReads,
-      '0004_trust': trust,
+      '0003_hot_reads': hotReads(dialect),
+      '0004_trust': trust(dialect),
     };
   },
-};
+});

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { type Db, idList } from '../db';
+import { caseBlind, type Db, dialectOf, idList } from '../db';
 import { connectedHomeIds } from './homes';
 import { Kin } from './kin';
 import { getMember } from './members';
@@ -11,14 +11,18 @@ export const SEARCH_LIMIT = 50;
 export const ORDERED_MATCHES_CAP = 200;
 
 /**
- * Members whose name holds `term` (3+ characters), case-insensitive, from the trigram index, in
- * the index's own order (by member id, no scoring); the term is one quoted phrase, so no query
- * syntax reaches the index.
+ * Members whose name holds `term` (3+ characters), case-insensitive, from the trigram index, by
+ * member id (no scoring). SQLite: the term is one quoted phrase, so no query syntax reaches the
+ * index. PostgreSQL: ILIKE through pg_trgm's index, the pattern characters of the term escaped.
  */
-export const nameSearch = (term: string, limit: number) =>
-  sql<{
-    rowid: number;
-  }>`SELECT rowid FROM member_name WHERE member_name MATCH ${`"${term.replace(/"/g, '""')}"`} LIMIT ${limit}`;
+export const nameSearch = (db: Db, term: string, limit: number) =>
+  dialectOf(db) === 'postgres'
+    ? sql<{
+        rowid: number;
+      }>`SELECT "MemberId" AS rowid FROM member WHERE "Name" ILIKE ${`%${term.replace(/[\\%_]/g, '\\$&')}%`} ORDER BY "MemberId" LIMIT ${limit}`
+    : sql<{
+        rowid: number;
+      }>`SELECT rowid FROM member_name WHERE member_name MATCH ${`"${term.replace(/"/g, '""')}"`} LIMIT ${limit}`;
 
 /**
  * Active members whose name holds `term`, in a stable order: names that start with it first, then
@@ -33,13 +37,14 @@ async function matchingMembers(
   exceptId: number,
   minorsFrom: number[],
 ): Promise<PublicMemberRow[]> {
-  const matches = (await nameSearch(term, ORDERED_MATCHES_CAP + 1).execute(db)).rows;
+  const matches = (await nameSearch(db, term, ORDERED_MATCHES_CAP + 1).execute(db)).rows;
   if (matches.length === 0) return [];
   const ids = idList(matches.slice(0, ORDERED_MATCHES_CAP).map((m) => m.rowid));
   // The case-blind name order's range of the names that start with the term.
-  const from = term;
-  const past = `${term}\u{10FFFF}`;
-  const startsWith = sql<boolean>`(Name COLLATE NOCASE >= ${from} AND Name COLLATE NOCASE < ${past})`;
+  const name = caseBlind(db, 'Name');
+  const from = caseBlind(db, sql.val(term));
+  const past = caseBlind(db, sql.val(`${term}\u{10FFFF}`));
+  const startsWith = sql<boolean>`(${name} >= ${from} AND ${name} < ${past})`;
   const active = db
     .selectFrom('member')
     .select(PUBLIC_MEMBER_COLUMNS)
@@ -50,14 +55,14 @@ async function matchingMembers(
     return active
       .where('MemberId', 'in', ids)
       .orderBy(sql`${startsWith} DESC`)
-      .orderBy(sql`Name COLLATE NOCASE`)
+      .orderBy(name)
       .orderBy('MemberId')
       .limit(SEARCH_LIMIT)
       .execute();
   }
   const first = await active
     .where(startsWith)
-    .orderBy(sql`Name COLLATE NOCASE`)
+    .orderBy(name)
     .orderBy('MemberId')
     .limit(SEARCH_LIMIT)
     .execute();
@@ -65,7 +70,7 @@ async function matchingMembers(
   const rest = await active
     .where('MemberId', 'in', ids)
     .where(sql<boolean>`NOT ${startsWith}`)
-    .orderBy(sql`Name COLLATE NOCASE`)
+    .orderBy(name)
     .orderBy('MemberId')
     .limit(SEARCH_LIMIT - first.length)
     .execute();
