@@ -32,7 +32,8 @@ function freePort() {
 
 /** PostgreSQL refuses to run as root: as root the cluster runs as the `postgres` system user. */
 function asClusterUser(cmd, args) {
-  if (process.getuid && process.getuid() === 0) return ['runuser', ['-u', 'postgres', '--', cmd, ...args]];
+  if (process.getuid && process.getuid() === 0)
+    return ['runuser', ['-u', 'postgres', '--', cmd, ...args]];
   return [cmd, args];
 }
 
@@ -75,7 +76,16 @@ async function startCluster(bin = findPostgresBin()) {
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');
-  run(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w', 'start']);
+  run(path.join(bin, 'pg_ctl'), [
+    '-D',
+    data,
+    '-l',
+    path.join(dir, 'log'),
+    '-o',
+    options,
+    '-w',
+    'start',
+  ]);
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,

@@ -4,7 +4,7 @@ import { DEMO_NUMBERS, seedDataDir } from '../server/seed';
 
 const dataDir = process.env.DATA_DIR || './.data';
 
-seedDataDir(dataDir)
+seedDataDir(dataDir, { url: process.env.DATABASE_URL || undefined })
   .then((summary) => {
     const where = path.resolve(dataDir);
     if (!summary) {

@@ -80,11 +80,12 @@ async function main() {
     console.log(`The web build in ${settings.webRoot} is up to date.`);
   }
 
-  const seeded = await seedDataDir(settings.dataDir);
+  const seeded = await seedDataDir(settings.dataDir, { url: settings.databaseUrl });
   if (seeded) console.log(`Seeded the demo family into ${path.resolve(settings.dataDir)}.`);
 
   const app = await buildApp({
     dataDir: settings.dataDir,
+    database: { url: settings.databaseUrl },
     webRoot: settings.webRoot,
     corsOrigins: settings.corsOrigins,
     production: settings.production,

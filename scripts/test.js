@@ -1,20 +1,18 @@
 #!/usr/bin/env node
 // The project's one test command: type check, lint, web build, Android bundle and prebuild check,
-// then every Jest project (unit, component, server, contract, scripts and browser journeys).
+// then every Jest project (unit, component, server, contract, scripts and browser journeys), and
+// when Debian's PostgreSQL binaries are there, the server suite again on a throwaway cluster.
 // Ends with "N passed, N failed".
 const { spawnSync } = require('node:child_process');
 const { mkdirSync, readFileSync, existsSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 
-const root = join(__dirname, '..');
-const resultFile = join(root, '.tmp', 'jest-results.json');
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const { findPostgresBin, startCluster } = require('./pgCluster');
 
-function run(label, cmd, args) {
-  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
-  return r.status === 0;
-}
+const root = join(__dirname, '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The first Jest run is on SQLite whatever the shell has.
+delete env.TEST_DATABASE_URL;
 
 // The browser journeys need Chromium. Without it: install Debian's package as .ci/run does when
 // this user may (root, or sudo without a password), else stop at once with one line saying how.
@@ -42,6 +40,74 @@ if (!ensureChromium()) {
 
 let passed = 0;
 let failed = 0;
+
+function run(label, cmd, args, extraEnv = {}) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return r.status === 0;
+}
+
+/** Runs Jest with a JSON report; gives whether it passed and adds its counts. */
+function jest(label, args, extraEnv = {}) {
+  const resultFile = join(root, '.tmp', `${label.replace(/\W+/g, '-')}-results.json`);
+  if (existsSync(resultFile)) rmSync(resultFile);
+  const ok = run(
+    label,
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${resultFile}`, ...args],
+    extraEnv,
+  );
+  if (existsSync(resultFile)) {
+    const r = JSON.parse(readFileSync(resultFile, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+  } else if (!ok) {
+    failed += 1;
+  }
+  return ok;
+}
+
+/** The given Jest options without a choice of projects. */
+function withoutProjects(args) {
+  const kept = [];
+  for (let i = 0; i < args.length; i += 1) {
+    if (args[i] === '--selectProjects') {
+      while (i + 1 < args.length && !args[i + 1].startsWith('-')) i += 1;
+    } else if (!args[i].startsWith('--selectProjects=')) kept.push(args[i]);
+  }
+  return kept;
+}
+
+/** The server suite on a throwaway PostgreSQL cluster. */
+async function serverSuiteOnPostgres(args) {
+  let cluster;
+  try {
+    cluster = await startCluster();
+    // Once for the database, before the suite's parallel schemas ask for it.
+    const { Client } = require('pg');
+    const client = new Client(cluster.url);
+    await client.connect();
+    await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public');
+    await client.end();
+  } catch (error) {
+    console.error(`PostgreSQL cluster did not start: ${error.message}`);
+    cluster?.stop();
+    failed += 1;
+    return false;
+  }
+  try {
+    return jest(
+      'jest on PostgreSQL',
+      [...withoutProjects(args), '--passWithNoTests', '--selectProjects', 'server'],
+      {
+        TEST_DATABASE_URL: cluster.url,
+      },
+    );
+  } finally {
+    cluster.stop();
+  }
+}
+
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
@@ -61,21 +127,14 @@ for (const [label, cmd, args] of steps) {
 }
 
 mkdirSync(join(root, '.tmp'), { recursive: true });
-if (existsSync(resultFile)) rmSync(resultFile);
-const jestOk = run('jest', 'npx', [
-  'jest',
-  '--ci',
-  '--json',
-  `--outputFile=${resultFile}`,
-  ...process.argv.slice(2),
-]);
-if (existsSync(resultFile)) {
-  const r = JSON.parse(readFileSync(resultFile, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
-} else if (!jestOk) {
-  failed += 1;
-}
-
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && jestOk ? 0 : 1);
+(async () => {
+  const args = process.argv.slice(2);
+  let jestOk = jest('jest', args);
+  const picked = args.some((a) => a.startsWith('--selectProjects'));
+  const serverRan = !picked || args.includes('server') || args.includes('--selectProjects=server');
+  if (serverRan && findPostgresBin()) jestOk = (await serverSuiteOnPostgres(args)) && jestOk;
+  else if (serverRan)
+    console.log('\n== no PostgreSQL binaries in /usr/lib/postgresql/*/bin: SQLite only');
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 && jestOk ? 0 : 1);
+})();

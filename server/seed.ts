@@ -1,4 +1,4 @@
-import { type Db, openDatabase } from './db';
+import { type DatabaseSettings, type Db, openDatabase } from './db';
 import { sendConnectRequest } from './domain/connections';
 import { saveEvent } from './domain/events';
 import { setRelation } from './domain/family';
@@ -370,8 +370,11 @@ export async function seedDemo(db: Db): Promise<DemoSummary> {
 }
 
 /** Seeds the demo into `dataDir` unless it already holds members; tells whether it seeded. */
-export async function seedDataDir(dataDir: string): Promise<DemoSummary | null> {
-  const db = await openDatabase(dataDir);
+export async function seedDataDir(
+  dataDir: string,
+  database?: DatabaseSettings,
+): Promise<DemoSummary | null> {
+  const db = await openDatabase(dataDir, database);
   try {
     const existing = await db.selectFrom('member').select('MemberId').limit(1).executeTakeFirst();
     if (existing) return null;

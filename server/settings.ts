@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_CORS_ORIGINS } from './app';
+import { isPostgresUrl } from './db';
 
 export interface ServerSettings {
   host: string;
@@ -11,15 +12,32 @@ export interface ServerSettings {
   production: boolean;
   publicUrl?: string;
   geocodingApiKey?: string;
+  /** PostgreSQL's address; without it the SQLite file in the data directory. */
+  databaseUrl?: string;
+  /** Server processes on the one port. */
+  workers: number;
 }
 
 /**
  * HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL,
- * GEOCODING_API_KEY (the local key).
+ * GEOCODING_API_KEY (the local key), DATABASE_URL (postgres://...; SQLite without), WORKERS (1).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
+  const workers = Number(env.WORKERS || 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256) {
+    throw new Error(`Bad WORKERS: ${env.WORKERS}`);
+  }
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  if (workers > 1 && !databaseUrl) {
+    throw new Error(
+      "WORKERS above 1 needs DATABASE_URL: the SQLite file is one process's database",
+    );
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -33,5 +51,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     production: env.NODE_ENV === 'production',
     publicUrl: env.PUBLIC_URL || undefined,
     geocodingApiKey: env.GEOCODING_API_KEY || undefined,
+    databaseUrl,
+    workers,
   };
 }

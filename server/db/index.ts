@@ -42,7 +42,8 @@ const INT8 = 20;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: string }): Db {
-  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema name: ${schema}`);
+  if (schema !== undefined && !SCHEMA_NAME.test(schema))
+    throw new Error(`Bad schema name: ${schema}`);
   // Counts and millisecond times are int8: read them as numbers (they stay below 2^53).
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
@@ -66,7 +67,11 @@ function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: strin
 export async function openDatabase(dataDir: string, settings: DatabaseSettings = {}): Promise<Db> {
   if (isPostgresUrl(settings.url)) {
     const db = openPostgres({ ...settings, url: settings.url });
-    return migrate(db, settings.schema);
+    // Kysely's migrator looks for its tables in every schema: name the one this database uses.
+    const schema =
+      settings.schema ??
+      (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name;
+    return migrate(db, schema);
   }
   if (settings.url) throw new Error('DATABASE_URL must be a postgres:// address');
   fs.mkdirSync(dataDir, { recursive: true });

@@ -125,10 +125,14 @@ const initial = (dialect: DialectName): Migration => ({
     // Name search: a trigram index answers case-insensitive substring queries of 3+ characters.
     if (pg) {
       await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(db);
-      await sql`CREATE INDEX member_name_trigram ON member USING gin ("Name" gin_trgm_ops)`.execute(db);
+      await sql`CREATE INDEX member_name_trigram ON member USING gin ("Name" gin_trgm_ops)`.execute(
+        db,
+      );
       // The id lists of the queries (`idList`): the JSON array's numbers, as SQLite's json_each gives.
       await sql`CREATE FUNCTION json_each(ids text) RETURNS TABLE (value bigint)
-        LANGUAGE sql IMMUTABLE AS 'SELECT value::bigint FROM json_array_elements_text(ids::json)'`.execute(db);
+        LANGUAGE sql IMMUTABLE AS 'SELECT value::bigint FROM json_array_elements_text(ids::json)'`.execute(
+        db,
+      );
     } else {
       await sql`CREATE VIRTUAL TABLE member_name USING fts5(Name, content='member', content_rowid='MemberId', tokenize='trigram')`.execute(
         db,
