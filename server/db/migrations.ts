@@ -333,6 +333,36 @@ const trust = (dialect: DialectName): Migration => ({
   },
 });
 
+/**
+ * Check-then-write steps made safe for several processes: one pending connect request per pair
+ * of homes, and a row per number that an OTP request locks while it counts and issues.
+ */
+const concurrency = (dialect: DialectName): Migration => ({
+  async up(db: Kysely<any>) {
+    // Requests doubled by a race before this index: the earliest stays pending.
+    await sql`UPDATE connect_request SET ${sql.ref('Status')} = 'rejected'
+      WHERE ${sql.ref('Status')} = 'pending' AND EXISTS (SELECT 1 FROM connect_request AS earlier
+        WHERE earlier.${sql.ref('Status')} = 'pending'
+          AND earlier.${sql.ref('FromHomeId')} = connect_request.${sql.ref('FromHomeId')}
+          AND earlier.${sql.ref('ToHomeId')} = connect_request.${sql.ref('ToHomeId')}
+          AND earlier.${sql.ref('RequestId')} < connect_request.${sql.ref('RequestId')})`.execute(
+      db,
+    );
+    await db.schema
+      .createIndex('connect_request_one_pending')
+      .on('connect_request')
+      .columns(['FromHomeId', 'ToHomeId'])
+      .unique()
+      .where(sql.ref('Status'), '=', sql.lit('pending'))
+      .execute();
+    await db.schema
+      .createTable('otp_number')
+      .addColumn('MobileNo', 'text', (c) => c.primaryKey())
+      .addColumn('AskedAt', dialect === 'postgres' ? 'bigint' : 'integer', (c) => c.notNull())
+      .execute();
+  },
+});
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -340,6 +370,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0002_home_location': homeLocation,
       '0003_hot_reads': hotReads(dialect),
       '0004_trust': trust(dialect),
+      '0005_concurrency': concurrency(dialect),
     };
   },
 });

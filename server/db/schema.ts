@@ -150,6 +150,12 @@ export interface NumberOwnerTable {
   SignedInAt: number;
 }
 
+/** One row per number that asked for an OTP: an OTP request holds it while it counts and issues. */
+export interface OtpNumberTable {
+  MobileNo: string;
+  AskedAt: number;
+}
+
 export interface Database {
   relation: RelationTable;
   blood_group: BloodGroupTable;
@@ -165,4 +171,5 @@ export interface Database {
   otp_session: OtpSessionTable;
   auth_token: AuthTokenTable;
   number_owner: NumberOwnerTable;
+  otp_number: OtpNumberTable;
 }

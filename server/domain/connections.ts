@@ -45,6 +45,8 @@ export async function sendConnectRequest(
   const senderHome = await getHome(db, sender.HomeId);
   return db.transaction().execute(async (trx) => {
     const now = nowIso();
+    // One pending request per pair of homes (a unique index): a request sent at the same time
+    // as this one wins, and this one answers with it.
     const request = await trx
       .insertInto('connect_request')
       .values({
@@ -56,8 +58,18 @@ export async function sendConnectRequest(
         Status: 'pending',
         CreatedOn: now,
       })
+      .onConflict((oc) => oc.doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!request) {
+      return trx
+        .selectFrom('connect_request')
+        .selectAll()
+        .where('FromHomeId', '=', sender.HomeId!)
+        .where('ToHomeId', '=', guest.HomeId!)
+        .where('Status', '=', 'pending')
+        .executeTakeFirstOrThrow();
+    }
     await notifyHomes(trx, [guest.HomeId!], {
       Title: REQUEST_TITLE,
       Content: requestContent(sender.Name),

@@ -32,7 +32,8 @@ export async function createHome(
       .values({ CreatedOn: now, UpdatedOn: now, ...values, CreatedBy: creator.MemberId })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await trx
+    // Only while the member has none: of two creations at once, one joins and the other's home goes.
+    const joined = await trx
       .updateTable('member')
       .set({
         HomeId: home.HomeId,
@@ -40,7 +41,9 @@ export async function createHome(
         UpdatedOn: now,
       })
       .where('MemberId', '=', creator.MemberId)
-      .execute();
+      .where('HomeId', 'is', null)
+      .executeTakeFirst();
+    if (joined.numUpdatedRows !== 1n) throw conflict('This member already has a home');
     return home;
   });
 }

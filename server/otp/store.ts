@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
 
+import type { UpdateQueryBuilder, UpdateResult } from 'kysely';
+
 import type { Db } from '../db';
+import type { Database } from '../db/schema';
 import { hmac, safeEqualHex, sha256 } from '../security';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
@@ -28,25 +31,44 @@ export type OtpCheck =
 export function otpStore(db: Db, secret: Buffer) {
   const otpHash = (sessionId: string, otp: string) => hmac(secret, `${sessionId}:${otp}`);
 
+  /** Why a session took no more checks: used up or expired, or locked by wrong tries. */
+  const closed = async (sessionId: string, t: number): Promise<'expired' | 'locked'> => {
+    const session = await db
+      .selectFrom('otp_session')
+      .select(['Used', 'ExpiresAt'])
+      .where('SessionId', '=', sessionId)
+      .executeTakeFirst();
+    if (!session || session.Used || session.ExpiresAt <= t) return 'expired';
+    return 'locked';
+  };
+
   return {
-    /** A new code for the number, unless it had its hourly share; it replaces any earlier one. */
+    /**
+     * A new code for the number, unless it had its hourly share; it replaces any earlier one.
+     * The number's row is held while counting and issuing, so requests at once count each other.
+     */
     async issue(mobileNo: string, t: number): Promise<OtpIssue> {
-      const recent = await db
-        .selectFrom('otp_session')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('MobileNo', '=', mobileNo)
-        .where('CreatedAt', '>', t - HOUR_MS)
-        .executeTakeFirstOrThrow();
-      if (Number(recent.n) >= OTP_MAX_PER_HOUR) return { limited: true };
-      // Sessions older than the hourly window have served their purpose.
-      await db
-        .deleteFrom('otp_session')
-        .where('MobileNo', '=', mobileNo)
-        .where('CreatedAt', '<=', t - 2 * HOUR_MS)
-        .execute();
       const sessionId = crypto.randomBytes(16).toString('hex');
       const otp = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-      await db.transaction().execute(async (trx) => {
+      const issued = await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('otp_number')
+          .values({ MobileNo: mobileNo, AskedAt: t })
+          .onConflict((oc) => oc.column('MobileNo').doUpdateSet({ AskedAt: t }))
+          .execute();
+        const recent = await trx
+          .selectFrom('otp_session')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('MobileNo', '=', mobileNo)
+          .where('CreatedAt', '>', t - HOUR_MS)
+          .executeTakeFirstOrThrow();
+        if (Number(recent.n) >= OTP_MAX_PER_HOUR) return false;
+        // Sessions older than the hourly window have served their purpose.
+        await trx
+          .deleteFrom('otp_session')
+          .where('MobileNo', '=', mobileNo)
+          .where('CreatedAt', '<=', t - 2 * HOUR_MS)
+          .execute();
         await trx
           .updateTable('otp_session')
           .set({ Used: 1 })
@@ -65,11 +87,15 @@ export function otpStore(db: Db, secret: Buffer) {
             CreatedAt: t,
           })
           .execute();
+        return true;
       });
-      return { limited: false, sessionId, otp };
+      return issued ? { limited: false, sessionId, otp } : { limited: true };
     },
 
-    /** Checks a code; a match uses the session up and gives a new session token. */
+    /**
+     * Checks a code; a match uses the session up and gives a new session token. Each step is one
+     * conditional write, so of checks at once only one can match, and wrong tries stop at the cap.
+     */
     async verify(sessionId: string, otp: string, t: number): Promise<OtpCheck> {
       const session = await db
         .selectFrom('otp_session')
@@ -78,21 +104,24 @@ export function otpStore(db: Db, secret: Buffer) {
         .executeTakeFirst();
       if (!session || session.Used || session.ExpiresAt <= t) return { result: 'expired' };
       if (session.WrongTries >= OTP_MAX_WRONG_TRIES) return { result: 'locked' };
-      if (!safeEqualHex(otpHash(sessionId, otp), session.OtpHash)) {
-        await db
-          .updateTable('otp_session')
-          .set((eb) => ({ WrongTries: eb('WrongTries', '+', 1) }))
+      const open = (q: UpdateQueryBuilder<Database, 'otp_session', 'otp_session', UpdateResult>) =>
+        q
           .where('SessionId', '=', sessionId)
-          .execute();
-        return { result: 'mismatch' };
+          .where('Used', '=', 0)
+          .where('ExpiresAt', '>', t)
+          .where('WrongTries', '<', OTP_MAX_WRONG_TRIES);
+      if (!safeEqualHex(otpHash(sessionId, otp), session.OtpHash)) {
+        const counted = await open(
+          db.updateTable('otp_session').set((eb) => ({ WrongTries: eb('WrongTries', '+', 1) })),
+        ).executeTakeFirst();
+        return {
+          result: counted.numUpdatedRows === 1n ? 'mismatch' : await closed(sessionId, t),
+        };
       }
       const token = crypto.randomBytes(32).toString('base64url');
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('otp_session')
-          .set({ Used: 1 })
-          .where('SessionId', '=', sessionId)
-          .execute();
+      const matched = await db.transaction().execute(async (trx) => {
+        const used = await open(trx.updateTable('otp_session').set({ Used: 1 })).executeTakeFirst();
+        if (used.numUpdatedRows !== 1n) return false;
         await trx
           .insertInto('auth_token')
           .values({
@@ -108,8 +137,9 @@ export function otpStore(db: Db, secret: Buffer) {
           .values({ MobileNo: session.MobileNo, SignedInAt: t })
           .onConflict((oc) => oc.doNothing())
           .execute();
+        return true;
       });
-      return { result: 'matched', token };
+      return matched ? { result: 'matched', token } : { result: await closed(sessionId, t) };
     },
   };
 }
