@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// A throwaway PostgreSQL cluster from Debian's binaries: initdb in a temporary directory, then
-// pg_ctl on a free port. Run alone it starts one, prints its DATABASE_URL and stops it on Ctrl-C;
-// with a command after `--` it runs that command with DATABASE_URL set and stops the cluster after.
+// A PostgreSQL cluster from Debian's binaries: initdb in a temporary directory (with `--keep`, in
+// <DATA_DIR>/postgres, kept between runs), then pg_ctl on a free port. Run alone it starts one,
+// prints its DATABASE_URL and stops it on Ctrl-C; with a command after `--` it runs that command
+// with DATABASE_URL set and stops the cluster after.
 const { spawnSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -45,35 +46,39 @@ function run(cmd, args) {
 }
 
 /**
- * Starts a cluster in a new temporary directory; gives its `url` (user `postgres`, database
- * `postgres`, trust authentication on 127.0.0.1 only) and `stop()`, which also removes the directory.
+ * Starts a cluster in a new temporary directory, or in `keptDir` (created on the first run);
+ * gives its `url` (user `postgres`, database `postgres`, trust authentication on 127.0.0.1 only)
+ * and `stop()`, which also removes a temporary directory.
  */
-async function startCluster(bin = findPostgresBin()) {
+async function startCluster(bin = findPostgresBin(), keptDir = undefined) {
   if (!bin) throw new Error('No PostgreSQL binaries in /usr/lib/postgresql/*/bin');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-pg-'));
+  const dir = keptDir
+    ? path.resolve(keptDir)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-pg-'));
+  fs.mkdirSync(dir, { recursive: true });
   if (process.getuid && process.getuid() === 0) {
     fs.chmodSync(dir, 0o700);
     spawnSync('chown', ['postgres:postgres', dir]);
   }
   const data = path.join(dir, 'data');
-  run(path.join(bin, 'initdb'), [
-    '-D',
-    data,
-    '-U',
-    'postgres',
-    '--auth=trust',
-    '--encoding=UTF8',
-    '--locale=C.UTF-8',
-    '--no-sync',
-  ]);
+  if (!fs.existsSync(path.join(data, 'PG_VERSION')))
+    run(path.join(bin, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--locale=C.UTF-8',
+      '--no-sync',
+    ]);
   const port = await freePort();
   const options = [
     `-p ${port}`,
     "-c listen_addresses='127.0.0.1'",
     `-k ${dir}`,
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    // A throwaway cluster need not survive a crash; a kept one does.
+    ...(keptDir ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=300',
   ].join(' ');
   run(path.join(bin, 'pg_ctl'), [
@@ -94,9 +99,16 @@ async function startCluster(bin = findPostgresBin()) {
       if (stopped) return;
       stopped = true;
       try {
-        run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        run(path.join(bin, 'pg_ctl'), [
+          '-D',
+          data,
+          '-m',
+          keptDir ? 'fast' : 'immediate',
+          '-w',
+          'stop',
+        ]);
       } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
+        if (!keptDir) fs.rmSync(dir, { recursive: true, force: true });
       }
     },
   };
@@ -106,9 +118,11 @@ module.exports = { findPostgresBin, startCluster };
 
 if (require.main === module) {
   (async () => {
-    const cluster = await startCluster();
-    for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => {});
     const dash = process.argv.indexOf('--');
+    const keep = process.argv.slice(2, dash < 0 ? undefined : dash).includes('--keep');
+    const kept = keep ? path.join(process.env.DATA_DIR || '.data', 'postgres') : undefined;
+    const cluster = await startCluster(undefined, kept);
+    for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => {});
     if (dash < 0) {
       console.log(`DATABASE_URL=${cluster.url}`);
       console.log('PostgreSQL is running; Ctrl-C stops it and removes its files.');

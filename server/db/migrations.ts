@@ -124,6 +124,8 @@ const initial = (dialect: DialectName): Migration => ({
 
     // Name search: a trigram index answers case-insensitive substring queries of 3+ characters.
     if (pg) {
+      // Databases share extensions: schemas migrated at once (tests) take turns creating it.
+      await sql`SELECT pg_advisory_xact_lock(hashtext('tavelso pg_trgm'))`.execute(db);
       await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public`.execute(db);
       await sql`CREATE INDEX member_name_trigram ON member USING gin ("Name" gin_trgm_ops)`.execute(
         db,
