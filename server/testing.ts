@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,17 +29,17 @@ export const TEST_DATABASE_URL = isPostgresUrl(process.env.TEST_DATABASE_URL)
   ? process.env.TEST_DATABASE_URL
   : undefined;
 
-let schemas = 0;
-
 /**
  * A fresh database for one test server: a new SQLite file in its data directory, or with
- * TEST_DATABASE_URL a new schema of that PostgreSQL database.
+ * TEST_DATABASE_URL a new schema of that PostgreSQL database. The schemas stay (a schema dropped
+ * while another server's migrator reads the catalog fails that read): point TEST_DATABASE_URL at
+ * a throwaway database, as `npm test` does.
  */
 export const freshDatabase = (): AppOptions['database'] =>
   TEST_DATABASE_URL
     ? {
         url: TEST_DATABASE_URL,
-        schema: `test_${process.pid}_${(schemas += 1)}_${Date.now().toString(36)}`,
+        schema: `test_${crypto.randomBytes(8).toString('hex')}`,
         poolSize: 4,
       }
     : undefined;
@@ -108,9 +109,6 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     signIn,
     lastOtp,
     async close() {
-      if (database?.schema) {
-        await sql`DROP SCHEMA IF EXISTS ${sql.id(database.schema)} CASCADE`.execute(app.db);
-      }
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

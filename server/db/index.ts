@@ -67,6 +67,8 @@ function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: strin
 export async function openDatabase(dataDir: string, settings: DatabaseSettings = {}): Promise<Db> {
   if (isPostgresUrl(settings.url)) {
     const db = openPostgres({ ...settings, url: settings.url });
+    if (settings.schema)
+      await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(settings.schema)}`.execute(db);
     // Kysely's migrator looks for its tables in every schema: name the one this database uses.
     const schema =
       settings.schema ??
@@ -93,7 +95,7 @@ async function migrate(db: Db, schema?: string): Promise<Db> {
   const { error, results } = await new Migrator({
     db,
     provider: migrationProvider(dialectOf(db)),
-    // Migrator creates the schema; its own tables live there too.
+    // Its own tables live there too.
     ...(schema ? { migrationTableSchema: schema } : {}),
   }).migrateToLatest();
   if (error) {
