@@ -1,7 +1,7 @@
-import { type Selectable, sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Session } from '../auth';
-import { type Db, idList, readByKey } from '../db';
+import { dataVersion, type Db, idList, readByKey } from '../db';
 import type { HomeTable } from '../db/schema';
 import { forbidden, notFound } from '../errors';
 import { getMember, type MemberRow } from './members';
@@ -176,14 +176,10 @@ export async function assertSeesHome(db: Db, session: Session, homeId: number) {
 export const TREE_REACH_CAP = 2000;
 
 /** Reach sets by database and number; one is used while no row of the database has changed. */
-const reachSets = new WeakMap<Db, Map<string, { changes: number; ids: Promise<Set<number>> }>>();
+const reachSets = new WeakMap<Db, Map<string, { changes: string; ids: Promise<Set<number>> }>>();
 const REACH_SETS_KEPT = 64;
 
-/** Rows inserted, changed or deleted on the database's connection since it was opened. */
-async function changesSoFar(db: Db) {
-  const { rows } = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
-  return rows[0].n;
-}
+const changesSoFar = dataVersion;
 
 /**
  * Whether relation links lead from one of the viewer's members to `memberId` (the people the
