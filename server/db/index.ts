@@ -158,13 +158,13 @@ export const caseBlind = (db: Db, text: RawBuilder<unknown> | string) => {
 /**
  * A mark that moves whenever a row of the database may have changed, for answers kept in a
  * process: SQLite's changes on the one connection (the only writer), PostgreSQL's write-ahead log
- * position, which every process's writes move (and other writes too: a kept answer is dropped
+ * insert position, which every process's writes move (and other writes too: a kept answer is dropped
  * more often than needed, never kept too long).
  */
 export async function dataVersion(db: Db): Promise<string> {
   const { rows } =
     dialectOf(db) === 'postgres'
-      ? await sql<{ n: string }>`SELECT pg_current_wal_lsn()::text AS n`.execute(db)
+      ? await sql<{ n: string }>`SELECT pg_current_wal_insert_lsn()::text AS n`.execute(db)
       : await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
   return String(rows[0].n);
 }
