@@ -7,13 +7,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import autocannon from 'autocannon';
 
 import { type Db, openDatabase } from '../server/db';
-import { OTP_OUTBOX } from '../server/otp/sender';
-import { DEMO_NUMBERS, type DemoSummary, seedDemo } from '../server/seed';
+import { type DemoSummary, seedDemo } from '../server/seed';
+import { signIn, startTarget } from './targets';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startCluster } = require('../scripts/pgCluster') as {
@@ -77,35 +76,6 @@ async function startServer(
     }
   }
   throw new Error('server did not start');
-}
-
-function startBare(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'serverTargets.ts'), 'bare'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    readline
-      .createInterface({ input: child.stdout! })
-      .once('line', (line) => resolve({ child, url: JSON.parse(line).url }));
-    child.once('exit', (code) => reject(new Error(`bare server stopped (${code})`)));
-  });
-}
-
-async function signIn(url: string, dataDir: string) {
-  const number = DEMO_NUMBERS.amitSharma;
-  const asked = await (await fetch(`${url}/otp/GetOtp/mobileNo?mobileNo=91${number}`)).json();
-  const sessionID = JSON.parse(asked as string).Details;
-  const outbox = fs.readFileSync(path.join(dataDir, OTP_OUTBOX), 'utf8').trim().split('\n');
-  const otp = outbox
-    .reverse()
-    .find((l) => l.startsWith(`91${number} `))!
-    .split(' ')[1];
-  const verified = await fetch(
-    `${url}/otp/VarifyOtp/mobileNo/OTP?sessionID=${sessionID}&OTP=${otp}`,
-  );
-  return JSON.parse((await verified.json()) as string).Token as string;
 }
 
 interface Figures {
@@ -177,7 +147,7 @@ async function main() {
       }
     };
 
-    const bare = await startBare();
+    const bare = await startTarget(['bare']);
     children.push(bare.child);
     await measure('bare route', bare.url);
     await stop(bare.child);

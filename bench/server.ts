@@ -1,11 +1,10 @@
 // npm run bench:server: the main reads and the search of our server under load, each against
 // baselines built in the same run: a bare Fastify route, and bare Fastify with better-sqlite3
 // running the same statements (recorded from our own domain code), each prepared once.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
@@ -18,8 +17,8 @@ import { homeOr404 } from '../server/domain/homes';
 import { getMember } from '../server/domain/members';
 import { searchMembers } from '../server/domain/search';
 import { sessionForToken } from '../server/domain/tokens';
-import { OTP_OUTBOX } from '../server/otp/sender';
-import { DEMO_NUMBERS, seedDemo } from '../server/seed';
+import { seedDemo } from '../server/seed';
+import { signIn, startTarget } from './targets';
 import type { Recorded } from './serverTargets';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 100_000);
@@ -95,34 +94,6 @@ async function prepareData(dataDir: string) {
   sqlite.close();
   await db.destroy();
   return demo;
-}
-
-function startTarget(args: string[]): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'serverTargets.ts'), ...args],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve({ child, url: JSON.parse(line).url }));
-    child.once('exit', (code) => reject(new Error(`${args[0]} server stopped (${code})`)));
-  });
-}
-
-async function signIn(url: string, dataDir: string) {
-  const number = DEMO_NUMBERS.amitSharma;
-  const asked = await (await fetch(`${url}/otp/GetOtp/mobileNo?mobileNo=91${number}`)).json();
-  const sessionID = JSON.parse(asked as string).Details;
-  const outbox = fs.readFileSync(path.join(dataDir, OTP_OUTBOX), 'utf8').trim().split('\n');
-  const otp = outbox
-    .reverse()
-    .find((l) => l.startsWith(`91${number} `))!
-    .split(' ')[1];
-  const verified = await fetch(
-    `${url}/otp/VarifyOtp/mobileNo/OTP?sessionID=${sessionID}&OTP=${otp}`,
-  );
-  return JSON.parse((await verified.json()) as string).Token as string;
 }
 
 /** The statements our domain code runs for one request of each operation, as it runs them. */

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { setRelation } from './domain/family';
 import { DEMO_NUMBERS, seedDemo } from './seed';
 import { freshDatabase, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
@@ -63,15 +64,7 @@ onPostgres(
       };
       expect(await sureshDob()).toBeUndefined();
       // Arjun becomes Priya's brother, written by the other server: Suresh's home is reached.
-      await b.app.db
-        .insertInto('relation_edge')
-        .values({
-          MemberId: demo.members.arjun,
-          RelatedMemberId: demo.members.priya,
-          RelationId: 1,
-          CreatedOn: new Date().toISOString(),
-        })
-        .execute();
+      await setRelation(b.app.db, demo.members.arjun, demo.members.priya, 1);
       expect(await sureshDob()).toEqual(expect.any(String));
     });
   },

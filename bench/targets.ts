@@ -1,0 +1,38 @@
+// Shared by the server benchmarks: a target server in a process of its own, and a sign-in.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { OTP_OUTBOX } from '../server/otp/sender';
+import { DEMO_NUMBERS } from '../server/seed';
+
+/** `bench/serverTargets.ts <args>` in a process of its own; resolves once it listens. */
+export function startTarget(args: string[]): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'serverTargets.ts'), ...args],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.once('line', (line) => resolve({ child, url: JSON.parse(line).url }));
+    child.once('exit', (code) => reject(new Error(`${args[0]} server stopped (${code})`)));
+  });
+}
+
+/** Signs the demo's Amit Sharma in through the OTP outbox of `dataDir`; gives the token. */
+export async function signIn(url: string, dataDir: string) {
+  const number = DEMO_NUMBERS.amitSharma;
+  const asked = await (await fetch(`${url}/otp/GetOtp/mobileNo?mobileNo=91${number}`)).json();
+  const sessionID = JSON.parse(asked as string).Details;
+  const outbox = fs.readFileSync(path.join(dataDir, OTP_OUTBOX), 'utf8').trim().split('\n');
+  const otp = outbox
+    .reverse()
+    .find((l) => l.startsWith(`91${number} `))!
+    .split(' ')[1];
+  const verified = await fetch(
+    `${url}/otp/VarifyOtp/mobileNo/OTP?sessionID=${sessionID}&OTP=${otp}`,
+  );
+  return JSON.parse((await verified.json()) as string).Token as string;
+}
