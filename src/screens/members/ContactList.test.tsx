@@ -59,6 +59,10 @@ describe('contact list', () => {
     expect(rows()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('searchHeader.clear'));
     expect(rows()).toHaveLength(3);
+    expect(screen.queryByTestId('contacts.none')).toBeNull();
+    fireEvent.changeText(search, 'zzz');
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByText('No contact matches your search.')).toBeTruthy();
   });
 
   it('a tapped row is marked and stored whole as the picked contact; the screen stays', async () => {

@@ -141,6 +141,13 @@ export default function ContactList() {
           <ContactRow contact={item} index={index} selected={selected} onSelect={select} />
         )}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          stored.length > 0 ? (
+            <Text style={styles.none} testID="contacts.none">
+              No contact matches your search.
+            </Text>
+          ) : null
+        }
       />
     </Container>
   );
@@ -171,4 +178,11 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 12 },
   name: { fontFamily: Font.SEMI_BOLD, fontSize: 14, color: Colors.dark },
   number: { fontFamily: Font.REGULAR, fontSize: 12, color: Colors.grey, marginTop: 2 },
+  none: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.grey,
+  },
 });
