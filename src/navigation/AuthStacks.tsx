@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import * as R from './routes';
+import { stackBase } from './stackOptions';
 import { StartScreen } from './firstScreens';
 import { deferredScreen, loadDeferred } from './lazy';
 import type { AuthStackParamList } from './types';
@@ -24,7 +25,10 @@ export default function AuthStacks() {
     loadDeferred().catch(() => undefined);
   }, []);
   return (
-    <Stack.Navigator initialRouteName={R.START_SCREEN} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={R.START_SCREEN}
+      screenOptions={{ ...stackBase, headerShown: false }}
+    >
       <Stack.Screen name={R.START_SCREEN} component={StartScreen} />
       <Stack.Screen name={R.ENTER_MOBILE} component={screens.EnterMobile} />
       <Stack.Screen name={R.ENTER_OTP} component={screens.EnterOTP} />

@@ -4,6 +4,7 @@ import { txt_styles } from '@/theme/styles';
 
 import AppBottomTab from './BottomTab';
 import * as R from './routes';
+import { stackBase } from './stackOptions';
 import { screens } from './screens';
 import type { MainStackParamList } from './types';
 
@@ -16,7 +17,10 @@ export default function MainStacks() {
   return (
     <Stack.Navigator
       initialRouteName={R.APP_BOTTOM_TAB}
-      screenOptions={{ headerTitleStyle: [txt_styles.txt_16_sbold, txt_styles.txt_primary] }}
+      screenOptions={{
+        ...stackBase,
+        headerTitleStyle: [txt_styles.txt_16_sbold, txt_styles.txt_primary],
+      }}
     >
       <Stack.Screen name={R.APP_BOTTOM_TAB} component={AppBottomTab} options={hidden} />
       <Stack.Screen name={R.CREATE_EDIT_HOME} component={screens.CreateEditHome} options={hidden} />

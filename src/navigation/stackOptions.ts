@@ -1,0 +1,4 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+/** Options that every stack navigator starts from. */
+export const stackBase: StackNavigationOptions = {};
