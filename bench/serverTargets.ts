@@ -7,6 +7,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 
+import { BENCH_LIMITS } from '../server/limits';
 import { buildApp } from '../server/app';
 import { DB_FILE } from '../server/db';
 import { createDevOtpSender } from '../server/otp/sender';
@@ -51,7 +52,12 @@ async function main() {
       ? await bare()
       : kind === 'floor'
         ? await floor(dataDir, recordedFile)
-        : await buildApp({ dataDir, logger: false, otpSender: createDevOtpSender(dataDir, false) });
+        : await buildApp({
+            dataDir,
+            logger: false,
+            otpSender: createDevOtpSender(dataDir, false),
+            limits: BENCH_LIMITS,
+          });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(JSON.stringify({ url }));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0));

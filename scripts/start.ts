@@ -91,6 +91,7 @@ async function main() {
     production: settings.production,
     publicUrl: settings.publicUrl,
     geocodingApiKey: settings.geocodingApiKey,
+    limits: settings.limits,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -15,7 +16,7 @@ import { pruneSignInRecords } from './otp/store';
 import { TOKEN_SWEEP_MS } from './domain/tokens';
 import { deliverPushes } from './push/outbox';
 import { createDevPushSender, type PushSender } from './push/sender';
-import { UPLOADS_DIR } from './domain/uploads';
+import { sweepOrphanUploads, UPLOADS_DIR } from './domain/uploads';
 import { eventRoutes } from './routes/events';
 import { feedbackRoutes } from './routes/feedback';
 import { homeRoutes } from './routes/homes';
@@ -24,9 +25,12 @@ import { notificationRoutes } from './routes/notifications';
 import { relationRoutes } from './routes/relations';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
+import { tooMany } from './errors';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { loadServerSecret } from './security';
 import { isAppAddress, sendAppPage, webAppRoutes } from './webApp';
 import { turnsInArrivalOrder } from './turns';
+import { validatorCompiler } from './validator';
 
 export interface AppOptions {
   /** Holds the SQLite file, the uploads and the development OTP outbox. */
@@ -52,6 +56,8 @@ export interface AppOptions {
   geocodingApiKey?: string;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
+  /** Limits on clients, homes and members; each left out keeps its default. */
+  limits?: Partial<Limits>;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -78,6 +84,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     webRoot: given.webRoot && path.resolve(given.webRoot),
   };
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const sender =
     options.otpSender ?? (options.production ? undefined : createDevOtpSender(options.dataDir));
   if (!sender || (options.production && sender.development)) {
@@ -106,12 +113,16 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   const app = Fastify({
     logger,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   });
+  app.setValidatorCompiler(validatorCompiler);
   // Expired tokens and old OTP sessions go while the server runs, not only at start.
-  const sweep = setInterval(() => {
-    pruneSignInRecords(db, now()).catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
-  }, TOKEN_SWEEP_MS);
+  const uploadsDir = path.join(options.dataDir, UPLOADS_DIR);
+  const sweepOnce = () =>
+    Promise.all([pruneSignInRecords(db, now()), sweepOrphanUploads(db, uploadsDir, now())]).catch(
+      (err: unknown) => app.log.error({ err }, 'sweep failed'),
+    );
+  void sweepOnce();
+  const sweep = setInterval(() => void sweepOnce(), TOKEN_SWEEP_MS);
   sweep.unref();
   if (!pushSender) app.log.warn('No push sender is configured: notifications are not pushed');
   app.addHook('onClose', async () => {
@@ -150,9 +161,19 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     },
   );
 
+  // Requests per client and minute, over every path and before the token is looked at (counted
+  // in this process's memory).
+  await app.register(rateLimit, {
+    global: false,
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => tooMany('Too many requests. Please try again in a minute.'),
+  });
+  app.addHook('onRequest', app.rateLimit());
+
   await app.register(
     async (otp) => {
-      await otpRoutes(otp, { db, sender, secret, now });
+      await otpRoutes(otp, { db, sender, secret, now, limits });
     },
     { prefix: '/otp' },
   );
@@ -171,14 +192,19 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
       if (pushSender) deliverPushes(api, pushSender);
-      await memberRoutes(api, { db });
+      await memberRoutes(api, { db, limits });
       await homeRoutes(api, { db });
-      await relationRoutes(api, { db });
-      await eventRoutes(api, { db });
+      await relationRoutes(api, { db, limits });
+      await eventRoutes(api, { db, limits });
       await notificationRoutes(api, { db });
       await feedbackRoutes(api, { db });
       await sessionRoutes(api, { db });
-      await uploadRoutes(api, { dataDir: options.dataDir, publicUrl: options.publicUrl });
+      await uploadRoutes(api, {
+        db,
+        dataDir: options.dataDir,
+        publicUrl: options.publicUrl,
+        limits,
+      });
     },
     { prefix: '/api/Tavelso' },
   );

@@ -20,6 +20,7 @@ async function serve(settings: ServerSettings) {
     publicUrl: settings.publicUrl,
     geocodingApiKey: settings.geocodingApiKey,
     pushSender: push ? createRestPushSender(push) : undefined,
+    limits: settings.limits,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

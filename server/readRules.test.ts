@@ -196,6 +196,15 @@ describe('who may read what', () => {
     },
   );
 
+  test('control characters in the search text are no part of it', async () => {
+    const r = await as('home', 'SearchMemberRelationLink', {
+      input: 'Sha\u0000rma\u001f',
+      memberId: self('home'),
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data.map((m: { Name: string }) => m.Name)).toContain('Amit Sharma');
+  });
+
   /** Routes whose member id stands for the one who asks, each asked for Amit. */
   const asker = (amit: number): [string, string, Record<string, unknown>, string?][] => [
     ['SearchMemberRelationLink', 'GET', { input: 'Sharma', memberId: amit }],

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { DEFAULT_CORS_ORIGINS } from './app';
 import { isPostgresUrl } from './db';
+import { type Limits, limitsFromEnv } from './limits';
 
 export interface ServerSettings {
   host: string;
@@ -16,11 +17,13 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** Server processes on the one port. */
   workers: number;
+  limits: Limits;
 }
 
 /**
  * HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL,
- * GEOCODING_API_KEY (the local key), DATABASE_URL (postgres://...; SQLite without), WORKERS (1).
+ * GEOCODING_API_KEY (the local key), DATABASE_URL (postgres://...; SQLite without), WORKERS (1),
+ * and the limits (`LIMIT_*`, see limits.ts).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -53,5 +56,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     geocodingApiKey: env.GEOCODING_API_KEY || undefined,
     databaseUrl,
     workers,
+    limits: limitsFromEnv(env),
   };
 }

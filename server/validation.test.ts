@@ -24,6 +24,25 @@ describe('bad input, unknown paths and what else the process serves', () => {
     ['home id that is not a number', 'GetHomeById/HomeId', { query: { HomeId: 'twelve' } }],
     ['missing home id', 'GetHomeById/HomeId', {}],
     ['negative home id', 'GetHomeById/HomeId', { query: { HomeId: -3 } }],
+    ['hexadecimal home id', 'GetHomeById/HomeId', { query: { HomeId: '0x10' } }],
+    ['home id in exponent form', 'GetHomeById/HomeId', { query: { HomeId: '1e1' } }],
+    ['home id with a sign', 'GetHomeById/HomeId', { query: { HomeId: '+7' } }],
+    ['member id with a space', 'GetNotifications', { query: { memberId: ' 7' } }],
+    [
+      'a title that is not a string',
+      'HomeInsertUpdate',
+      { body: { title: true, mobileNo: '9000000201', input: 'Insert', memberId: 1 } },
+    ],
+    [
+      'a member id sent as text',
+      'HomeInsertUpdate',
+      { body: { title: 'a', mobileNo: '9000000201', input: 'Insert', memberId: '1' } },
+    ],
+    [
+      'a flag sent as a word',
+      'InsertUpdateHomeMember',
+      { body: { name: 'a', input: 'Insert', isMarried: 'true' } },
+    ],
     [
       'home without title',
       'HomeInsertUpdate',

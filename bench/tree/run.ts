@@ -17,6 +17,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildApp } from '../../server/app';
+import { BENCH_LIMITS } from '../../server/limits';
 import { openDatabase } from '../../server/db';
 import { createDevOtpSender, OTP_OUTBOX } from '../../server/otp/sender';
 
@@ -372,6 +373,7 @@ async function main() {
     webRoot,
     logger: false,
     otpSender: createDevOtpSender(dataDir, false),
+    limits: BENCH_LIMITS,
   });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   const blank = createServer((_req, res) => {

@@ -79,6 +79,10 @@ export async function openDatabase(dataDir: string, settings: DatabaseSettings =
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, DB_FILE));
   sqlite.pragma('journal_mode = WAL');
+  // NORMAL, not FULL: FULL syncs the disk on every commit and cost 96% of single-write throughput
+  // here (server/README.md). In WAL mode NORMAL loses no commit when the process dies; only a
+  // power cut or OS crash can drop the last ones, and never corrupts the file.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // Enough page cache for the member table and its indexes at 100,000 members.

@@ -365,6 +365,53 @@ const concurrency = (dialect: DialectName): Migration => ({
   },
 });
 
+/** Limits: who asked for each OTP, and who uploaded each picture (also tells orphans apart). */
+const limits = (dialect: DialectName): Migration => ({
+  async up(db: Kysely<any>) {
+    const big = dialect === 'postgres' ? 'bigint' : 'integer';
+    await db.schema
+      .alterTable('otp_session')
+      .addColumn('Client', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('otp_session_client')
+      .on('otp_session')
+      .columns(['Client', 'CreatedAt'])
+      .execute();
+    await db.schema
+      .createIndex('otp_session_created')
+      .on('otp_session')
+      .column('CreatedAt')
+      .execute();
+    if (dialect === 'postgres') {
+      await db.schema
+        .createTable('upload')
+        .addColumn('Name', 'text', (c) => c.primaryKey())
+        .addColumn('MobileNo', 'text', (c) => c.notNull())
+        .addColumn('Bytes', big, (c) => c.notNull())
+        .addColumn('CreatedAt', big, (c) => c.notNull())
+        .execute();
+    } else {
+      await sql`CREATE TABLE upload (
+        Name TEXT PRIMARY KEY NOT NULL,
+        MobileNo TEXT NOT NULL,
+        Bytes INTEGER NOT NULL,
+        CreatedAt INTEGER NOT NULL
+      ) WITHOUT ROWID`.execute(db);
+    }
+    await db.schema
+      .createIndex('upload_mobile')
+      .on('upload')
+      .columns(['MobileNo', 'CreatedAt'])
+      .execute();
+    await db.schema
+      .createIndex('event_home_created')
+      .on('event')
+      .columns(['HomeId', 'CreatedOn'])
+      .execute();
+  },
+});
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -373,6 +420,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0003_hot_reads': hotReads(dialect),
       '0004_trust': trust(dialect),
       '0005_concurrency': concurrency(dialect),
+      '0006_limits': limits(dialect),
     };
   },
 });

@@ -136,6 +136,7 @@ export interface OtpSessionTable {
   WrongTries: Generated<number>;
   Used: Generated<number>;
   CreatedAt: number;
+  Client: Generated<string>;
 }
 
 export interface AuthTokenTable {
@@ -143,6 +144,13 @@ export interface AuthTokenTable {
   MobileNo: string;
   CreatedAt: number;
   ExpiresAt: number;
+}
+
+export interface UploadTable {
+  Name: string;
+  MobileNo: string;
+  Bytes: number;
+  CreatedAt: number;
 }
 
 export interface NumberOwnerTable {
@@ -172,4 +180,5 @@ export interface Database {
   auth_token: AuthTokenTable;
   number_owner: NumberOwnerTable;
   otp_number: OtpNumberTable;
+  upload: UploadTable;
 }

@@ -1,9 +1,9 @@
 import type { Insertable } from 'kysely';
 
 import type { Session } from '../auth';
-import { type Db, nowIso } from '../db';
+import { type Db, idList, nowIso } from '../db';
 import type { EventTable } from '../db/schema';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound, tooMany } from '../errors';
 import { actableIds, actableMembersOfHome } from './access';
 import { connectedHomeIds } from './homes';
 import type { MemberRow } from './members';
@@ -74,6 +74,7 @@ export async function saveEventFor(
   session: Session,
   request: { input: 'insert' | 'update'; eventId?: number; updatedBy?: number },
   values: EventValues,
+  eventsPerHomeDay: number,
 ) {
   const candidates = await actableMembersOfHome(db, session, values.HomeId);
   const existing =
@@ -97,10 +98,32 @@ export async function saveEventFor(
       throw forbidden('Only the member who created this event can change it');
     }
     eventId = existing.Id;
+  } else {
+    await assertEventRoom(db, values.HomeId, eventsPerHomeDay);
   }
   const event = await saveEvent(db, actor, values, eventId);
   return { event, actor, updated: eventId != null };
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A home creates at most `perDay` events in any 24 hours (429). */
+async function assertEventRoom(db: Db, homeId: number, perDay: number) {
+  const since = new Date(Date.now() - DAY_MS).toISOString();
+  const recent = await db
+    .selectFrom('event')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('HomeId', '=', homeId)
+    .where('CreatedOn', '>', since)
+    .executeTakeFirstOrThrow();
+  if (Number(recent.n) >= perDay) {
+    throw tooMany(`A home can add at most ${perDay} events a day. Please try again tomorrow.`);
+  }
+}
+
+/** A home's list holds events from this many months back, upcoming ones, at most EVENT_LIST_CAP. */
+export const EVENT_LIST_MONTHS = 12;
+export const EVENT_LIST_CAP = 500;
 
 const withCreator = (db: Db) =>
   db
@@ -113,13 +136,20 @@ const recordWithCreator = (
   r: Awaited<ReturnType<ReturnType<typeof withCreator>['executeTakeFirstOrThrow']>>,
 ) => eventRecord(r, { Name: r.CreatorName ?? '', MemberAvatar: r.CreatorAvatar ?? '' });
 
-/** The events of a home and of its connected homes, by date and time. */
+/**
+ * The events of a home and of its connected homes, by date and time: those of the last
+ * EVENT_LIST_MONTHS months and the upcoming ones, at most EVENT_LIST_CAP.
+ */
 export async function eventsSeenFromHome(db: Db, homeId: number) {
   const linked = await connectedHomeIds(db, homeId);
+  const from = new Date();
+  from.setUTCMonth(from.getUTCMonth() - EVENT_LIST_MONTHS);
   const rows = await withCreator(db)
-    .where('event.HomeId', 'in', [homeId, ...linked.keys()])
+    .where('event.HomeId', 'in', idList([homeId, ...linked.keys()]))
+    .where('event.Date', '>=', from.toISOString())
     .orderBy('event.Date')
     .orderBy('event.Time')
+    .limit(EVENT_LIST_CAP)
     .execute();
   return rows.map(recordWithCreator);
 }

@@ -2,6 +2,7 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 
 import { type Db, idList, nowIso, readByKey } from '../db';
 import type { MemberTable } from '../db/schema';
+import { tooMany } from '../errors';
 import { Kin } from './kin';
 import { fullMember } from './records';
 
@@ -42,6 +43,18 @@ export async function updateMember(
     .where('MemberId', '=', memberId)
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** A home holds at most `perHome` members (429). */
+export async function assertMemberRoom(db: Db, homeId: number, perHome: number) {
+  const row = await db
+    .selectFrom('member')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('HomeId', '=', homeId)
+    .executeTakeFirstOrThrow();
+  if (Number(row.n) >= perHome) {
+    throw tooMany(`A home can have at most ${perHome} members`);
+  }
 }
 
 /** The active profiles registered on a number, oldest first. */

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HttpError } from '../errors';
+import type { Db } from '../db';
+import { HttpError, tooMany } from '../errors';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_DIR = 'uploads';
@@ -44,6 +45,86 @@ export async function storePicture(dir: string, declaredType: string, content: s
   const kind = KINDS.find((k) => k.test(bytes));
   if (!kind) throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
   const name = `${crypto.randomUUID()}.${kind.ext}`;
-  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-  return name;
+  // Written under a temporary name and renamed into place: a crash leaves no partial picture.
+  const temp = path.join(dir, `${TEMP_PREFIX}${name}`);
+  await fs.promises.writeFile(temp, bytes, { flag: 'wx' });
+  await fs.promises.rename(temp, path.join(dir, name));
+  return { name, bytes: bytes.length };
+}
+
+const TEMP_PREFIX = '.tmp-';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A number uploads at most `perDay` bytes in any 24 hours (429). */
+export async function assertUploadRoom(db: Db, mobileNo: string, t: number, perDay: number) {
+  const row = await db
+    .selectFrom('upload')
+    .select((eb) => eb.fn.sum<number>('Bytes').as('bytes'))
+    .where('MobileNo', '=', mobileNo)
+    .where('CreatedAt', '>', t - DAY_MS)
+    .executeTakeFirst();
+  if (Number(row?.bytes ?? 0) >= perDay) {
+    throw tooMany('You have uploaded too many pictures today. Please try again tomorrow.');
+  }
+}
+
+export async function recordUpload(
+  db: Db,
+  name: string,
+  mobileNo: string,
+  bytes: number,
+  t: number,
+) {
+  await db
+    .insertInto('upload')
+    .values({ Name: name, MobileNo: mobileNo, Bytes: bytes, CreatedAt: t })
+    .execute();
+}
+
+/** Files older than this without an upload record are swept (a crash between write and record). */
+export const ORPHAN_AGE_MS = 60 * 60 * 1000;
+
+/** Whether a saved member, home or event shows the picture. */
+async function pictureInUse(db: Db, name: string) {
+  const like = `%/uploads/${name}`;
+  const [m, h, e] = await Promise.all([
+    db
+      .selectFrom('member')
+      .select('MemberId')
+      .where('MemberAvatar', 'like', like)
+      .executeTakeFirst(),
+    db.selectFrom('home').select('HomeId').where('HomeAvatar', 'like', like).executeTakeFirst(),
+    db.selectFrom('event').select('Id').where('Image', 'like', like).executeTakeFirst(),
+  ]);
+  return Boolean(m ?? h ?? e);
+}
+
+/**
+ * Removes, once they are an hour old, temporary files and pictures that have no upload record
+ * (written before a crash, or before records were kept) and that nothing saved shows.
+ */
+export async function sweepOrphanUploads(db: Db, dir: string, t: number) {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    if (!stat?.isFile() || t - stat.mtimeMs < ORPHAN_AGE_MS) continue;
+    if (!name.startsWith(TEMP_PREFIX)) {
+      const recorded = await db
+        .selectFrom('upload')
+        .select('Name')
+        .where('Name', '=', name)
+        .executeTakeFirst();
+      if (recorded || (await pictureInUse(db, name))) continue;
+    }
+    await fs.promises.rm(file, { force: true });
+    removed += 1;
+  }
+  return removed;
 }

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
+import type { Limits } from '../limits';
 import { nationalNumber } from '../security';
 import type { OtpSender } from './sender';
 import { otpStore, pruneSignInRecords } from './store';
@@ -11,6 +12,7 @@ export interface OtpOptions {
   sender: OtpSender;
   secret: Buffer;
   now: () => number;
+  limits: Pick<Limits, 'otpPerClientHour' | 'otpPerHour'>;
 }
 
 /** OTP replies are a JSON text whose content is a JSON object. */
@@ -40,6 +42,12 @@ const verifySchema = {
   },
 } as const;
 
+const LIMITED = {
+  number: 'Too many OTP requests for this number. Please try again later.',
+  client: 'Too many OTP requests from this device. Please try again later.',
+  all: 'Too many OTP requests just now. Please try again later.',
+} as const;
+
 const CHECK_REPLIES = {
   expired: [200, 'OTP Expired'],
   locked: [429, 'Too many wrong attempts'],
@@ -48,7 +56,7 @@ const CHECK_REPLIES = {
 
 export async function otpRoutes(plain: FastifyInstance, opts: OtpOptions) {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
-  const { db, sender, secret, now } = opts;
+  const { db, sender, secret, now, limits } = opts;
   await pruneSignInRecords(db, now());
   const store = otpStore(db, secret);
 
@@ -57,18 +65,20 @@ export async function otpRoutes(plain: FastifyInstance, opts: OtpOptions) {
     if (status >= 500) request.log.error({ err: error }, 'otp request failed');
     return sendText(reply, status >= 500 ? 500 : status, {
       Status: 'Error',
-      Details: status >= 500 ? 'Server error' : 'Invalid request',
+      Details:
+        status >= 500
+          ? 'Server error'
+          : status === 429
+            ? 'Too many requests. Please try again in a minute.'
+            : 'Invalid request',
     });
   });
 
   app.get('/GetOtp/mobileNo', { schema: getOtpSchema }, async (request, reply) => {
     const requested = request.query.mobileNo;
-    const issued = await store.issue(nationalNumber(requested), now());
+    const issued = await store.issue(nationalNumber(requested), now(), request.ip, limits);
     if (issued.limited) {
-      return sendText(reply, 429, {
-        Status: 'Error',
-        Details: 'Too many OTP requests for this number. Please try again later.',
-      });
+      return sendText(reply, 429, { Status: 'Error', Details: LIMITED[issued.limited] });
     }
     await sender.send(requested, issued.otp);
     return sendText(reply, 200, { Status: 'Success', Details: issued.sessionId });

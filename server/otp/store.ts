@@ -22,7 +22,8 @@ export async function pruneSignInRecords(db: Db, t: number) {
     .execute();
 }
 
-export type OtpIssue = { limited: true } | { limited: false; sessionId: string; otp: string };
+export type OtpIssue =
+  { limited: 'number' | 'client' | 'all' } | { limited: false; sessionId: string; otp: string };
 
 export type OtpCheck =
   { result: 'expired' | 'locked' | 'mismatch' } | { result: 'matched'; token: string };
@@ -44,10 +45,16 @@ export function otpStore(db: Db, secret: Buffer) {
 
   return {
     /**
-     * A new code for the number, unless it had its hourly share; it replaces any earlier one.
-     * The number's row is held while counting and issuing, so requests at once count each other.
+     * A new code for the number, unless the number, the asking client or all clients together
+     * had their hourly share; it replaces any earlier one. The number's row is held while
+     * counting and issuing, so requests at once count each other.
      */
-    async issue(mobileNo: string, t: number): Promise<OtpIssue> {
+    async issue(
+      mobileNo: string,
+      t: number,
+      client: string,
+      limits: { otpPerClientHour: number; otpPerHour: number },
+    ): Promise<OtpIssue> {
       const sessionId = crypto.randomBytes(16).toString('hex');
       const otp = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
       const issued = await db.transaction().execute(async (trx) => {
@@ -56,13 +63,17 @@ export function otpStore(db: Db, secret: Buffer) {
           .values({ MobileNo: mobileNo, AskedAt: t })
           .onConflict((oc) => oc.column('MobileNo').doUpdateSet({ AskedAt: t }))
           .execute();
-        const recent = await trx
-          .selectFrom('otp_session')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('MobileNo', '=', mobileNo)
-          .where('CreatedAt', '>', t - HOUR_MS)
-          .executeTakeFirstOrThrow();
-        if (Number(recent.n) >= OTP_MAX_PER_HOUR) return false;
+        const count = async (where?: ['MobileNo' | 'Client', string]) => {
+          let q = trx
+            .selectFrom('otp_session')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('CreatedAt', '>', t - HOUR_MS);
+          if (where) q = q.where(where[0], '=', where[1]);
+          return Number((await q.executeTakeFirstOrThrow()).n);
+        };
+        if ((await count(['MobileNo', mobileNo])) >= OTP_MAX_PER_HOUR) return 'number' as const;
+        if ((await count(['Client', client])) >= limits.otpPerClientHour) return 'client' as const;
+        if ((await count()) >= limits.otpPerHour) return 'all' as const;
         // Sessions older than the hourly window have served their purpose.
         await trx
           .deleteFrom('otp_session')
@@ -85,11 +96,12 @@ export function otpStore(db: Db, secret: Buffer) {
             WrongTries: 0,
             Used: 0,
             CreatedAt: t,
+            Client: client,
           })
           .execute();
-        return true;
+        return null;
       });
-      return issued ? { limited: false, sessionId, otp } : { limited: true };
+      return issued ? { limited: issued } : { limited: false, sessionId, otp };
     },
 
     /**

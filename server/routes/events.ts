@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { eventByIdFor, eventsSeenFromHomeFor, saveEventFor } from '../domain/events';
 import { eventRecord } from '../domain/records';
+import type { Limits } from '../limits';
 import {
   type Api,
   body,
@@ -13,7 +14,7 @@ import {
   text,
 } from './schemas';
 
-export async function eventRoutes(app: Api, { db }: { db: Db }) {
+export async function eventRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
   app.get('/GetEventsByHomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => ({
     data: [await eventsSeenFromHomeFor(db, req.session, req.query.HomeId)],
   }));
@@ -51,16 +52,22 @@ export async function eventRoutes(app: Api, { db }: { db: Db }) {
     },
     async (req) => {
       const b = req.body;
-      const { event, actor, updated } = await saveEventFor(db, req.session, b, {
-        HomeId: b.homeId,
-        Name: b.name,
-        Venue: b.venue,
-        Contact: b.contact,
-        Date: b.date,
-        Time: b.time,
-        Description: b.description ?? '',
-        Image: b.image ?? '',
-      });
+      const { event, actor, updated } = await saveEventFor(
+        db,
+        req.session,
+        b,
+        {
+          HomeId: b.homeId,
+          Name: b.name,
+          Venue: b.venue,
+          Contact: b.contact,
+          Date: b.date,
+          Time: b.time,
+          Description: b.description ?? '',
+          Image: b.image ?? '',
+        },
+        limits.eventsPerHomeDay,
+      );
       return {
         successful: true,
         message: updated ? 'Event updated' : 'Event created',

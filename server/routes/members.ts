@@ -9,6 +9,7 @@ import {
 } from '../domain/access';
 import { homeOr404, updateHome } from '../domain/homes';
 import {
+  assertMemberRoom,
   getMember,
   insertMember,
   type MemberChanges,
@@ -21,6 +22,7 @@ import {
 } from '../domain/members';
 import { fullMember, publicMember } from '../domain/records';
 import { searchMembers } from '../domain/search';
+import type { Limits } from '../limits';
 import { badRequest, forbidden } from '../errors';
 import {
   address,
@@ -42,6 +44,9 @@ import {
   text,
   textOrNull,
 } from './schemas';
+
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+const stripControls = (text: string) => text.replace(CONTROLS, '');
 
 export const memberNumber = {
   type: ['string', 'null'],
@@ -107,7 +112,7 @@ function memberFields(b: BodyOf<typeof memberBody>): MemberChanges & { Name: str
   return fields;
 }
 
-export async function memberRoutes(app: Api, { db }: { db: Db }) {
+export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
   app.get('/GetHomeMember', { schema: query({ MobileNo: mobile }, ['MobileNo']) }, async (req) => {
     // Profiles of a number are listed only to the session verified on that number.
     if (req.query.MobileNo !== req.session.mobileNo) throw forbidden();
@@ -141,6 +146,7 @@ export async function memberRoutes(app: Api, { db }: { db: Db }) {
       let homeId: number | null = null;
       if (b.homeId) {
         await assertHomeWriter(db, req.session, b.homeId);
+        await assertMemberRoom(db, b.homeId, limits.membersPerHome);
         homeId = b.homeId;
       }
       const member = await insertMember(db, {
@@ -208,7 +214,8 @@ export async function memberRoutes(app: Api, { db }: { db: Db }) {
       ]),
     },
     async (req) => {
-      const term = req.query.input.trim();
+      // Control characters (NUL included) are no part of a name.
+      const term = stripControls(req.query.input).trim();
       if (term.length < 3) return { data: [] };
       const searcher = await actingMember(db, req.session, req.query.memberId);
       const found = await searchMembers(db, term, searcher.MemberId);

@@ -4,9 +4,16 @@ import { actingMember, memberFor, seesInFull, treeReaches, viewerOf } from '../d
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
 import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
 import { familyTree } from '../domain/kin';
-import { getMember, homeMembers, type MemberRow, normaliseNumber } from '../domain/members';
+import {
+  assertMemberRoom,
+  getMember,
+  homeMembers,
+  type MemberRow,
+  normaliseNumber,
+} from '../domain/members';
 import { relationById } from '../domain/relations';
 import { badRequest, notFound } from '../errors';
+import type { Limits } from '../limits';
 import { memberNumber } from './members';
 import {
   type Api,
@@ -27,7 +34,7 @@ const relationQuery = {
   relationId: { type: 'integer', minimum: 0 },
 } as const;
 
-export async function relationRoutes(app: Api, { db }: { db: Db }) {
+export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
   app.get('/GetMyRelations', { schema: query({ MemberId: id }, ['MemberId']) }, async (req) => {
     const member = await actingMember(db, req.session, req.query.MemberId);
     return { data: [await homeMembers(db, member.MemberId, member.HomeId)] };
@@ -73,6 +80,7 @@ export async function relationRoutes(app: Api, { db }: { db: Db }) {
       const b = req.body;
       if (!b.name.trim()) throw badRequest('Please enter valid member name');
       const actor = await actingMember(db, req.session, b.memberId);
+      if (actor.HomeId != null) await assertMemberRoom(db, actor.HomeId, limits.membersPerHome);
       await addFamilyMember(
         db,
         actor,

@@ -1,12 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { storePicture, UPLOAD_MAX_BYTES, UPLOADS_DIR } from '../domain/uploads';
+import type { Db } from '../db';
+import {
+  assertUploadRoom,
+  recordUpload,
+  storePicture,
+  UPLOAD_MAX_BYTES,
+  UPLOADS_DIR,
+} from '../domain/uploads';
+import type { Limits } from '../limits';
 import type { Api } from './schemas';
 
 export async function uploadRoutes(
   app: Api,
-  { dataDir, publicUrl }: { dataDir: string; publicUrl?: string },
+  {
+    db,
+    dataDir,
+    publicUrl,
+    limits,
+  }: { db: Db; dataDir: string; publicUrl?: string; limits: Limits },
 ) {
   const dir = path.join(dataDir, UPLOADS_DIR);
   fs.mkdirSync(dir, { recursive: true });
@@ -43,7 +56,10 @@ export async function uploadRoutes(
     },
     async (req, reply) => {
       const file = req.body.files[0];
-      const name = await storePicture(dir, file.type, file.content);
+      const t = Date.now();
+      await assertUploadRoom(db, req.session.mobileNo, t, limits.uploadBytesPerMemberDay);
+      const { name, bytes } = await storePicture(dir, file.type, file.content);
+      await recordUpload(db, name, req.session.mobileNo, bytes, t);
       const base = publicUrl ?? `${req.protocol}://${req.host}`;
       reply.code(200);
       return { data: `${base.replace(/\/+$/, '')}/uploads/${name}` };
