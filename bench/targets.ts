@@ -21,9 +21,12 @@ export function startTarget(args: string[]): Promise<{ child: ChildProcess; url:
   });
 }
 
-/** Signs the demo's Amit Sharma in through the OTP outbox of `dataDir`; gives the token. */
-export async function signIn(url: string, dataDir: string) {
-  const number = DEMO_NUMBERS.amitSharma;
+/** Signs a demo number (Amit Sharma's unless told) in through the OTP outbox of `dataDir`. */
+export async function signIn(
+  url: string,
+  dataDir: string,
+  number: string = DEMO_NUMBERS.amitSharma,
+) {
   const asked = await (await fetch(`${url}/otp/GetOtp/mobileNo?mobileNo=91${number}`)).json();
   const sessionID = JSON.parse(asked as string).Details;
   const outbox = fs.readFileSync(path.join(dataDir, OTP_OUTBOX), 'utf8').trim().split('\n');

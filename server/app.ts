@@ -146,6 +146,8 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     maxAge: 600,
+    // A preflight without an origin gets no CORS headers instead of a plain-text 400.
+    strictPreflight: false,
   });
 
   app.setErrorHandler(
