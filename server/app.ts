@@ -163,18 +163,19 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     },
   );
 
-  // Requests per client and minute, over every path and before the token is looked at (counted
-  // in this process's memory).
+  // Requests per client and minute to the main and OTP APIs, before the token is looked at
+  // (counted in this process's memory); the web build's files are not counted.
   await app.register(rateLimit, {
     global: false,
     max: limits.requestsPerMinute,
     timeWindow: 60_000,
     errorResponseBuilder: () => tooMany('Too many requests. Please try again in a minute.'),
   });
-  app.addHook('onRequest', app.rateLimit());
+  const perMinute = app.rateLimit();
 
   await app.register(
     async (otp) => {
+      otp.addHook('onRequest', perMinute);
       await otpRoutes(otp, { db, sender, secret, now, limits });
     },
     { prefix: '/otp' },
@@ -191,6 +192,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     async (plain) => {
       const api = plain.withTypeProvider<JsonSchemaToTsProvider>();
       const turn = turnsInArrivalOrder();
+      api.addHook('onRequest', perMinute);
       api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
       if (pushSender) deliverPushes(api, pushSender);
