@@ -132,7 +132,14 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
           </Text>
         </View>
         <View style={styles.person}>
-          <Avatar person url={person.MemberAvatar} size={90} testID="addRelation.personPicture" />
+          <Avatar
+            person
+            url={person.MemberAvatar}
+            gender={person.Gender}
+            dob={person.DOB}
+            size={90}
+            testID="addRelation.personPicture"
+          />
           <Text style={styles.name} testID="addRelation.name">
             {person.Name}
           </Text>

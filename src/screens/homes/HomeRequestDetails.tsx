@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/api';
 import { SERVER_UNREACHABLE } from '@/api/constants';
@@ -19,15 +20,27 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
   const notification = route.params;
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const [sending, setSending] = useState<'accept' | 'reject' | null>(null);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
   useStackBackArrow();
 
-  // Each press sends its own request; without a reply the screen stays and says so.
+  // One answer at a time: both buttons wait for the reply; without one the screen stays and says so.
   const answer = async (status: 'accept' | 'reject') => {
+    if (sending) return;
+    setSending(status);
     const response = await Api.member.updateHomeRequest({
       NotificationId: notification.NotificationId,
       Status: status,
       IsSeen: false,
     });
+    if (!live.current) return;
+    setSending(null);
     if (!response) {
       dispatch(actions.general.showToast(SERVER_UNREACHABLE));
       return;
@@ -50,19 +63,31 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
       <View style={styles.buttons}>
         <Pressable
           onPress={() => void answer('accept')}
-          style={styles.accept}
+          disabled={sending !== null}
+          style={[styles.accept, sending !== null && styles.waiting]}
           accessibilityRole="button"
+          accessibilityState={{ disabled: sending !== null, busy: sending === 'accept' }}
           testID="homeRequest.accept"
         >
-          <Text style={styles.acceptText}>Accept</Text>
+          {sending === 'accept' ? (
+            <ActivityIndicator color={Colors.secondary} testID="homeRequest.accept.busy" />
+          ) : (
+            <Text style={styles.acceptText}>Accept</Text>
+          )}
         </Pressable>
         <Pressable
           onPress={() => void answer('reject')}
-          style={styles.reject}
+          disabled={sending !== null}
+          style={[styles.reject, sending !== null && styles.waiting]}
           accessibilityRole="button"
+          accessibilityState={{ disabled: sending !== null, busy: sending === 'reject' }}
           testID="homeRequest.reject"
         >
-          <Text style={styles.rejectText}>Reject</Text>
+          {sending === 'reject' ? (
+            <ActivityIndicator color={Colors.primary} testID="homeRequest.reject.busy" />
+          ) : (
+            <Text style={styles.rejectText}>Reject</Text>
+          )}
         </Pressable>
       </View>
     </View>
@@ -87,14 +112,18 @@ const styles = StyleSheet.create({
     color: Colors.grey,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
+  // A fixed width and height, so that the busy indicator takes the label's place unmoved.
   accept: {
     backgroundColor: Colors.primary,
     borderRadius: 6,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
+    width: 105,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginRight: 16,
   },
   acceptText: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.secondary },
-  reject: { paddingHorizontal: 28, paddingVertical: 10 },
+  reject: { width: 105, height: 40, alignItems: 'center', justifyContent: 'center' },
+  waiting: { opacity: 0.6 },
   rejectText: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.primary },
 });

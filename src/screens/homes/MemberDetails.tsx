@@ -98,7 +98,13 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
         </View>
       ) : null}
       <View style={styles.person}>
-        <Avatar person url={person.MemberAvatar} gender={person.Gender} size={60} />
+        <Avatar
+          person
+          url={person.MemberAvatar}
+          gender={person.Gender}
+          dob={person.DOB}
+          size={60}
+        />
         <View style={styles.personTexts}>
           <Text style={styles.title}>{person.Name}</Text>
           <Text style={styles.lighter}>{person.City}</Text>

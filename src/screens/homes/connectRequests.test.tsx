@@ -5,6 +5,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Home, Member, Notification } from '@/api/types';
+import { MALE_DEFAULT } from '@/components/Avatar';
 import { REQUEST_PLACEHOLDER_URL } from '@/config';
 import { actions, createAppStore } from '@/state';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
@@ -134,6 +135,18 @@ describe('AddRelation', () => {
     }
   });
 
+  it('draws the person without a picture as a man or a woman, not as a blank picture', async () => {
+    wire.reply(API + 'GetHomeById/HomeId', data([[theirHome]]));
+    wire.reply(API + 'GetRelationSelector', data([entries]));
+    await openScreen('MemberDetails', AddRelation, {
+      params: { ...vikram, MemberAvatar: '' },
+      store: storeFor(asha),
+      options: stackHeader,
+    });
+    await wire.settle(API + 'GetHomeById/HomeId');
+    expect(screen.getByTestId('addRelation.personPicture.image').props.source).toBe(MALE_DEFAULT);
+  });
+
   it('shows no relation field to a member without a home', async () => {
     await openAddRelation({ ...asha, HomeId: null });
     expect(screen.getByTestId('addRelation.name')).toBeTruthy();
@@ -188,6 +201,27 @@ describe('HomeRequestDetails', () => {
     expect(await screen.findByText('previous screen')).toBeTruthy();
   });
 
+  it('sends one answer: both buttons wait while it is on its way, then the screen goes back', async () => {
+    wire.reply(ANSWER, data({}));
+    const store = storeFor(asha);
+    await openScreen('HomeRequestDetails', HomeRequestDetails, {
+      params: request,
+      store,
+      options: stackHeader,
+    });
+    fireEvent.press(screen.getByTestId('homeRequest.accept'));
+    expect(screen.getByTestId('homeRequest.accept.busy')).toBeTruthy();
+    expect(screen.getByTestId('homeRequest.reject')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('homeRequest.accept'));
+    fireEvent.press(screen.getByTestId('homeRequest.reject'));
+    await wire.settle(ANSWER);
+    expect(await screen.findByText('previous screen')).toBeTruthy();
+    expect(wire.queries(ANSWER)).toEqual([
+      { NotificationId: '31', Status: 'accept', IsSeen: 'false' },
+    ]);
+    expect(toasts(store)).toEqual(['Home connected successfully']);
+  });
+
   it('without a reply stays and says so; a notification without pictures shows the fixed one', async () => {
     wire.reply(ANSWER, NO_REPLY);
     const store = storeFor(asha);
@@ -201,7 +235,8 @@ describe('HomeRequestDetails', () => {
     fireEvent.press(screen.getByTestId('homeRequest.accept'));
     await wire.settle(ANSWER);
     expect(toasts(store)).toEqual(['Could not reach the server. Please try again.']);
-    expect(screen.getByTestId('homeRequest.accept')).toBeTruthy();
+    expect(screen.getByTestId('homeRequest.accept')).toBeEnabled();
+    expect(screen.queryByTestId('homeRequest.accept.busy')).toBeNull();
   });
 });
 
