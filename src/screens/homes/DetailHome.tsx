@@ -2,34 +2,42 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Api, listOf } from '@/api';
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Member } from '@/api/types';
 import { Avatar, Container, MemberCard } from '@/components';
 import { HOME_PLACEHOLDER_URL } from '@/config';
 import type { MainScreenProps } from '@/navigation/types';
-import { useAppSelector } from '@/state';
+import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 /** One network home: its card and its people as the member is related to them. */
 export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
   const home = route.params.item;
   const memberId = useAppSelector((state) => state.member.user?.MemberId);
+  const dispatch = useAppDispatch();
   const [members, setMembers] = useState<Member[]>([]);
+  const [busy, setBusy] = useState(memberId !== undefined);
 
+  // The busy state ends however the load ends; without a reply the page says so.
   useEffect(() => {
     if (memberId === undefined) return;
     let live = true;
     void Api.home.getRelationByHomeId({ guestHomeId: home.HomeId, memberId }).then((response) => {
-      if (live && response) setMembers(listOf<Member>(response.data));
+      if (!live) return;
+      setBusy(false);
+      if (response) setMembers(listOf<Member>(response.data));
+      else dispatch(actions.general.showToast(SERVER_UNREACHABLE));
     });
     return () => {
       live = false;
     };
-  }, [home.HomeId, memberId]);
+  }, [dispatch, home.HomeId, memberId]);
 
   return (
     <Container
       header={{ headerTitle: 'Home Details', leftComponent: 'back' }}
       statusBar="light"
+      loading={busy}
       style={styles.frame}
       testID="detailHome"
     >
