@@ -1,11 +1,21 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Notification } from '@/api/types';
 import { loadNotifications, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
+import { LoadFailedView } from './NetworkEmptyView';
 import NotificationItem from './NotificationItem';
 import { useStackBackArrow } from './StackBack';
 
@@ -16,27 +26,54 @@ export default function Notifs() {
   const dispatch = useAppDispatch();
   const memberId = useAppSelector((state) => state.member.user?.MemberId);
   const [list, setList] = useState<Notification[]>([]);
+  // Until a load ends the page is busy; a failed load says so rather than "nothing found".
+  const [state, setState] = useState<'busy' | 'done' | 'failed'>('busy');
+  const live = useRef(false);
   useStackBackArrow();
+
+  const load = useCallback(() => {
+    if (memberId === undefined) return;
+    void dispatch(loadNotifications(memberId)).then((loaded) => {
+      if (!live.current) return;
+      setState(loaded ? 'done' : 'failed');
+      if (loaded) setList(loaded);
+    });
+  }, [dispatch, memberId]);
 
   useFocusEffect(
     useCallback(() => {
-      if (memberId === undefined) return undefined;
-      let live = true;
-      void dispatch(loadNotifications(memberId)).then((loaded) => {
-        if (live && loaded) setList(loaded);
-      });
+      live.current = true;
+      load();
       return () => {
-        live = false;
+        live.current = false;
       };
-    }, [dispatch, memberId]),
+    }, [load]),
   );
+
+  const retry = () => {
+    setState('busy');
+    load();
+  };
 
   return (
     <FlatList
       data={list}
       keyExtractor={(item, index) => String(item.NotificationId ?? index)}
       renderItem={({ item, index }) => <NotificationItem item={item} index={index} />}
-      ListEmptyComponent={<NoNotifications />}
+      ListEmptyComponent={
+        state === 'busy' ? (
+          <ActivityIndicator
+            size="large"
+            color={Colors.primary}
+            style={styles.busy}
+            testID="notifs.busy"
+          />
+        ) : state === 'failed' ? (
+          <LoadFailedView message={SERVER_UNREACHABLE} onRetry={retry} testID="notifs.failed" />
+        ) : (
+          <NoNotifications />
+        )
+      }
       style={styles.page}
       contentContainerStyle={styles.list}
       testID="notifs"
@@ -57,6 +94,7 @@ function NoNotifications() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   list: { paddingBottom: 20 },
+  busy: { marginTop: 120 },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 10, fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.grey },
 });

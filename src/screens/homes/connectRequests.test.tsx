@@ -289,6 +289,23 @@ describe('Notifs', () => {
     fireEvent.press(screen.getByTestId('stack.back'));
     expect(await screen.findByText('previous screen')).toBeTruthy();
   });
+
+  it('is busy until the list loads; without a reply says so instead of "nothing found", and retries', async () => {
+    wire.reply(NOTIFICATIONS, [NO_REPLY, data([[request]])]);
+    const store = storeFor(asha);
+    await openScreen('Notifs', Notifs, { store });
+    expect(screen.getByTestId('notifs.busy')).toBeTruthy();
+    expect(screen.queryByTestId('notifs.empty')).toBeNull();
+    await wire.settle(NOTIFICATIONS);
+    expect(screen.queryByTestId('notifs.busy')).toBeNull();
+    expect(screen.queryByTestId('notifs.empty')).toBeNull();
+    expect(screen.getByTestId('notifs.failed.text')).toHaveTextContent(
+      'Could not reach the server. Please try again.',
+    );
+    fireEvent.press(screen.getByTestId('notifs.failed.retry'));
+    await wire.settle(NOTIFICATIONS, 2);
+    expect(await screen.findByText('Arjun Nair wants to connect with your home.')).toBeTruthy();
+  });
 });
 
 describe('MemberDetails Legacy', () => {
