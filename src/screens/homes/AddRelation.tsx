@@ -19,7 +19,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { homeIdOf, relationEntries } from './networkRules';
+import { homeIdOf, personPicture, relationEntries } from './networkRules';
 import { LoadFailedView } from './NetworkEmptyView';
 import { useStackBackArrow } from './StackBack';
 import { REQUEST_SENT, REQUEST_TITLE, requestContent, SOMETHING_WRONG } from './requestTexts';
@@ -132,14 +132,7 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
           </Text>
         </View>
         <View style={styles.person}>
-          <Avatar
-            person
-            url={person.MemberAvatar}
-            gender={person.Gender}
-            dob={person.DOB}
-            size={90}
-            testID="addRelation.personPicture"
-          />
+          <Avatar {...personPicture(person)} size={90} testID="addRelation.personPicture" />
           <Text style={styles.name} testID="addRelation.name">
             {person.Name}
           </Text>

@@ -20,7 +20,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { relationEntries } from './networkRules';
+import { personPicture, relationEntries } from './networkRules';
 
 /** The older screen that links a relative directly (registered as "MemberDetails Legacy"). */
 export default function MemberDetails({ route }: MainScreenProps<'MemberDetails Legacy'>) {
@@ -98,13 +98,7 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
         </View>
       ) : null}
       <View style={styles.person}>
-        <Avatar
-          person
-          url={person.MemberAvatar}
-          gender={person.Gender}
-          dob={person.DOB}
-          size={60}
-        />
+        <Avatar {...personPicture(person)} size={60} />
         <View style={styles.personTexts}>
           <Text style={styles.title}>{person.Name}</Text>
           <Text style={styles.lighter}>{person.City}</Text>

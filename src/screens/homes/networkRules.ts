@@ -1,5 +1,5 @@
 import { Api, resultSet } from '@/api';
-import type { Id, RelationEntry } from '@/api/types';
+import type { Id, Member, RelationEntry } from '@/api/types';
 import { Colors } from '@/theme';
 
 /** A member's home id, when the member has one. */
@@ -42,3 +42,11 @@ export const cardRow = {
   marginTop: 10,
   padding: 12,
 } as const;
+
+/** A person's `Avatar` props: without a picture the drawn one for the gender and age. */
+export const personPicture = (member: Member) => ({
+  person: true,
+  url: member.MemberAvatar,
+  gender: member.Gender,
+  dob: member.DOB,
+});
