@@ -2,7 +2,7 @@
  * Real HTTP to the request recorder: the node environment gives axios its Node transport.
  * @jest-environment node
  */
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Home, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
@@ -20,20 +20,38 @@ const suresh: Member = { MemberId: 3, Name: 'Suresh Iyer', Gender: 'male', Relat
 
 const wire = wireForTests();
 
+async function openDetail() {
+  const store = createAppStore();
+  store.dispatch(actions.member.setSessionUser(asha));
+  await openScreen('DetailHome', DetailHome, { params: { item: home }, store });
+  return store;
+}
+
 describe('DetailHome', () => {
-  it.each([
-    ['a reply', data([[suresh]]), '1', []],
-    ['no reply', NO_REPLY, '0', ['Could not reach the server. Please try again.']],
-  ])('is busy until the members load, and with %s ends it', async (_case, reply, count, toasts) => {
-    wire.reply(MEMBERS, reply);
-    const store = createAppStore();
-    store.dispatch(actions.member.setSessionUser(asha));
-    await openScreen('DetailHome', DetailHome, { params: { item: home }, store });
+  it('is busy until the members load, then counts them', async () => {
+    wire.reply(MEMBERS, data([[suresh]]));
+    await openDetail();
     expect(screen.getByTestId('container.loading')).toBeTruthy();
     await wire.settle(MEMBERS);
     expect(wire.queries(MEMBERS)).toEqual([{ guestHomeId: '2', memberId: '8' }]);
     expect(screen.queryByTestId('container.loading')).toBeNull();
-    expect(screen.getByTestId('detailHome.count')).toHaveTextContent(count);
-    expect(store.getState().general.toasts).toEqual(toasts);
+    expect(screen.getByTestId('detailHome.count')).toHaveTextContent('1');
+    expect(await screen.findByTestId('detailHome.member.0')).toBeTruthy();
+  });
+
+  it('without a reply ends the busy state, says so in the page (no count of 0), and retries', async () => {
+    wire.reply(MEMBERS, [NO_REPLY, data([[suresh]])]);
+    const store = await openDetail();
+    await wire.settle(MEMBERS);
+    expect(screen.queryByTestId('container.loading')).toBeNull();
+    expect(screen.queryByTestId('detailHome.count')).toBeNull();
+    expect(screen.getByTestId('detailHome.failed.text')).toHaveTextContent(
+      'Could not reach the server. Please try again.',
+    );
+    expect(store.getState().general.toasts).toEqual([]);
+    fireEvent.press(screen.getByTestId('detailHome.failed.retry'));
+    await wire.settle(MEMBERS, 2);
+    expect(await screen.findByTestId('detailHome.member.0')).toBeTruthy();
+    expect(screen.getByTestId('detailHome.count')).toHaveTextContent('1');
   });
 });

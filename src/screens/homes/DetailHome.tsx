@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Api, listOf } from '@/api';
@@ -7,31 +7,42 @@ import type { Member } from '@/api/types';
 import { Avatar, Container, MemberCard } from '@/components';
 import { HOME_PLACEHOLDER_URL } from '@/config';
 import type { MainScreenProps } from '@/navigation/types';
-import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
+
+import { LoadFailedView } from './NetworkEmptyView';
 
 /** One network home: its card and its people as the member is related to them. */
 export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
   const home = route.params.item;
   const memberId = useAppSelector((state) => state.member.user?.MemberId);
-  const dispatch = useAppDispatch();
   const [members, setMembers] = useState<Member[]>([]);
   const [busy, setBusy] = useState(memberId !== undefined);
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
 
-  // The busy state ends however the load ends; without a reply the page says so.
-  useEffect(() => {
+  // The busy state ends however the load ends; without a reply the page says so and offers a retry.
+  const load = useCallback(() => {
     if (memberId === undefined) return;
-    let live = true;
     void Api.home.getRelationByHomeId({ guestHomeId: home.HomeId, memberId }).then((response) => {
-      if (!live) return;
+      if (!live.current) return;
       setBusy(false);
+      setFailed(!response);
       if (response) setMembers(listOf<Member>(response.data));
-      else dispatch(actions.general.showToast(SERVER_UNREACHABLE));
     });
-    return () => {
-      live = false;
-    };
-  }, [dispatch, home.HomeId, memberId]);
+  }, [home.HomeId, memberId]);
+  useEffect(load, [load]);
+
+  const retry = () => {
+    setBusy(true);
+    load();
+  };
 
   return (
     <Container
@@ -54,11 +65,13 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
       </View>
       <View style={styles.label}>
         <Text style={styles.labelText}>Members</Text>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} testID="detailHome.count">
-            {members.length}
-          </Text>
-        </View>
+        {failed ? null : (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="detailHome.count">
+              {members.length}
+            </Text>
+          </View>
+        )}
       </View>
       <FlatList
         data={members}
@@ -66,6 +79,15 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
         renderItem={({ item, index }) => (
           <MemberCard item={item} index={index} testID={`detailHome.member.${index}`} />
         )}
+        ListEmptyComponent={
+          failed ? (
+            <LoadFailedView
+              message={SERVER_UNREACHABLE}
+              onRetry={retry}
+              testID="detailHome.failed"
+            />
+          ) : null
+        }
         contentContainerStyle={styles.list}
         testID="detailHome.members"
       />
