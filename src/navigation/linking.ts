@@ -82,6 +82,7 @@ export const linkingConfig = {
     [R.FIRST_USER_PROFILE]: 'sign-in/profile',
     [R.FIRST_HOME_CREATE]: 'sign-in/home',
     [R.HOME_RESULT]: 'sign-in/profiles',
+    [R.CREATE_EDIT_PROFILE]: 'sign-in/new-profile',
     [R.DRAWER_HOME]: { path: '', initialRouteName: R.APP_BOTTOM_TAB, screens: mainScreens },
   },
 };
@@ -96,7 +97,8 @@ function linkParams(name: string, params: Params): Params {
   }
   if (!params) return undefined;
   const kept = Object.entries(params).filter(
-    ([key, value]) => key !== 'details' && ['string', 'number'].includes(typeof value),
+    ([key, value]) =>
+      key !== 'details' && value !== '' && ['string', 'number'].includes(typeof value),
   );
   return kept.length ? Object.fromEntries(kept) : undefined;
 }

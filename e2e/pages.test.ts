@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { openBrowser, type BrowserSession } from './support/browser';
+import { askOtp, openOnboarded, press, verifyOtp } from './support/app';
 import { openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
 
@@ -48,5 +49,18 @@ describe('pages taller than the window', () => {
     expect(await inWindow(submit)).toBe(true);
     const header = page.getByTestId('container.header').filter({ hasText: 'Profile' });
     expect(await inWindow(header)).toBe(true);
+  });
+});
+
+describe('addresses on the sign-in road', () => {
+  it('gives the new-profile page of the sign-in road an address of its own', async () => {
+    const { page } = session;
+    await openOnboarded(page, stack.url);
+    await askOtp(page, '9800000001');
+    await verifyOtp(page, stack.lastOtp('919800000001'));
+    await press(page, 'homeResult.createProfile');
+    await page.getByTestId('profile.name').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/sign-in/new-profile');
+    expect(new URL(page.url()).search).toBe('');
   });
 });
