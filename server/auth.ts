@@ -4,7 +4,9 @@ import type { Db } from './db';
 import { sessionForToken } from './domain/tokens';
 
 export interface Session {
-  /** The verified 10-digit number the token is bound to. */
+  /** The verified number with its calling code, the one the OTP went to. */
+  verifiedNo: string;
+  /** The number the token acts as (`actingNumber`): the ten digits only for an Indian number. */
   mobileNo: string;
   /** The bearer token itself, for its revocation. */
   token: string;

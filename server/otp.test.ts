@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
+import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_TRIES, OTP_TTL_MS } from './otp/store';
 import { createDevOtpSender } from './otp/sender';
 import { startTestServer, type TestServer } from './testing';
@@ -58,10 +59,10 @@ describe('OTP server', () => {
     expect(parse((await verify(sessionId, otp)).body).Details).not.toBe('OTP Matched');
   });
 
-  test('the resend form (ten digits alone) reaches the same number', async () => {
+  test('the resend form (ten digits alone) reaches the same Indian number', async () => {
     const asked = await getOtp('9812300000');
     const token = parse(
-      (await verify(parse(asked.body).Details, server.lastOtp('9812300000'))).body,
+      (await verify(parse(asked.body).Details, server.lastOtp('919812300000'))).body,
     ).Token;
     const mine = await server.call('GetHomeMember', { query: { MobileNo: '9812300000' }, token });
     expect(mine.status).toBe(200);
@@ -142,6 +143,97 @@ describe('OTP server', () => {
     expect(logs).toContain('/otp/VarifyOtp/mobileNo/OTP');
     expect(logs).not.toMatch(/OTP=\d{6}/);
     expect(logs).not.toMatch(/sessionID=/);
+  });
+});
+
+describe('the session and its token are bound to the number with its calling code', () => {
+  const AMIT = DEMO_NUMBERS.amitSharma;
+  let server: TestServer;
+  let demo: DemoSummary;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    demo = await seedDemo(server.app.db);
+  });
+  afterAll(() => server.close());
+
+  async function verified(requested: string, outboxNumber: string) {
+    const asked = await server.call('/otp/GetOtp/mobileNo', { query: { mobileNo: requested } });
+    const checked = await server.call('/otp/VarifyOtp/mobileNo/OTP', {
+      query: { sessionID: parse(asked.body).Details, OTP: server.lastOtp(outboxNumber) },
+    });
+    expect(parse(checked.body).Details).toBe('OTP Matched');
+    return parse(checked.body).Token as string;
+  }
+
+  const renameAmit = (token: string) =>
+    server.call('InsertUpdateHomeMember', {
+      token,
+      body: {
+        input: 'Update',
+        memberId: demo.members.amit,
+        name: 'Amit Sharma',
+        mobileNo: AMIT,
+        gender: 'male',
+      },
+    });
+
+  // [calling code, what the phone-number screen sends, where the SMS goes, Amit's account?]
+  test.each([
+    ['91', `91${AMIT}`, `91${AMIT}`, true],
+    ['missing (resend form)', AMIT, `91${AMIT}`, true],
+    ['44', `44${AMIT}`, `44${AMIT}`, false],
+    ['977', `977${AMIT}`, `977${AMIT}`, false],
+  ])(
+    'calling code %s: asked as %s, the code goes to %s, acts for Amit: %s',
+    async (_code, requested, outboxNumber, isAmit) => {
+      const token = await verified(requested, outboxNumber);
+
+      const listed = await server.call('GetHomeMember', { token, query: { MobileNo: AMIT } });
+      expect(listed.status).toBe(200);
+      expect(listed.body.data.map((m: { Name: string }) => m.Name)).toEqual(
+        isAmit ? ['Amit Sharma'] : [],
+      );
+      expect((await renameAmit(token)).status).toBe(isAmit ? 200 : 403);
+    },
+  );
+
+  test("another country's number: the first run makes its own profile, which it alone sees", async () => {
+    const token = await verified(`44${AMIT}`, `44${AMIT}`);
+    const made = await server.call('InsertUpdateHomeMember', {
+      token,
+      body: { input: 'Insert', name: 'Alex Grey', mobileNo: AMIT, city: 'Leeds', gender: 'male' },
+    });
+    expect(made.status).toBe(200);
+    const names = async (t: string) =>
+      (await server.call('GetHomeMember', { token: t, query: { MobileNo: AMIT } })).body.data.map(
+        (m: { Name: string }) => m.Name,
+      );
+    // Signing in on the same number again finds that profile, and only that one.
+    expect(await names(await verified(`44${AMIT}`, `44${AMIT}`))).toEqual(['Alex Grey']);
+    expect(await names(await verified(`977${AMIT}`, `977${AMIT}`))).toEqual([]);
+    // Its profile carries the ten digits the app sent, as any member added with that number does.
+    expect(await names(await verified(`91${AMIT}`, `91${AMIT}`))).toEqual([
+      'Amit Sharma',
+      'Alex Grey',
+    ]);
+  });
+
+  test('codes are counted per number with its calling code', async () => {
+    for (let i = 0; i < OTP_MAX_PER_HOUR; i += 1) {
+      await server.call('/otp/GetOtp/mobileNo', { query: { mobileNo: '449811100000' } });
+    }
+    const india = await server.call('/otp/GetOtp/mobileNo', {
+      query: { mobileNo: '919811100000' },
+    });
+    expect(india.status).toBe(200);
+  });
+
+  test('a token kept on a bare ten-digit number (issued before this binding) no longer signs in', async () => {
+    const token = await verified(`91${AMIT}`, `91${AMIT}`);
+    await server.app.db.updateTable('auth_token').set({ MobileNo: AMIT }).execute();
+    const r = await server.call('GetHomeMember', { token, query: { MobileNo: AMIT } });
+    expect(r.status).toBe(401);
   });
 });
 

@@ -41,5 +41,21 @@ export function safeEqualHex(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-/** The member-facing number: the last ten digits of what was asked for. */
-export const nationalNumber = (mobileNo: string) => mobileNo.slice(-10);
+/** Members are stored by ten-digit Indian numbers; a bare ten-digit number is an Indian one. */
+export const HOME_CALLING_CODE = '91';
+
+/** The number an OTP request names, with its calling code: the SMS goes there, the session is bound to it. */
+export const fullNumber = (requested: string) =>
+  requested.length === 10 ? HOME_CALLING_CODE + requested : requested;
+
+/**
+ * The number a token verified on `full` acts as. Only an Indian number acts as its ten digits;
+ * any other keeps its calling code, which no member's number has, so it acts for the members it
+ * created and for nobody registered on the same ten digits. Calling codes are prefix-free, so
+ * twelve digits starting with the home code are an Indian number.
+ */
+export const actingNumber = (full: string) =>
+  full.length === 12 && full.startsWith(HOME_CALLING_CODE) ? full.slice(2) : full;
+
+/** The ten digits a verified number was asked for, as the app sends them in later requests. */
+export const tenDigits = (full: string) => full.slice(-10);

@@ -57,15 +57,15 @@ export async function assertMemberRoom(db: Db, homeId: number, perHome: number) 
   }
 }
 
-/** The active profiles registered on a number, oldest first. */
-export async function membersOnNumber(db: Db, mobileNo: string) {
-  return db
+/** The active profiles registered on a number, oldest first; with `createdBy`, only those it created. */
+export async function membersOnNumber(db: Db, mobileNo: string, createdBy?: string) {
+  let query = db
     .selectFrom('member')
     .selectAll()
     .where('MobileNo', '=', mobileNo)
-    .where('IsActive', '=', 1)
-    .orderBy('MemberId')
-    .execute();
+    .where('IsActive', '=', 1);
+  if (createdBy !== undefined) query = query.where('CreatedByMobile', '=', createdBy);
+  return query.orderBy('MemberId').execute();
 }
 
 /** The other members of `homeId`, each named from the viewer's side. */

@@ -1,6 +1,6 @@
 import type { Session } from '../auth';
 import { type Db, readByKey } from '../db';
-import { sha256 } from '../security';
+import { actingNumber, sha256 } from '../security';
 
 /** The token row by its hash: one primary-key lookup. */
 export const tokenQuery = (db: Db, tokenHash: string) =>
@@ -8,14 +8,18 @@ export const tokenQuery = (db: Db, tokenHash: string) =>
 
 const tokenRow = readByKey(tokenQuery);
 
-/** The session of a bearer token that is known and not expired. */
+/**
+ * The session of a bearer token that is known and not expired. Rows bound to a bare ten-digit
+ * number predate binding to the calling code and could come from another country's number.
+ */
 export async function sessionForToken(
   db: Db,
   token: string,
   now: number,
 ): Promise<Session | undefined> {
   const row = await tokenRow(db, sha256(token));
-  return row && row.ExpiresAt > now ? { mobileNo: row.MobileNo, token } : undefined;
+  if (!row || row.ExpiresAt <= now || row.MobileNo.length <= 10) return undefined;
+  return { verifiedNo: row.MobileNo, mobileNo: actingNumber(row.MobileNo), token };
 }
 
 /** Revokes a token: it answers 401 from now on. */

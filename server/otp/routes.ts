@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
 import type { Limits } from '../limits';
-import { nationalNumber } from '../security';
+import { fullNumber } from '../security';
 import type { OtpSender } from './sender';
 import { otpStore, pruneSignInRecords } from './store';
 
@@ -75,12 +75,13 @@ export async function otpRoutes(plain: FastifyInstance, opts: OtpOptions) {
   });
 
   app.get('/GetOtp/mobileNo', { schema: getOtpSchema }, async (request, reply) => {
-    const requested = request.query.mobileNo;
-    const issued = await store.issue(nationalNumber(requested), now(), request.ip, limits);
+    // The session is bound to the number the SMS goes to, calling code included.
+    const mobileNo = fullNumber(request.query.mobileNo);
+    const issued = await store.issue(mobileNo, now(), request.ip, limits);
     if (issued.limited) {
       return sendText(reply, 429, { Status: 'Error', Details: LIMITED[issued.limited] });
     }
-    await sender.send(requested, issued.otp);
+    await sender.send(mobileNo, issued.otp);
     return sendText(reply, 200, { Status: 'Success', Details: issued.sessionId });
   });
 

@@ -4,7 +4,7 @@ import type { UpdateQueryBuilder, UpdateResult } from 'kysely';
 
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
-import { hmac, safeEqualHex, sha256 } from '../security';
+import { actingNumber, hmac, safeEqualHex, sha256 } from '../security';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
@@ -45,7 +45,7 @@ export function otpStore(db: Db, secret: Buffer) {
 
   return {
     /**
-     * A new code for the number, unless the number, the asking client or all clients together
+     * A new code for the number (with its calling code), unless the number, the asking client or all clients together
      * had their hourly share; it replaces any earlier one. The number's row is held while
      * counting and issuing, so requests at once count each other.
      */
@@ -114,7 +114,10 @@ export function otpStore(db: Db, secret: Buffer) {
         .selectAll()
         .where('SessionId', '=', sessionId)
         .executeTakeFirst();
-      if (!session || session.Used || session.ExpiresAt <= t) return { result: 'expired' };
+      // A session on a bare ten-digit number predates binding to the calling code.
+      if (!session || session.Used || session.ExpiresAt <= t || session.MobileNo.length <= 10) {
+        return { result: 'expired' };
+      }
       if (session.WrongTries >= OTP_MAX_WRONG_TRIES) return { result: 'locked' };
       const open = (q: UpdateQueryBuilder<Database, 'otp_session', 'otp_session', UpdateResult>) =>
         q
@@ -146,7 +149,7 @@ export function otpStore(db: Db, secret: Buffer) {
         // From its first sign-in on, the number is its owner's.
         await trx
           .insertInto('number_owner')
-          .values({ MobileNo: session.MobileNo, SignedInAt: t })
+          .values({ MobileNo: actingNumber(session.MobileNo), SignedInAt: t })
           .onConflict((oc) => oc.doNothing())
           .execute();
         return true;

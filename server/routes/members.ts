@@ -24,6 +24,7 @@ import { fullMember, publicMember } from '../domain/records';
 import { searchMembers } from '../domain/search';
 import type { Limits } from '../limits';
 import { badRequest, forbidden } from '../errors';
+import { tenDigits } from '../security';
 import {
   address,
   type Api,
@@ -114,9 +115,12 @@ function memberFields(b: BodyOf<typeof memberBody>): MemberChanges & { Name: str
 
 export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
   app.get('/GetHomeMember', { schema: query({ MobileNo: mobile }, ['MobileNo']) }, async (req) => {
-    // Profiles of a number are listed only to the session verified on that number.
-    if (req.query.MobileNo !== req.session.mobileNo) throw forbidden();
-    return { data: (await membersOnNumber(db, req.query.MobileNo)).map((m) => fullMember(m)) };
+    // Profiles of a number are listed only to the session verified on that number. A token for
+    // another country's number shares the ten digits with an Indian one: it sees only its own.
+    const { mobileNo, verifiedNo } = req.session;
+    if (req.query.MobileNo !== tenDigits(verifiedNo)) throw forbidden();
+    const own = mobileNo === req.query.MobileNo ? undefined : mobileNo;
+    return { data: (await membersOnNumber(db, req.query.MobileNo, own)).map((m) => fullMember(m)) };
   });
 
   app.get(
