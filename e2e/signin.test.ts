@@ -114,6 +114,31 @@ describe('sign-in road', () => {
     await page.getByTestId('homes').waitFor();
   });
 
+  it("another country's number with an Indian member's ten digits reaches the first run, not that member", async () => {
+    const number = DEMO_NUMBERS.amitSharma;
+    stack = await startStack({ seed: true });
+    session = await openBrowser();
+    const { page } = session;
+    await openOnboarded(page, stack.url);
+    await page.getByTestId('signin.country').click();
+    await fill(page, 'countrySelectSearchInput', 'united kingdom');
+    await page.getByText('United Kingdom', { exact: true }).click();
+    await page.getByTestId('signin.country').getByText('+44', { exact: true }).waitFor();
+    await askOtp(page, number);
+    expect(() => stack.lastOtp(`91${number}`)).toThrow();
+    await verifyOtp(page, stack.lastOtp(`44${number}`));
+
+    await page.getByTestId('firstProfile.name').waitFor();
+    await screenshot(page, 'journey-other-country-first-profile');
+    expect(await page.getByText('Amit Sharma').count()).toBe(0);
+    await fill(page, 'firstProfile.name', 'Alex Grey');
+    await fill(page, 'firstProfile.city', 'Leeds');
+    await press(page, 'firstProfile.gender.male');
+    await press(page, 'firstProfile.next');
+    await seeText(page, 'Your profile created successfully.');
+    await page.getByTestId('firstHome.title').waitFor();
+  });
+
   it('the side menu: "No" keeps the member signed in, "Yes" signs out for good', async () => {
     const number = DEMO_NUMBERS.amitSharma;
     const page = await proveSeededNumber(number);
