@@ -102,7 +102,7 @@ describe(`${AT_ONCE} requests at once of each check-then-write step (${backend})
     const open = await server.app.db
       .selectFrom('otp_session')
       .select('SessionId')
-      .where('MobileNo', '=', mobileNo.slice(-10))
+      .where('MobileNo', '=', mobileNo)
       .where('Used', '=', 0)
       .execute();
     // A new code replaces any earlier one: one session stays open.
