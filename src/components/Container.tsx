@@ -17,6 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Font } from '@/theme';
 
 /** What the header draws at its right: a text or an icon, with its press. */
+/** Height of the header bar under the status bar; the search header above lists fits in it too. */
+export const HEADER_HEIGHT = 56;
+
 export type HeaderRightComponent = {
   text?: string;
   style?: StyleProp<TextStyle>;
@@ -141,7 +144,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.secondary,
     paddingLeft: 20,
     paddingRight: 20,
-    height: 56,
+    height: HEADER_HEIGHT,
   },
   left: { marginRight: 16 },
   title: { flex: 1, fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.primary },

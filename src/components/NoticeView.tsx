@@ -3,6 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Font } from '@/theme';
 
+import { HEADER_HEIGHT } from './Container';
+
 // The kit's darkest grey, for a notice drawn outside a theme provider.
 export const DARKEST_GREY = '#393e42';
 
@@ -12,10 +14,13 @@ interface Props {
   backgroundColor?: string;
 }
 
+// Room kept clear at the top: the header bar (back arrow, menu) or a list's search header.
+export const TOP_BARS_CLEARANCE = HEADER_HEIGHT + 16;
+
 /**
- * A brief message in a dark bar, nine tenths of the window wide; not touchable. It stands at the
- * top, over the header bar: at the bottom it hid the screens' round "next" buttons and the tab
- * bar, the controls a person needs right after a message.
+ * A brief message in a dark bar, nine tenths of the window wide; touches pass through it. It
+ * stands below the top bars: at the bottom it hid the screens' round "next" buttons and the tab
+ * bar, over the header it hid the back arrow and the search field.
  */
 export default function NoticeView({ message, testID, backgroundColor = DARKEST_GREY }: Props) {
   const { width } = useWindowDimensions();
@@ -27,7 +32,7 @@ export default function NoticeView({ message, testID, backgroundColor = DARKEST_
       testID={testID}
       style={[
         styles.bar,
-        { top: top + 5, width: width * 0.9, left: width * 0.05, backgroundColor },
+        { top: top + TOP_BARS_CLEARANCE, width: width * 0.9, left: width * 0.05, backgroundColor },
       ]}
     >
       <Text style={styles.text}>{message}</Text>

@@ -1,13 +1,15 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Text } from 'react-native';
+import { Button, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { actions, createAppStore, useAppSelector } from '@/state';
 import type { AppStoreType } from '@/state';
 
+import Container, { HEADER_HEIGHT } from './Container';
 import Snackbar from './Snackbar';
 
 const Stack = createStackNavigator();
@@ -124,5 +126,50 @@ describe('Snackbar', () => {
     await advance(1000);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(store.getState().general.toasts).toEqual([]);
+  });
+
+  it('stands below the header bar while the back arrow stays visible and takes the tap', async () => {
+    const store = createAppStore();
+    const STATUS_BAR = 24;
+    const First = ({ navigation }: { navigation: { navigate: (r: string) => void } }) => (
+      <Button title="first page" onPress={() => navigation.navigate('Second')} />
+    );
+    const Second = () => (
+      <Container header={{ headerTitle: 'Details', leftComponent: 'back' }} statusBarPadding>
+        <Text>second page</Text>
+      </Container>
+    );
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: STATUS_BAR, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <Provider store={store}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="First" component={First} />
+              <Stack.Screen name="Second" component={Second} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <Snackbar />
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByText('first page'));
+    await advance(500);
+    await queue(store, 'Saved');
+
+    const bar = StyleSheet.flatten(screen.getByTestId('snackbar').props.style);
+    // The header bar spans the status bar inset plus its own height; the message starts below it.
+    expect(bar.top).toBeGreaterThanOrEqual(STATUS_BAR + HEADER_HEIGHT);
+    expect(screen.getByTestId('snackbar').props.pointerEvents).toBe('none');
+    const back = screen.getByTestId('container.header.back');
+    expect(back).toBeVisible();
+    fireEvent.press(back);
+    await advance(500);
+    expect(screen.queryByText('second page')).toBeNull();
+    expect(message()).toBe('Saved');
   });
 });
