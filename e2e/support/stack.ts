@@ -49,8 +49,13 @@ export async function startStack({ seed = false } = {}): Promise<Stack> {
       return line.split(' ')[1];
     },
     async pause() {
-      await running?.app.close();
+      const app = running?.app;
       running = null;
+      if (!app) return;
+      // A stopped server drops every connection, the ones still answering included.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
     },
     async resume() {
       running = await listen(port);
