@@ -1,8 +1,9 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Font } from '@/theme';
 
 import { capitalize } from './avatarByAge';
+import SheetFrame from './SheetFrame';
 
 export type SheetEntry = string | Record<string, unknown>;
 
@@ -37,64 +38,50 @@ export default function BottomSheetList<T extends SheetEntry>({
   type,
 }: BottomSheetListProps<T>) {
   return (
-    <Modal
+    <SheetFrame
       visible={isVisible}
-      transparent
-      statusBarTranslucent
-      animationType="fade"
-      onRequestClose={toggleBottomSheet}
+      onClose={toggleBottomSheet}
+      closeLabel="Close list"
+      testID="sheet"
+      panelStyle={styles.panel}
     >
-      <View style={styles.layer} testID="sheet">
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={1}>
+          {label}
+        </Text>
         <Pressable
-          style={styles.above}
           onPress={toggleBottomSheet}
-          accessibilityLabel="Close list"
-          testID="sheet.backdrop"
-        />
-        <View style={styles.panel}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1}>
-              {label}
-            </Text>
-            <Pressable
-              onPress={toggleBottomSheet}
-              style={styles.cancel}
-              accessibilityRole="button"
-              testID="sheet.cancel"
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-          </View>
-          <FlatList
-            data={data}
-            keyExtractor={(_item, i) => String(i)}
-            renderItem={({ item, index }) => (
-              <Pressable
-                style={styles.row}
-                onPress={() => {
-                  onSelect(item);
-                  toggleBottomSheet();
-                }}
-                accessibilityRole="button"
-                testID={`sheet.entry.${index}`}
-              >
-                <Text style={styles.rowText}>{entryText(item, type)}</Text>
-              </Pressable>
-            )}
-            ItemSeparatorComponent={() => <View style={styles.separator} />}
-          />
-        </View>
+          style={styles.cancel}
+          accessibilityRole="button"
+          testID="sheet.cancel"
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <FlatList
+        data={data}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => {
+              onSelect(item);
+              toggleBottomSheet();
+            }}
+            accessibilityRole="button"
+            testID={`sheet.entry.${index}`}
+          >
+            <Text style={styles.rowText}>{entryText(item, type)}</Text>
+          </Pressable>
+        )}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+      />
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  above: { height: '35%' },
   panel: {
-    height: '65%',
-    backgroundColor: Colors.secondary,
     paddingLeft: 10,
     paddingRight: 10,
     paddingTop: 20,

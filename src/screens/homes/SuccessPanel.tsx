@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from '@rneui/themed';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import SheetFrame from '@/components/SheetFrame';
 
 import { Colors, Font } from '@/theme';
 
@@ -9,53 +11,39 @@ type Props = { visible: boolean; onClose: () => void; onAddMembers: () => void }
 /** Shown over the editor after a home is created. */
 export default function SuccessPanel({ visible, onClose, onAddMembers }: Props) {
   return (
-    <Modal
+    <SheetFrame
       visible={visible}
-      transparent
-      statusBarTranslucent
-      animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
+      closeLabel="Close"
+      testID="homeSuccess"
+      panelStyle={styles.panel}
     >
-      <View style={styles.layer} testID="homeSuccess">
-        <Pressable
-          style={styles.above}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          testID="homeSuccess.backdrop"
-        />
-        <View style={styles.panel}>
-          <Image
-            source={require('@/assets/images/success.png')}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-          <View style={styles.titleRow}>
-            <Text style={styles.title}>Success</Text>
-            <MaterialIcons name="check-circle" size={24} color={Colors.greenShade1} />
-          </View>
-          <Text style={styles.text}>
-            Your home has been created successfully.Now you can add your family members.
-          </Text>
-          <Button
-            title="Add Members"
-            icon={<MaterialIcons name="person-add-alt" size={20} color={Colors.secondary} />}
-            iconRight
-            onPress={onAddMembers}
-            containerStyle={styles.button}
-            testID="homeSuccess.addMembers"
-          />
-        </View>
+      <Image
+        source={require('@/assets/images/success.png')}
+        style={styles.picture}
+        resizeMode="contain"
+      />
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Success</Text>
+        <MaterialIcons name="check-circle" size={24} color={Colors.greenShade1} />
       </View>
-    </Modal>
+      <Text style={styles.text}>
+        Your home has been created successfully.Now you can add your family members.
+      </Text>
+      <Button
+        title="Add Members"
+        icon={<MaterialIcons name="person-add-alt" size={20} color={Colors.secondary} />}
+        iconRight
+        onPress={onAddMembers}
+        containerStyle={styles.button}
+        testID="homeSuccess.addMembers"
+      />
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  above: { height: '35%' },
   panel: {
-    height: '65%',
-    backgroundColor: Colors.secondary,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     alignItems: 'center',
