@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { setRelation } from './domain/family';
+import { connectHomes } from './domain/homes';
 import { DEMO_NUMBERS, seedDemo } from './seed';
 import { freshDatabase, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
@@ -66,6 +67,18 @@ onPostgres(
       // Arjun becomes Priya's brother, written by the other server: Suresh's home is reached.
       await setRelation(b.app.db, demo.members.arjun, demo.members.priya, 1);
       expect(await sureshDob()).toEqual(expect.any(String));
+    });
+
+    test('a viewer one server keeps follows a home link written through the other', async () => {
+      const demo = await seedDemo(b.app.db);
+      const token = await a.signIn(DEMO_NUMBERS.arjunNair);
+      const amitInFull = async () => {
+        const r = await a.call('GetMemeberById', { token, query: { memberId: demo.members.amit } });
+        return 'MobileNo' in r.body.data[0][0];
+      };
+      expect(await amitInFull()).toBe(false);
+      await connectHomes(b.app.db, demo.homes.nair, demo.homes.amit);
+      expect(await amitInFull()).toBe(true);
     });
   },
 );

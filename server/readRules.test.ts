@@ -1,3 +1,5 @@
+import { connectHomes } from './domain/homes';
+import { insertMember } from './domain/members';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { startTestServer, type TestServer } from './testing';
 
@@ -155,6 +157,45 @@ describe('who may read what', () => {
     expect(await sureshDob()).toEqual(expect.any(String));
     await db.deleteFrom('relation_edge').where('Id', '=', edge.Id).execute();
     expect(await sureshDob()).toBeUndefined();
+  });
+
+  // The viewer is kept for the token's number between requests: every write that changes what
+  // it may read ends the kept one at once, and undoing the write takes it back.
+  test.each([
+    [
+      'a home link between their homes',
+      async () => {
+        await connectHomes(server.app.db, demo.homes.nair, demo.homes.amit);
+        return () =>
+          server.app.db
+            .deleteFrom('home_link')
+            .where('HomeA', 'in', [demo.homes.nair, demo.homes.amit])
+            .where('HomeB', 'in', [demo.homes.nair, demo.homes.amit])
+            .execute();
+      },
+    ],
+    [
+      "a member of Amit's home added by the stranger's number",
+      async () => {
+        const { MemberId } = await insertMember(server.app.db, {
+          Name: 'Added By Arjun',
+          HomeId: demo.homes.amit,
+          CreatedByMobile: DEMO_NUMBERS.arjunNair,
+        });
+        return () => server.app.db.deleteFrom('member').where('MemberId', '=', MemberId).execute();
+      },
+    ],
+  ])('a stranger reads Amit in full after %s, and not once it is undone', async (_, write) => {
+    const amitIsPublic = async () => {
+      await as('stranger', 'GetMemeberById', { memberId: demo.members.amit });
+      const r = await as('stranger', 'GetMemeberById', { memberId: demo.members.amit });
+      return isPublic(r.body.data[0][0]);
+    };
+    expect(await amitIsPublic()).toBe(true);
+    const undo = await write();
+    expect(await amitIsPublic()).toBe(false);
+    await undo();
+    expect(await amitIsPublic()).toBe(true);
   });
 
   test.each([

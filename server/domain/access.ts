@@ -109,16 +109,61 @@ export interface Viewer {
   familyHomeIds: Set<number>;
 }
 
-const viewers = new WeakMap<Session, Promise<Viewer>>();
+/** What is kept of a token's number while no row of the database has changed. */
+interface Kept {
+  version: string;
+  viewer: Promise<Viewer>;
+  /** The members the tree reaches, walked when first asked. */
+  reach?: Promise<Set<number>>;
+}
 
-/** The viewer of a request's token, read once per request. */
-export function viewerOf(db: Db, session: Session): Promise<Viewer> {
-  let viewer = viewers.get(session);
-  if (!viewer) {
-    viewer = readViewer(db, session);
-    viewers.set(session, viewer);
+/** Per request, the number's kept entry it first read. */
+const requests = new WeakMap<Session, Promise<Kept>>();
+/** Per database, the kept entries by number, the least recently used first. */
+const keptByNumber = new WeakMap<Db, Map<string, Kept>>();
+const NUMBERS_KEPT = 64;
+
+/**
+ * The number's entry as of now: the one kept when the data version is unchanged, else a new read.
+ * Inside a transaction nothing is kept (a rolled back write leaves the version moved but not
+ * the rows).
+ */
+async function keptFor(db: Db, session: Session): Promise<Kept> {
+  if (db.isTransaction) return { version: '', viewer: readViewer(db, session) };
+  const version = await dataVersion(db);
+  let byNumber = keptByNumber.get(db);
+  if (!byNumber) {
+    byNumber = new Map();
+    keptByNumber.set(db, byNumber);
   }
-  return viewer;
+  const key = session.mobileNo;
+  let kept = byNumber.get(key);
+  if (!kept || kept.version !== version) {
+    const entry: Kept = { version, viewer: readViewer(db, session) };
+    entry.viewer.catch(() => byNumber.get(key) === entry && byNumber.delete(key));
+    kept = entry;
+  }
+  byNumber.delete(key);
+  byNumber.set(key, kept);
+  if (byNumber.size > NUMBERS_KEPT) byNumber.delete(byNumber.keys().next().value!);
+  return kept;
+}
+
+function requestEntry(db: Db, session: Session): Promise<Kept> {
+  let kept = requests.get(session);
+  if (!kept) {
+    kept = keptFor(db, session);
+    requests.set(session, kept);
+  }
+  return kept;
+}
+
+/**
+ * The viewer of a request's token, read once per request; the read is kept for the token's
+ * number until any row changes.
+ */
+export async function viewerOf(db: Db, session: Session): Promise<Viewer> {
+  return (await requestEntry(db, session)).viewer;
 }
 
 async function readViewer(db: Db, session: Session): Promise<Viewer> {
@@ -175,37 +220,21 @@ export async function assertSeesHome(db: Db, session: Session, homeId: number) {
 /** The most members the tree-reach walk visits before it stops. */
 export const TREE_REACH_CAP = 2000;
 
-/** Reach sets by database and number; one is used while no row of the database has changed. */
-const reachSets = new WeakMap<Db, Map<string, { changes: string; ids: Promise<Set<number>> }>>();
-const REACH_SETS_KEPT = 64;
-
-const changesSoFar = dataVersion;
-
 /**
  * Whether relation links lead from one of the viewer's members to `memberId` (the people the
  * family tree can reach). The walk, a step at a time from the viewer's members, stops after
- * TREE_REACH_CAP members; the members it reached are kept for the token's number until any row
- * changes, so a burst of tree requests walks once.
+ * TREE_REACH_CAP members; the members it reached are kept with the viewer, so a burst of tree
+ * requests walks once.
  */
 export async function treeReaches(db: Db, session: Session, viewer: Viewer, memberId: number) {
   if (viewer.memberIds.has(memberId)) return true;
-  const changes = await changesSoFar(db);
-  let byNumber = reachSets.get(db);
-  if (!byNumber) {
-    byNumber = new Map();
-    reachSets.set(db, byNumber);
+  const kept = await requestEntry(db, session);
+  if (!kept.reach) {
+    const reach = walkReach(db, viewer.memberIds);
+    kept.reach = reach;
+    reach.catch(() => kept.reach === reach && delete kept.reach);
   }
-  let kept = byNumber.get(session.mobileNo);
-  if (!kept || kept.changes !== changes) {
-    const ids = walkReach(db, viewer.memberIds);
-    const walk = { changes, ids };
-    ids.catch(() => byNumber.get(session.mobileNo) === walk && byNumber.delete(session.mobileNo));
-    kept = walk;
-    byNumber.delete(session.mobileNo);
-    byNumber.set(session.mobileNo, kept);
-    if (byNumber.size > REACH_SETS_KEPT) byNumber.delete(byNumber.keys().next().value!);
-  }
-  return (await kept.ids).has(memberId);
+  return (await kept.reach).has(memberId);
 }
 
 /** The members relation links lead to from `from`, a whole step at a time until the cap. */
