@@ -21,6 +21,7 @@ import { BENCH_LIMITS } from '../../server/limits';
 import { openDatabase } from '../../server/db';
 import { createDevOtpSender, OTP_OUTBOX } from '../../server/otp/sender';
 
+import { crawlTree } from './crawl';
 import type { NeutralFamily } from './family';
 import { generateFamily } from './genFamily';
 import { importFamily } from './importFamily';
@@ -72,6 +73,8 @@ function options() {
 /** Counts, in the page, the homes as they are drawn, the long tasks and the clicks. */
 const INSTRUMENT = `
   window.__tree = { homes: 0, lastHome: 0, longTasks: [], clicks: [] };
+  // The default buffer keeps only the first 250 requests' timings.
+  performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tree.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -90,6 +93,8 @@ const INSTRUMENT = `
 
 interface Load {
   blankMs: number;
+  /** The same requests from Node alone, just before the page's load. */
+  serverAloneMs: number;
   appShellMs: number;
   drawMs: number;
   homes: number;
@@ -134,8 +139,10 @@ async function waitStill(page: Page, ms: number, timeoutMs: number) {
   let seen = -1;
   let since = Date.now();
   while (Date.now() - started < timeoutMs) {
-    const homes = (await page.evaluate('window.__tree.homes')) as number;
-    const drawn = (await page.locator('[data-testid="tree.drawn"]').count()) > 0;
+    // One small look per step, so that the polling itself costs the page little.
+    const [homes, drawn] = (await page.evaluate(
+      `[window.__tree.homes, document.querySelector('[data-testid="tree.drawn"]') !== null]`,
+    )) as [number, boolean];
     if (homes !== seen) {
       seen = homes;
       since = Date.now();
@@ -152,7 +159,7 @@ async function treeLoad(
   peopleInFamily: number,
   profile: boolean,
   trace: string,
-): Promise<Omit<Load, 'blankMs'>> {
+): Promise<Omit<Load, 'blankMs' | 'serverAloneMs'>> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(`
     localStorage.setItem('IS_ONBOARDED', '{"value":true}');
@@ -393,6 +400,7 @@ async function main() {
   try {
     for (let i = 0; i < o.loads; i += 1) {
       const blankMs = await blankLoad(browser, blankUrl);
+      const alone = await crawlTree(origin, token, imported.mainMemberId);
       const tree = await treeLoad(
         browser,
         origin,
@@ -401,9 +409,10 @@ async function main() {
         o.profile && i === 0,
         o.trace && i === 0 ? path.join(os.tmpdir(), `tavelso-tree-trace-${process.pid}.json`) : '',
       );
-      loads.push({ blankMs, ...tree });
+      loads.push({ blankMs, serverAloneMs: alone.ms, ...tree });
       console.log(
-        `load ${i + 1}: drawn in ${tree.drawMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`,
+        `load ${i + 1}: drawn in ${tree.drawMs.toFixed(0)} ms, last answer ${tree.lastAnswer.toFixed(0)} ms, ` +
+          `server alone ${alone.ms.toFixed(0)} ms (${alone.requests} requests), blank ${blankMs.toFixed(0)} ms`,
       );
     }
   } finally {
@@ -429,6 +438,7 @@ async function main() {
     `| homes drawn / distinct | ${summary.homes} / ${summary.distinctHomes} |`,
     `| people drawn / in the family | ${summary.people} / ${summary.peopleInFamily} (${summary.nodes} nodes) |`,
     `| tree requests / distinct (member, link kind) | ${summary.requests} / ${summary.distinctRequests} |`,
+    `| server alone: the same requests from Node, no page | ${summary.serverAloneMs.toFixed(0)} ms |`,
     `| one tree request, median (server's part) / last answer | ${summary.requestMs.toFixed(1)} ms (${summary.serverMs.toFixed(1)} ms) / ${summary.lastAnswer.toFixed(0)} ms |`,
     `| longest task while drawing (total of long tasks) | ${summary.drawLongestTask.toFixed(0)} ms (${summary.drawLongTaskTotal.toFixed(0)} ms) |`,
     `| longest task while panning (total) | ${summary.panLongestTask.toFixed(0)} ms (${summary.panLongTaskTotal.toFixed(0)} ms), ${summary.panSteps} steps |`,

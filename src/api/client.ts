@@ -69,7 +69,7 @@ const hasData = (value: unknown): value is { data: unknown } =>
   typeof value === 'object' && value !== null && 'data' in value;
 
 /** get/post: the `data` member when it holds a value (an empty list or record counts), else all. */
-function unwrap(parsed: unknown): unknown {
+export function unwrap(parsed: unknown): unknown {
   if (hasData(parsed)) {
     const { data } = parsed;
     if (data !== null && data !== false && data !== 0 && data !== '') return data;
@@ -80,6 +80,19 @@ function unwrap(parsed: unknown): unknown {
 /** put: the `data` member, or nothing when there is none. */
 function unwrapPut(parsed: unknown): unknown {
   return hasData(parsed) ? parsed.data : undefined;
+}
+
+/**
+ * A reply body as the caller receives it: an empty body as an empty record, otherwise the
+ * transformed JSON; undefined when the body is not JSON.
+ */
+export function readBody(
+  body: unknown,
+  transform: (parsed: unknown) => unknown,
+): { data: unknown } | undefined {
+  if (body === undefined || body === null || body === '') return { data: {} };
+  const parsed = typeof body === 'string' ? parseBody(body) : body;
+  return parsed === NOT_JSON ? undefined : { data: transform(parsed) };
 }
 
 /**
@@ -118,14 +131,9 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
       return undefined;
     }
     if (reply.status === 401 && token) options.onUnauthorised?.(token);
-    const body = reply.data;
-    let data: unknown = {};
-    if (body !== undefined && body !== null && body !== '') {
-      const parsed = typeof body === 'string' ? parseBody(body) : body;
-      if (parsed === NOT_JSON) return undefined;
-      data = transform(parsed);
-    }
-    return { data: data as never, status: reply.status, headers: reply.headers };
+    const read = readBody(reply.data, transform);
+    if (!read) return undefined;
+    return { data: read.data as never, status: reply.status, headers: reply.headers };
   };
 
   return {

@@ -2,6 +2,7 @@ import { createApiClient } from './client';
 import { apiEndpoints, type ApiEndpoints } from './config';
 import { createAuthService } from './services/auth';
 import { createHomeService } from './services/home';
+import { createLightGet } from './services/lightGet';
 import { createMemberService } from './services/member';
 import { sessionRefused } from './sessionGuard';
 import { loadToken } from './tokenHolder';
@@ -22,13 +23,12 @@ import { loadToken } from './tokenHolder';
  * message texts from '@/api/constants' only in app code: that module reads the settings.
  */
 export function createApi({ mainBaseUrl, authBaseUrl }: ApiEndpoints) {
-  const main = createApiClient(mainBaseUrl, {
-    token: loadToken,
-    onUnauthorised: sessionRefused,
-  });
+  const session = { token: loadToken, onUnauthorised: sessionRefused };
+  const main = createApiClient(mainBaseUrl, session);
   const otp = createApiClient(authBaseUrl);
+  const treeGet = createLightGet ? createLightGet(mainBaseUrl, session) : main.get;
   return {
-    home: createHomeService(main),
+    home: createHomeService(main, treeGet),
     member: createMemberService(main),
     auth: createAuthService(otp),
   };

@@ -74,7 +74,11 @@ type Query = Record<string, unknown>;
 
 // Body records list the fields the screens send; each screen sends the subset its form has.
 
-export function createHomeService(client: ApiClient) {
+/**
+ * @param treeGet the GET for `getFamilyTree`, whose drawing sends a request per link (a lighter
+ *   transport with the same contract); the client's own by default
+ */
+export function createHomeService(client: ApiClient, treeGet: ApiClient['get'] = client.get) {
   return {
     getHomeById: (homeId: Id) =>
       client.get<ResultSets<Home>>({ url: path('GetHomeById/HomeId'), params: { HomeId: homeId } }),
@@ -97,7 +101,7 @@ export function createHomeService(client: ApiClient) {
     getRelationByHomeId: (query: { guestHomeId: Id; memberId: Id }) =>
       client.get<Member[]>({ url: path('HomeRelationsByConnectedHomes'), params: query }),
     getFamilyTree: (query: FamilyTreeQuery) =>
-      client.get<TreeLists>({ url: path('FamilyTree'), params: query }),
+      treeGet<TreeLists>({ url: path('FamilyTree'), params: query }),
     insertUpdateFeedback: (body: FeedbackBody) =>
       client.post<Unread>({ url: path('InsertUpdateFeedback'), data: body }),
     getEventById: (query: { EventId: Id }) =>

@@ -1,0 +1,116 @@
+/**
+ * @jest-environment node
+ */
+import { createServer } from 'node:http';
+
+import { createApiClient } from '../client';
+import { startWireServer, type WireReply, type WireServer } from '../testing/wireServer';
+import { createLightGet } from './lightGet.web';
+
+// Node's own fetch: the Expo test set-up puts a stand-in at `fetch` and keeps the original here.
+const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+
+let server: WireServer;
+let base: string;
+const light = (options = {}) => createLightGet(base, options, nodeFetch);
+
+beforeAll(async () => {
+  server = await startWireServer();
+  base = `${server.origin}/api/`;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer({ body: '{"data":[]}' });
+});
+
+const page = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+describe('the light GET answers as the service client does', () => {
+  it.each<[string, WireReply]>([
+    ['a list of lists', { body: '{"data":[[{"MemberId":1}],[{"MemberId":2}]]}' }],
+    ['an empty list', { body: '{"data":[]}' }],
+    ['data null', { body: '{"data":null,"message":"none"}' }],
+    ['no data member', { body: '{"message":"none"}' }],
+    ['an empty body', { body: '' }],
+    ['status 500 with data', { status: 500, body: '{"data":[["boom"]]}' }],
+    ['status 401', { status: 401, body: '{"message":"no session"}' }],
+    ['an HTML page', { contentType: 'text/html', body: page }],
+    ['JSON cut short', { body: '{"data":[1,' }],
+  ])('%s', async (_case, reply) => {
+    server.answer(reply);
+    const request = { url: '/Tavelso/FamilyTree', params: { memberId: 7, type: 'myHome' } };
+    const ours = await light()(request);
+    const theirs = await createApiClient(base).get(request);
+    expect(ours && { status: ours.status, data: ours.data }).toEqual(
+      theirs && { status: theirs.status, data: theirs.data },
+    );
+  });
+
+  it.each<[string, object]>([
+    ['the tree query', { memberId: 1042, type: 'parentHome' }],
+    ['spaces, reserved and non-ASCII characters', { q: 'a b:c$d,e[f]&g=h/é' }],
+    ['null and undefined left out, the order kept', { z: 1, a: null, m: undefined, b: true }],
+    ['no parameters', {}],
+  ])('sends %s as the service client does', async (_case, params) => {
+    await light()({ url: '/Tavelso/Q', params });
+    await createApiClient(base).get({ url: '/Tavelso/Q', params });
+    const [ours, theirs] = server.requests;
+    expect(`${ours.path}?${ours.query}`).toBe(`${theirs.path}?${theirs.query}`);
+  });
+});
+
+describe('the session', () => {
+  it('sends the held token as a bearer credential, and none without one', async () => {
+    let token: string | null = 'abc';
+    const get = light({ token: async () => token });
+    await get({ url: '/Tavelso/A' });
+    token = null;
+    await get({ url: '/Tavelso/A' });
+    await light({ token: () => Promise.reject(new Error('storage')) })({ url: '/Tavelso/A' });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer abc',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each<[string, number, string | null, string[]]>([
+    ['a refused token is reported', 401, 'abc', ['abc']],
+    ['a 401 without a token is not', 401, null, []],
+    ['an accepted token is not', 200, 'abc', []],
+    ['a refusal of another kind is not', 403, 'abc', []],
+  ])('%s', async (_case, status, token, reported) => {
+    server.answer({ status, body: '{}' });
+    const refused: string[] = [];
+    await light({ token: () => token, onUnauthorised: (t: string) => refused.push(t) })({
+      url: '/Tavelso/A',
+    });
+    expect(refused).toEqual(reported);
+  });
+});
+
+describe('no reply', () => {
+  it('completes with no value when the server is unreachable', async () => {
+    const gone = await startWireServer();
+    await gone.close();
+    const get = createLightGet(gone.origin, {}, nodeFetch);
+    await expect(get({ url: '/x' })).resolves.toBeUndefined();
+  });
+
+  it('completes with no value when the connection drops mid-reply', async () => {
+    const broken = createServer((_req, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('{"data":');
+      res.destroy();
+    });
+    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
+    const { port } = broken.address() as { port: number };
+    try {
+      const get = createLightGet(`http://127.0.0.1:${port}/`, {}, nodeFetch);
+      await expect(get({ url: '/x' })).resolves.toBeUndefined();
+    } finally {
+      broken.close();
+    }
+  });
+});
