@@ -11,6 +11,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { type Db, openDatabase } from '../server/db';
+import { BENCH_LIMITS, type Limits, limitEnvName } from '../server/limits';
 import { type DemoSummary, seedDemo } from '../server/seed';
 import { signIn, startTarget } from './targets';
 
@@ -56,13 +57,21 @@ function freePort(): Promise<number> {
   });
 }
 
+/** All load comes from one address: the per-client limits are lifted as in the other benchmarks. */
+const BENCH_LIMIT_ENV = Object.fromEntries(
+  (Object.keys(BENCH_LIMITS) as (keyof Limits)[]).map((k) => [
+    limitEnvName(k),
+    String(BENCH_LIMITS[k]),
+  ]),
+);
+
 /** The server as deployed (`server/main.ts`), in a process tree of its own; resolves once it answers. */
 async function startServer(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
-    env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: 'silent' },
+    env: { ...process.env, ...BENCH_LIMIT_ENV, ...env, PORT: String(port), LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
@@ -189,7 +198,10 @@ async function main() {
       const sqlite = of('one SQLite process', read);
       const one = of('one PostgreSQL process', read);
       const four = of('four PostgreSQL processes', read);
-      const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+      // A run with failed requests (429s, errors) measured something else: no goal is met by it.
+      const failed = sqlite.failed + one.failed + four.failed;
+      const verdict = (ok: boolean) =>
+        failed > 0 ? `NOT met (${failed} requests failed)` : ok ? 'met' : 'NOT met';
       console.log(
         `${read}: one PostgreSQL >= 0.5 x one SQLite: ${(one.rps / sqlite.rps).toFixed(2)} x, ${verdict(one.rps >= 0.5 * sqlite.rps)}`,
       );
