@@ -166,6 +166,14 @@ export async function viewerOf(db: Db, session: Session): Promise<Viewer> {
   return (await requestEntry(db, session)).viewer;
 }
 
+/**
+ * The data version the request's viewer was read at ("" inside a transaction): answers kept
+ * under it are as fresh as the viewer.
+ */
+export async function requestVersion(db: Db, session: Session): Promise<string> {
+  return (await requestEntry(db, session)).version;
+}
+
 async function readViewer(db: Db, session: Session): Promise<Viewer> {
   const rows = await actableQuery(db, session.mobileNo).select('HomeId').execute();
   const homeIds = new Set(rows.flatMap((r) => (r.HomeId == null ? [] : [r.HomeId])));
