@@ -106,6 +106,33 @@ describe('hot paths: search order, statement reuse, the token lookup', () => {
     expect(statements).toBeLessThanOrEqual(12);
   });
 
+  sqliteDriverTest(
+    "a tree load reads each member's links and row once while nothing changes",
+    async () => {
+      const load = () =>
+        Promise.all(
+          Object.values(demo.members).flatMap((memberId) =>
+            ['parentHome', 'myHome'].map((type) =>
+              server.call('FamilyTree', { query: { memberId, type }, token }),
+            ),
+          ),
+        );
+      const count = () => {
+        const s = statementsOf(server.app.db);
+        return s.prepared + s.reused;
+      };
+      const first = count();
+      const replies = await load();
+      const second = count();
+      const again = await load();
+      const third = count();
+      expect(again.map((r) => r.body)).toEqual(replies.map((r) => r.body));
+      // The second time: the token and the data version, nothing of the family.
+      expect(third - second).toBe(2 * replies.length);
+      expect(second - first).toBeLessThan(4 * replies.length);
+    },
+  );
+
   test('the token check is one primary-key lookup', async () => {
     const details = await queryPlan(
       server.app.db,

@@ -80,5 +80,25 @@ onPostgres(
       await connectHomes(b.app.db, demo.homes.nair, demo.homes.amit);
       expect(await amitInFull()).toBe(true);
     });
+
+    test('a tree answer one server gives follows a child added through the other', async () => {
+      const demo = await seedDemo(b.app.db);
+      const token = await a.signIn(DEMO_NUMBERS.vikramSharma);
+      const children = async () => {
+        const r = await a.call('FamilyTree', {
+          token,
+          query: { memberId: demo.members.vikram, type: 'myHome' },
+        });
+        return r.body.data[1].map((m: { Name: string }) => m.Name);
+      };
+      expect(await children()).toEqual(['Kabir Sharma']);
+      const added = await b.call('HomeFamilyMemberAndRelation', {
+        method: 'POST',
+        token,
+        body: { name: 'Tara Sharma', memberId: demo.members.vikram, relationId: 5 },
+      });
+      expect(added.status).toBe(200);
+      expect(await children()).toEqual(['Kabir Sharma', 'Tara Sharma']);
+    });
   },
 );

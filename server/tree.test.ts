@@ -1,3 +1,4 @@
+import { updateMember } from './domain/members';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { startTestServer, type TestServer } from './testing';
 
@@ -96,5 +97,69 @@ describe('demo family and its tree', () => {
   test('tree records of the own home are full', async () => {
     const [own] = await tree('amit', 'startLink');
     expect(own[0]).toHaveProperty('MobileNo', DEMO_NUMBERS.amitSharma);
+  });
+});
+
+/** Tree replies share what they read while nothing changes: each write must end that at once. */
+describe('tree replies after writes', () => {
+  let server: TestServer;
+  let demo: DemoSummary;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    demo = await seedDemo(server.app.db);
+    token = await server.signIn(DEMO_NUMBERS.amitSharma);
+  });
+  afterAll(() => server.close());
+
+  /** Amit's own home as names, parents and children. */
+  const amitHome = async () => {
+    const r = await server.call('FamilyTree', {
+      query: { memberId: demo.members.amit, type: 'myHome' },
+      token,
+    });
+    return (r.body.data as { Name: string }[][]).map((list) => list.map((m) => m.Name));
+  };
+
+  test.each([
+    [
+      'a child added through the app',
+      () =>
+        server.call('HomeFamilyMemberAndRelation', {
+          method: 'POST',
+          token,
+          body: { name: 'Ira Sharma', memberId: demo.members.amit, relationId: 5 },
+        }),
+      [
+        ['Amit Sharma', 'Priya Sharma'],
+        ['Rohan Sharma', 'Anaya Sharma', 'Ira Sharma'],
+      ],
+    ],
+    [
+      "a child's name changed",
+      () => updateMember(server.app.db, demo.members.rohan, { Name: 'Rohan S. Sharma' }),
+      [
+        ['Amit Sharma', 'Priya Sharma'],
+        ['Rohan S. Sharma', 'Anaya Sharma', 'Ira Sharma'],
+      ],
+    ],
+    [
+      'the marriage edge removed',
+      () =>
+        server.app.db
+          .deleteFrom('relation_edge')
+          .where('MemberId', 'in', [demo.members.amit, demo.members.priya])
+          .where('RelatedMemberId', 'in', [demo.members.amit, demo.members.priya])
+          .execute(),
+      // Priya's children stay Amit's through their own edges to him.
+      [['Amit Sharma'], ['Rohan S. Sharma', 'Anaya Sharma', 'Ira Sharma']],
+    ],
+  ])('%s shows in the next reply', async (_, write, expected) => {
+    const before = await amitHome();
+    await write();
+    const after = await amitHome();
+    expect(after).toEqual(expected);
+    expect(after).not.toEqual(before);
   });
 });

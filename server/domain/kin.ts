@@ -8,36 +8,98 @@ type Edge = Selectable<RelationEdgeTable>;
 export type MemberRow = Selectable<MemberTable>;
 
 /**
+ * Edge lists and member rows read for tree replies, shared by the requests of one data version:
+ * one load of the tree asks about each member several times.
+ */
+export class KinReads {
+  readonly edges = new Map<number, Promise<Edge[]>>();
+  readonly members = new Map<number, Promise<MemberRow | undefined>>();
+  constructor(readonly version: string) {}
+}
+
+const sharedReads = new WeakMap<Db, KinReads>();
+/** Past this many kept lists and rows a new set starts. */
+const KIN_READS_KEPT = 20_000;
+
+/**
+ * The reads kept for the database at `version` (read before any of them), or a new set for it.
+ * An empty version (inside a transaction) shares nothing.
+ */
+export function kinReadsFor(db: Db, version: string): KinReads {
+  if (version === '') return new KinReads('');
+  const kept = sharedReads.get(db);
+  if (kept?.version === version && kept.edges.size + kept.members.size < KIN_READS_KEPT)
+    return kept;
+  const fresh = new KinReads(version);
+  sharedReads.set(db, fresh);
+  return fresh;
+}
+
+/** The values of `ids`, those `kept` lacks read in one batch and kept there (a failed read is not). */
+async function readThrough<T>(
+  kept: Map<number, Promise<T>>,
+  ids: number[],
+  read: (ids: number[]) => Promise<Map<number, T>>,
+  absent: T,
+): Promise<T[]> {
+  const unread = ids.filter((id) => !kept.has(id));
+  if (unread.length > 0) {
+    const batch = read(unread);
+    for (const id of unread) {
+      const value = batch.then((values) => values.get(id) ?? absent);
+      kept.set(id, value);
+      value.catch(() => kept.get(id) === value && kept.delete(id));
+    }
+  }
+  return Promise.all(ids.map((id) => kept.get(id)!));
+}
+
+/**
  * Family links read from relation edges, loaded on demand. Direct links are parent, child,
  * spouse and sibling edges (either direction); siblings are also those who share a parent.
+ * With `reads`, what is loaded comes from and goes to that shared set.
  */
 export class Kin {
   private edges = new Map<number, Edge[]>();
   private members = new Map<number, MemberRow>();
   private genders = new Map<number, string>();
 
-  constructor(private db: Db) {}
+  constructor(
+    private db: Db,
+    private reads?: KinReads,
+  ) {}
 
   async load(ids: Iterable<number>) {
     const missing = [...new Set(ids)].filter((id) => !this.edges.has(id));
     if (missing.length === 0) return;
-    for (const id of missing) this.edges.set(id, []);
+    const read = (unread: number[]) => this.readEdges(unread);
+    const lists = this.reads
+      ? await readThrough(this.reads.edges, missing, read, [])
+      : [...(await read(missing)).values()];
+    missing.forEach((id, i) => this.edges.set(id, lists[i]));
+  }
+
+  /** Every edge of each of `ids`, by id. */
+  private async readEdges(ids: number[]): Promise<Map<number, Edge[]>> {
     const rows = await this.db
       .selectFrom('relation_edge')
       .selectAll()
       .where((eb) =>
-        eb.or([
-          eb('MemberId', 'in', idList(missing)),
-          eb('RelatedMemberId', 'in', idList(missing)),
-        ]),
+        eb.or([eb('MemberId', 'in', idList(ids)), eb('RelatedMemberId', 'in', idList(ids))]),
       )
       .execute();
+    const lists = new Map(ids.map((id) => [id, [] as Edge[]]));
     for (const e of rows) {
-      for (const id of [e.MemberId, e.RelatedMemberId]) {
-        const list = this.edges.get(id);
-        if (list && !list.includes(e)) list.push(e);
-      }
+      lists.get(e.MemberId)?.push(e);
+      if (e.RelatedMemberId !== e.MemberId) lists.get(e.RelatedMemberId)?.push(e);
     }
+    return lists;
+  }
+
+  /** The edges of `x` and of every member linked to it: enough for the homes `x` is in. */
+  async loadAround(x: number) {
+    await this.load([x]);
+    await this.load(this.neighbours(x));
   }
 
   /** Members linked to `x` by a loaded edge. */
@@ -77,12 +139,20 @@ export class Kin {
   async loadMembers(ids: Iterable<number>) {
     const missing = [...new Set(ids)].filter((id) => !this.members.has(id));
     if (missing.length === 0) return;
+    const read = (unread: number[]) => this.readMembers(unread);
+    const rows = this.reads
+      ? await readThrough(this.reads.members, missing, read, undefined)
+      : [...(await read(missing)).values()];
+    for (const m of rows) if (m) this.members.set(m.MemberId, m);
+  }
+
+  private async readMembers(ids: number[]): Promise<Map<number, MemberRow | undefined>> {
     const rows = await this.db
       .selectFrom('member')
       .selectAll()
-      .where('MemberId', 'in', idList(missing))
+      .where('MemberId', 'in', idList(ids))
       .execute();
-    for (const m of rows) this.members.set(m.MemberId, m);
+    return new Map(rows.map((m) => [m.MemberId, m]));
   }
 
   /** Members y with "y is <kind> of x", read from edges in both directions. */
@@ -205,16 +275,17 @@ export type TreeType = 'startLink' | 'parentHome' | 'myHome';
  * The tree home reached through `memberId`: "startLink" and "myHome" give the member's own home
  * (the member and spouse as parents, their children as children), "parentHome" the home of the
  * member's parents (the member and siblings as children). A linked home that would hold nobody
- * but the member is answered with two empty lists, which ends the expansion there.
+ * but the member is answered with two empty lists, which ends the expansion there. With `reads`
+ * the edges and rows come from, and go to, what the replies of the same data version share.
  */
 export async function familyTree(
   db: Db,
   memberId: number,
   type: TreeType,
+  reads?: KinReads,
 ): Promise<[MemberRow[], MemberRow[]]> {
-  const kin = new Kin(db);
-  const self = await kin.member(memberId);
-  if (!self) return [[], []];
+  const kin = new Kin(db, reads);
+  await kin.loadAround(memberId);
   let parentIds: number[];
   let childIds: number[];
   if (type === 'parentHome') {
@@ -232,7 +303,9 @@ export async function familyTree(
     ];
     if (type === 'myHome' && parentIds.length === 1 && childIds.length === 0) return [[], []];
   }
-  await kin.loadMembers([...parentIds, ...childIds]);
+  await kin.loadMembers([memberId, ...parentIds, ...childIds]);
+  // An unknown member has no home.
+  if (!kin.cached(memberId)) return [[], []];
   const rows = (ids: number[]) =>
     ids.map((id) => kin.cached(id)).filter((m): m is MemberRow => m !== undefined);
   const parents = rows(parentIds).sort(maleFirst).slice(0, 2);

@@ -1,9 +1,16 @@
 import type { Session } from '../auth';
 import type { Db } from '../db';
-import { actingMember, memberFor, seesInFull, treeReaches, viewerOf } from '../domain/access';
+import {
+  actingMember,
+  memberFor,
+  requestVersion,
+  seesInFull,
+  treeReaches,
+  viewerOf,
+} from '../domain/access';
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
 import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
-import { familyTree } from '../domain/kin';
+import { familyTree, kinReadsFor } from '../domain/kin';
 import {
   assertMemberRoom,
   getMember,
@@ -180,8 +187,10 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
       ]),
     },
     async (req) => {
-      const [parents, children] = await familyTree(db, req.query.memberId, req.query.type);
       const viewer = await viewerOf(db, req.session);
+      // Reads shared by the requests of one data version: a load asks about each member often.
+      const reads = kinReadsFor(db, await requestVersion(db, req.session));
+      const [parents, children] = await familyTree(db, req.query.memberId, req.query.type, reads);
       const outside = [...parents, ...children].some((m) => !seesInFull(viewer, m));
       // The tree's own reach counts as family for what it draws (the birth date of the picture).
       const family = outside && (await treeReaches(db, req.session, viewer, req.query.memberId));
