@@ -8,7 +8,8 @@
 // Per round: the server process's CPU time per request (user + system, from its own
 // process.cpuUsage), the wall time of the whole load, the median and 90th percentile of the time
 // from a request's arrival to its reply as the server saw it, and the statements run per request.
-// With DATABASE_URL=postgres://... the family goes into that database instead. --profile writes a
+// Each load follows a write, so it finds nothing the server kept from the last one. With
+// DATABASE_URL=postgres://... the family goes into that database instead. --profile writes a
 // .cpuprofile of the server process to the system's temporary folder.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -129,10 +130,12 @@ function ask(child: ChildProcess, message: Message): Promise<any> {
   });
 }
 
-function get(agent: http.Agent, url: string, token: string): Promise<string> {
+function call(agent: http.Agent, url: string, token: string, body?: unknown): Promise<string> {
   return new Promise((resolve, reject) => {
+    const headers: http.OutgoingHttpHeaders = { authorization: `Bearer ${token}` };
+    if (body !== undefined) headers['content-type'] = 'application/json';
     http
-      .get(url, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      .request(url, { agent, method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
@@ -140,7 +143,8 @@ function get(agent: http.Agent, url: string, token: string): Promise<string> {
           res.statusCode === 200 ? resolve(text) : reject(new Error(`${url}: ${res.statusCode}`)),
         );
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
 
@@ -229,7 +233,13 @@ async function main() {
       child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
     })) as { url: string };
     const token = await signIn(origin, dataDir, MAIN_NUMBER);
-    const fetchTree = (r: Request) => get(agent, origin + treePath(r), token);
+    const fetchTree = (r: Request) => call(agent, origin + treePath(r), token);
+    // A write before each load moves the data version: nothing kept from the last load serves.
+    const write = () =>
+      call(agent, `${origin}/api/Tavelso/InsertUpdateFeedback`, token, {
+        feedbackDetails: 'the next load starts',
+        createdBy: imported.mainMemberId,
+      });
     const { sequence, homes } = await loadSequence(fetchTree, imported.mainMemberId);
     console.log(
       `${family.people.length} people, ${family.households.length} households: one load asks ` +
@@ -238,10 +248,12 @@ async function main() {
     );
     const totals: Record<'http' | 'inject', number[]> = { http: [], inject: [] };
     for (let round = 1; round <= rounds; round += 1) {
+      await write();
       await ask(child, { begin: true });
       await inTurns(sequence, connections, async (r) => void (await fetchTree(r)));
       const overHttp = (await ask(child, { end: true })) as Served;
       report('http', round, overHttp, sequence.length);
+      await write();
       const injected = (await ask(child, {
         round: 'inject',
         token,
