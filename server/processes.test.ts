@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { setRelation } from './domain/family';
 import { connectHomes } from './domain/homes';
-import { DEMO_NUMBERS, seedDemo } from './seed';
+import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { freshDatabase, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
 /** Several server processes share one PostgreSQL database (SQLite is one process's database). */
@@ -53,52 +53,63 @@ onPostgres(
       expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 200, 200, 200, 429]);
     });
 
-    test('a tree reach one server keeps follows a relation link written through the other', async () => {
-      const demo = await seedDemo(b.app.db);
-      const token = await a.signIn(DEMO_NUMBERS.arjunNair);
-      const sureshDob = async () => {
-        const r = await a.call('FamilyTree', {
-          token,
-          query: { memberId: demo.members.suresh, type: 'myHome' },
-        });
-        return r.body.data[0][0].Dob;
-      };
-      expect(await sureshDob()).toBeUndefined();
-      // Arjun becomes Priya's brother, written by the other server: Suresh's home is reached.
-      await setRelation(b.app.db, demo.members.arjun, demo.members.priya, 1);
-      expect(await sureshDob()).toEqual(expect.any(String));
-    });
+    /** A member's own home in the tree, as the first server answers it. */
+    const ownHome = async (token: string, memberId: number) =>
+      (await a.call('FamilyTree', { token, query: { memberId, type: 'myHome' } })).body.data;
 
-    test('a viewer one server keeps follows a home link written through the other', async () => {
-      const demo = await seedDemo(b.app.db);
-      const token = await a.signIn(DEMO_NUMBERS.arjunNair);
-      const amitInFull = async () => {
-        const r = await a.call('GetMemeberById', { token, query: { memberId: demo.members.amit } });
-        return 'MobileNo' in r.body.data[0][0];
-      };
-      expect(await amitInFull()).toBe(false);
-      await connectHomes(b.app.db, demo.homes.nair, demo.homes.amit);
-      expect(await amitInFull()).toBe(true);
-    });
-
-    test('a tree answer one server gives follows a child added through the other', async () => {
-      const demo = await seedDemo(b.app.db);
-      const token = await a.signIn(DEMO_NUMBERS.vikramSharma);
-      const children = async () => {
-        const r = await a.call('FamilyTree', {
-          token,
-          query: { memberId: demo.members.vikram, type: 'myHome' },
-        });
-        return r.body.data[1].map((m: { Name: string }) => m.Name);
-      };
-      expect(await children()).toEqual(['Kabir Sharma']);
-      const added = await b.call('HomeFamilyMemberAndRelation', {
-        method: 'POST',
-        token,
-        body: { name: 'Tara Sharma', memberId: demo.members.vikram, relationId: 5 },
-      });
-      expect(added.status).toBe(200);
-      expect(await children()).toEqual(['Kabir Sharma', 'Tara Sharma']);
-    });
+    /** What one server keeps between requests follows a write made through the other at once. */
+    const kept: [
+      string,
+      string,
+      (demo: DemoSummary, token: string) => Promise<unknown>,
+      (demo: DemoSummary, token: string) => Promise<unknown>,
+      unknown,
+      unknown,
+    ][] = [
+      [
+        "a tree reach (Suresh's birth date) follows a relation link",
+        DEMO_NUMBERS.arjunNair,
+        async (demo, token) => (await ownHome(token, demo.members.suresh))[0][0].Dob,
+        // Arjun becomes Priya's brother: Suresh's home is reached.
+        (demo) => setRelation(b.app.db, demo.members.arjun, demo.members.priya, 1),
+        undefined,
+        expect.any(String),
+      ],
+      [
+        "a viewer (Amit's full record) follows a home link",
+        DEMO_NUMBERS.arjunNair,
+        async (demo, token) =>
+          'MobileNo' in
+          (await a.call('GetMemeberById', { token, query: { memberId: demo.members.amit } })).body
+            .data[0][0],
+        (demo) => connectHomes(b.app.db, demo.homes.nair, demo.homes.amit),
+        false,
+        true,
+      ],
+      [
+        "the tree's reads (Vikram's children) follow a new child",
+        DEMO_NUMBERS.vikramSharma,
+        async (demo, token) =>
+          (await ownHome(token, demo.members.vikram))[1].map((m: { Name: string }) => m.Name),
+        (demo, token) =>
+          b.call('HomeFamilyMemberAndRelation', {
+            method: 'POST',
+            token,
+            body: { name: 'Tara Sharma', memberId: demo.members.vikram, relationId: 5 },
+          }),
+        ['Kabir Sharma'],
+        ['Kabir Sharma', 'Tara Sharma'],
+      ],
+    ];
+    test.each(kept)(
+      '%s, written through the other server',
+      async (_, number, read, write, before, after) => {
+        const demo = await seedDemo(b.app.db);
+        const token = await a.signIn(number);
+        expect(await read(demo, token)).toEqual(before);
+        await write(demo, token);
+        expect(await read(demo, token)).toEqual(after);
+      },
+    );
   },
 );

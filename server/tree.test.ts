@@ -98,29 +98,11 @@ describe('demo family and its tree', () => {
     const [own] = await tree('amit', 'startLink');
     expect(own[0]).toHaveProperty('MobileNo', DEMO_NUMBERS.amitSharma);
   });
-});
 
-/** Tree replies share what they read while nothing changes: each write must end that at once. */
-describe('tree replies after writes', () => {
-  let server: TestServer;
-  let demo: DemoSummary;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    demo = await seedDemo(server.app.db);
-    token = await server.signIn(DEMO_NUMBERS.amitSharma);
-  });
-  afterAll(() => server.close());
-
+  // Last, as they change the family: tree replies share what they read while nothing changes,
+  // and every write must end that at once.
   /** Amit's own home as names, parents and children. */
-  const amitHome = async () => {
-    const r = await server.call('FamilyTree', {
-      query: { memberId: demo.members.amit, type: 'myHome' },
-      token,
-    });
-    return (r.body.data as { Name: string }[][]).map((list) => list.map((m) => m.Name));
-  };
+  const amitHome = async () => (await tree('amit', 'myHome')).map(names);
 
   test.each([
     [
