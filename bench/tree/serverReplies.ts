@@ -7,7 +7,8 @@
 //
 // Per round: the server process's CPU time per request (user + system, from its own
 // process.cpuUsage), the wall time of the whole load, the median and 90th percentile of the time
-// from a request's arrival to its reply as the server saw it, and the statements run per request.
+// from a request's arrival to its reply as the server saw it, and (SQLite) the statements run per
+// request.
 // Each load follows a write, so it finds nothing the server kept from the last one. With
 // DATABASE_URL=postgres://... the family goes into that database instead. --profile writes a
 // .cpuprofile of the server process to the system's temporary folder.
@@ -83,8 +84,10 @@ async function serve(dataDir: string) {
     if (request.url.startsWith('/api/Tavelso/FamilyTree')) elapsed.push(reply.elapsedTime);
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  // Counted by the SQLite driver only.
   const statements = () => {
-    const s = process.env.DATABASE_URL ? { prepared: 0, reused: 0 } : statementsOf(app.db);
+    if (process.env.DATABASE_URL) return NaN;
+    const s = statementsOf(app.db);
     return s.prepared + s.reused;
   };
   let started = { cpu: process.cpuUsage(), at: performance.now(), statements: 0 };
@@ -203,8 +206,8 @@ function report(kind: string, round: number, served: Served, count: number) {
     `${kind.padEnd(6)} round ${round}: server CPU ${per(served.cpuMs)} ms/request ` +
       `(${served.cpuMs.toFixed(0)} ms in all), load ${served.wallMs.toFixed(0)} ms, ` +
       `arrival to reply median ${quantile(served.elapsed, 0.5).toFixed(2)} ms, ` +
-      `p90 ${quantile(served.elapsed, 0.9).toFixed(2)} ms, ` +
-      `${per(served.statements)} statements/request`,
+      `p90 ${quantile(served.elapsed, 0.9).toFixed(2)} ms` +
+      (Number.isNaN(served.statements) ? '' : `, ${per(served.statements)} statements/request`),
   );
 }
 
