@@ -73,8 +73,6 @@ function options() {
 /** Counts, in the page, the homes as they are drawn, the long tasks and the clicks. */
 const INSTRUMENT = `
   window.__tree = { homes: 0, lastHome: 0, longTasks: [], clicks: [] };
-  // The default buffer keeps only the first 250 requests' timings.
-  performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tree.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -170,11 +168,22 @@ async function treeLoad(
   const page = await context.newPage();
   const requests: string[] = [];
   let counting = false;
+  // Seen from outside the page, so that requests sent from a worker count as well.
+  const answers: { roundTrip: number; server: number; end: number }[] = [];
   page.on('request', (r) => {
     if (counting && r.url().includes('/api/Tavelso/FamilyTree')) {
       const q = new URL(r.url()).searchParams;
       requests.push(`${q.get('type')}:${q.get('memberId')}`);
     }
+  });
+  page.on('requestfinished', (r) => {
+    if (!counting || !r.url().includes('/api/Tavelso/FamilyTree')) return;
+    const t = r.timing();
+    answers.push({
+      roundTrip: t.responseEnd,
+      server: t.responseStart - t.requestStart,
+      end: t.startTime + t.responseEnd,
+    });
   });
   await page.goto(origin);
   await page.getByRole('tab', { name: 'Profile' }).waitFor();
@@ -192,6 +201,7 @@ async function treeLoad(
     await cdp.send('Profiler.start');
   }
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  const pressedAt = Date.now();
   await page.getByRole('tab', { name: 'Family' }).click();
   await waitStill(page, 500, 120_000);
   counting = false;
@@ -222,13 +232,11 @@ async function treeLoad(
   const homeKeys = new Set(drawn.map((members) => [...members].sort().join(',')));
   const people = new Set(drawn.flat());
 
-  const timing = (await page.evaluate(`(() => {
-    const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('/api/Tavelso/FamilyTree') && r.startTime >= ${pressed - 1});
-    const d = e.map((r) => r.responseEnd - r.startTime).sort((a, b) => a - b);
-    const wait = e.map((r) => r.responseStart - r.requestStart).sort((a, b) => a - b);
-    return { requestMs: d[Math.floor(d.length / 2)] ?? 0, serverMs: wait[Math.floor(wait.length / 2)] ?? 0,
-             lastAnswer: Math.max(0, ...e.map((r) => r.responseEnd)) - ${pressed} };
-  })()`)) as { requestMs: number; serverMs: number; lastAnswer: number };
+  const timing = {
+    requestMs: median(answers.map((a) => a.roundTrip)),
+    serverMs: median(answers.map((a) => a.server)),
+    lastAnswer: Math.max(0, ...answers.map((a) => a.end)) - pressedAt,
+  };
   const pan = await panAcross(page);
   await context.close();
   return {

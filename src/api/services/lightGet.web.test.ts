@@ -5,14 +5,35 @@ import { createServer } from 'node:http';
 
 import { createApiClient } from '../client';
 import { startWireServer, type WireReply, type WireServer } from '../testing/wireServer';
-import { createLightGet } from './lightGet.web';
+import {
+  createLightGet,
+  type Send,
+  WORKER_SOURCE,
+  workerSend,
+  type WorkerLike,
+} from './lightGet.web';
 
 // Node's own fetch: the Expo test set-up puts a stand-in at `fetch` and keeps the original here.
 const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 
+/** The worker's program run in this process, messages passed a turn later as between threads. */
+function inProcessWorker(): WorkerLike {
+  const page = {} as { onmessage?: (e: { data: unknown }) => void };
+  const scope: { onmessage?: (e: { data: unknown }) => void; postMessage(data: unknown): void } = {
+    postMessage: (data) => setTimeout(() => page.onmessage?.({ data })),
+  };
+  new Function('self', 'fetch', WORKER_SOURCE)(scope, nodeFetch);
+  return Object.assign(page, {
+    postMessage: (data: unknown) => setTimeout(() => scope.onmessage?.({ data })),
+  }) as unknown as WorkerLike;
+}
+
+const refuse: Send = () => Promise.reject(new Error('the page fetch was not to be used'));
+
 let server: WireServer;
 let base: string;
-const light = (options = {}) => createLightGet(base, options, nodeFetch);
+let send: Send;
+const light = (options = {}) => createLightGet(base, options, send);
 
 beforeAll(async () => {
   server = await startWireServer();
@@ -26,91 +47,126 @@ beforeEach(() => {
 
 const page = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
-describe('the light GET answers as the service client does', () => {
-  it.each<[string, WireReply]>([
-    ['a list of lists', { body: '{"data":[[{"MemberId":1}],[{"MemberId":2}]]}' }],
-    ['an empty list', { body: '{"data":[]}' }],
-    ['data null', { body: '{"data":null,"message":"none"}' }],
-    ['no data member', { body: '{"message":"none"}' }],
-    ['an empty body', { body: '' }],
-    ['status 500 with data', { status: 500, body: '{"data":[["boom"]]}' }],
-    ['status 401', { status: 401, body: '{"message":"no session"}' }],
-    ['an HTML page', { contentType: 'text/html', body: page }],
-    ['JSON cut short', { body: '{"data":[1,' }],
-  ])('%s', async (_case, reply) => {
-    server.answer(reply);
-    const request = { url: '/Tavelso/FamilyTree', params: { memberId: 7, type: 'myHome' } };
-    const ours = await light()(request);
-    const theirs = await createApiClient(base).get(request);
-    expect(ours && { status: ours.status, data: ours.data }).toEqual(
-      theirs && { status: theirs.status, data: theirs.data },
-    );
+describe.each<[string, () => Send]>([
+  ['over the page fetch', () => nodeFetch],
+  ['over a worker', () => workerSend(inProcessWorker, refuse)],
+])('%s', (_transport, transport) => {
+  beforeEach(() => {
+    send = transport();
   });
 
-  it.each<[string, object]>([
-    ['the tree query', { memberId: 1042, type: 'parentHome' }],
-    ['spaces, reserved and non-ASCII characters', { q: 'a b:c$d,e[f]&g=h/é' }],
-    ['null and undefined left out, the order kept', { z: 1, a: null, m: undefined, b: true }],
-    ['no parameters', {}],
-  ])('sends %s as the service client does', async (_case, params) => {
-    await light()({ url: '/Tavelso/Q', params });
-    await createApiClient(base).get({ url: '/Tavelso/Q', params });
-    const [ours, theirs] = server.requests;
-    expect(`${ours.path}?${ours.query}`).toBe(`${theirs.path}?${theirs.query}`);
-  });
-});
-
-describe('the session', () => {
-  it('sends the held token as a bearer credential, and none without one', async () => {
-    let token: string | null = 'abc';
-    const get = light({ token: async () => token });
-    await get({ url: '/Tavelso/A' });
-    token = null;
-    await get({ url: '/Tavelso/A' });
-    await light({ token: () => Promise.reject(new Error('storage')) })({ url: '/Tavelso/A' });
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
-      'Bearer abc',
-      undefined,
-      undefined,
-    ]);
-  });
-
-  it.each<[string, number, string | null, string[]]>([
-    ['a refused token is reported', 401, 'abc', ['abc']],
-    ['a 401 without a token is not', 401, null, []],
-    ['an accepted token is not', 200, 'abc', []],
-    ['a refusal of another kind is not', 403, 'abc', []],
-  ])('%s', async (_case, status, token, reported) => {
-    server.answer({ status, body: '{}' });
-    const refused: string[] = [];
-    await light({ token: () => token, onUnauthorised: (t: string) => refused.push(t) })({
-      url: '/Tavelso/A',
+  describe('the light GET answers as the service client does', () => {
+    it.each<[string, WireReply]>([
+      ['a list of lists', { body: '{"data":[[{"MemberId":1}],[{"MemberId":2}]]}' }],
+      ['an empty list', { body: '{"data":[]}' }],
+      ['data null', { body: '{"data":null,"message":"none"}' }],
+      ['no data member', { body: '{"message":"none"}' }],
+      ['an empty body', { body: '' }],
+      ['status 500 with data', { status: 500, body: '{"data":[["boom"]]}' }],
+      ['status 401', { status: 401, body: '{"message":"no session"}' }],
+      ['an HTML page', { contentType: 'text/html', body: page }],
+      ['JSON cut short', { body: '{"data":[1,' }],
+    ])('%s', async (_case, reply) => {
+      server.answer(reply);
+      const request = { url: '/Tavelso/FamilyTree', params: { memberId: 7, type: 'myHome' } };
+      const ours = await light()(request);
+      const theirs = await createApiClient(base).get(request);
+      expect(ours && { status: ours.status, data: ours.data }).toEqual(
+        theirs && { status: theirs.status, data: theirs.data },
+      );
     });
-    expect(refused).toEqual(reported);
-  });
-});
 
-describe('no reply', () => {
-  it('completes with no value when the server is unreachable', async () => {
-    const gone = await startWireServer();
-    await gone.close();
-    const get = createLightGet(gone.origin, {}, nodeFetch);
-    await expect(get({ url: '/x' })).resolves.toBeUndefined();
-  });
-
-  it('completes with no value when the connection drops mid-reply', async () => {
-    const broken = createServer((_req, res) => {
-      res.writeHead(200, { 'content-length': '100' });
-      res.write('{"data":');
-      res.destroy();
+    it.each<[string, object]>([
+      ['the tree query', { memberId: 1042, type: 'parentHome' }],
+      ['spaces, reserved and non-ASCII characters', { q: 'a b:c$d,e[f]&g=h/é' }],
+      ['null and undefined left out, the order kept', { z: 1, a: null, m: undefined, b: true }],
+      ['no parameters', {}],
+    ])('sends %s as the service client does', async (_case, params) => {
+      await light()({ url: '/Tavelso/Q', params });
+      await createApiClient(base).get({ url: '/Tavelso/Q', params });
+      const [ours, theirs] = server.requests;
+      expect(`${ours.path}?${ours.query}`).toBe(`${theirs.path}?${theirs.query}`);
     });
-    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
-    const { port } = broken.address() as { port: number };
-    try {
-      const get = createLightGet(`http://127.0.0.1:${port}/`, {}, nodeFetch);
+  });
+
+  describe('the session', () => {
+    it('sends the held token as a bearer credential, and none without one', async () => {
+      let token: string | null = 'abc';
+      const get = light({ token: async () => token });
+      await get({ url: '/Tavelso/A' });
+      token = null;
+      await get({ url: '/Tavelso/A' });
+      await light({ token: () => Promise.reject(new Error('storage')) })({ url: '/Tavelso/A' });
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer abc',
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it.each<[string, number, string | null, string[]]>([
+      ['a refused token is reported', 401, 'abc', ['abc']],
+      ['a 401 without a token is not', 401, null, []],
+      ['an accepted token is not', 200, 'abc', []],
+      ['a refusal of another kind is not', 403, 'abc', []],
+    ])('%s', async (_case, status, token, reported) => {
+      server.answer({ status, body: '{}' });
+      const refused: string[] = [];
+      await light({ token: () => token, onUnauthorised: (t: string) => refused.push(t) })({
+        url: '/Tavelso/A',
+      });
+      expect(refused).toEqual(reported);
+    });
+  });
+
+  describe('no reply', () => {
+    it('completes with no value when the server is unreachable', async () => {
+      const gone = await startWireServer();
+      await gone.close();
+      const get = createLightGet(gone.origin, {}, send);
       await expect(get({ url: '/x' })).resolves.toBeUndefined();
-    } finally {
-      broken.close();
-    }
+    });
+
+    it('completes with no value when the connection drops mid-reply', async () => {
+      const broken = createServer((_req, res) => {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('{"data":');
+        res.destroy();
+      });
+      await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
+      const { port } = broken.address() as { port: number };
+      try {
+        const get = createLightGet(`http://127.0.0.1:${port}/`, {}, send);
+        await expect(get({ url: '/x' })).resolves.toBeUndefined();
+      } finally {
+        broken.close();
+      }
+    });
+  });
+});
+
+describe('a worker that cannot run', () => {
+  const url = () => `${base}Tavelso/W`;
+
+  it('hands its requests to the page fetch when it cannot be made', async () => {
+    const get = createLightGet(
+      base,
+      {},
+      workerSend(() => {
+        throw new Error('no workers here');
+      }, nodeFetch),
+    );
+    await expect(get({ url: '/Tavelso/W' })).resolves.toMatchObject({ status: 200, data: [] });
+  });
+
+  it('hands the waiting and the later requests to the page fetch when it stops', async () => {
+    const stopped = { postMessage: () => undefined } as unknown as WorkerLike;
+    const sendVia = workerSend(() => stopped, nodeFetch);
+    const waiting = sendVia(url(), {});
+    await Promise.resolve();
+    (stopped.onerror as unknown as () => void)();
+    await expect(waiting.then((r) => r.status)).resolves.toBe(200);
+    await expect(sendVia(url(), {}).then((r) => r.status)).resolves.toBe(200);
+    expect(server.requests).toHaveLength(2);
   });
 });

@@ -21,17 +21,105 @@ export function queryText(params: Record<string, Scalar> | undefined): string {
   return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
+/** What a GET needs of a transport: the status, the header pairs and the body text. */
+export type Send = (
+  url: string,
+  init: { headers?: Record<string, string> },
+) => Promise<{ status: number; headers: Iterable<[string, string]>; text(): Promise<string> }>;
+
+const pageFetch: Send = (url, init) => fetch(url, init);
+
+// The worker's whole program: each request it is handed is fetched, and the reply posted back.
+export const WORKER_SOURCE = `
+self.onmessage = (event) => {
+  for (const { id, url, headers } of event.data) {
+    fetch(url, { headers })
+      .then((reply) => reply.text().then((body) =>
+        self.postMessage({ id, status: reply.status, headers: [...reply.headers], body })))
+      .catch(() => self.postMessage({ id, failed: true }));
+  }
+};
+`;
+
+interface Waiting {
+  url: string;
+  init: Parameters<Send>[1];
+  resolve: (reply: Awaited<ReturnType<Send>>) => void;
+  reject: (error: Error) => void;
+}
+
+export type WorkerLike = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
+
+const newWorker = (): WorkerLike =>
+  new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
+
+/**
+ * A transport that fetches in a worker, so that the page's own thread only hands over the requests
+ * of a burst and takes the replies, and the network's work per request stays off it. Relative
+ * addresses are resolved against the page. A worker that cannot start, or stops, hands its
+ * requests back to the page's own fetch.
+ */
+export function workerSend(
+  makeWorker: () => WorkerLike = newWorker,
+  fallback: Send = pageFetch,
+  base: string | undefined = globalThis.location?.href,
+): Send {
+  let worker: WorkerLike | null = null;
+  try {
+    worker = makeWorker();
+  } catch {
+    return fallback;
+  }
+  const waiting = new Map<number, Waiting>();
+  let outbox: { id: number; url: string; headers?: Record<string, string> }[] = [];
+  let next = 0;
+  const fallBack = () => {
+    worker = null;
+    const left = [...waiting.values()];
+    waiting.clear();
+    for (const w of left) fallback(w.url, w.init).then(w.resolve, w.reject);
+  };
+  worker.onmessage = ({ data }: MessageEvent) => {
+    const reply = data as
+      | { id: number; failed: true }
+      | { id: number; failed?: false; status: number; headers: [string, string][]; body: string };
+    const w = waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id);
+    if (reply.failed) w.reject(new Error('no reply'));
+    else w.resolve({ status: reply.status, headers: reply.headers, text: async () => reply.body });
+  };
+  worker.onerror = fallBack;
+  const flush = () => {
+    const sent = outbox;
+    outbox = [];
+    worker?.postMessage(sent);
+  };
+  return (url, init) => {
+    const absolute = base ? new URL(url, base).href : url;
+    if (!worker) return fallback(absolute, init);
+    return new Promise((resolve, reject) => {
+      const id = next;
+      next += 1;
+      waiting.set(id, { url: absolute, init, resolve, reject });
+      outbox.push({ id, url: absolute, headers: init.headers });
+      // The requests a reply leads to go over together.
+      if (outbox.length === 1) queueMicrotask(flush);
+    });
+  };
+}
+
 /**
  * A GET for the many small reads of one drawing, with the service client's contract (the
  * unwrapped payload and the status, or undefined when no usable reply came; the session token as a
- * bearer credential; a refused token reported) over the platform's `fetch`, which costs the page
- * a fraction of the general client's work per request. The query takes plain values only.
- * (The browser's; on the phone the service client itself serves, see lightGet.ts.)
+ * bearer credential; a refused token reported), over `fetch` in a worker (`workerSend`), which
+ * costs the page a small fraction of the general client's work per request. The query takes
+ * plain values only. (The browser's; on the phone the service client itself serves, lightGet.ts.)
  */
 export function createLightGet(
   baseURL: string,
   options: ApiClientOptions = {},
-  send: typeof fetch = (input, init) => fetch(input, init),
+  send: Send = workerSend(),
 ): ApiClient['get'] {
   return async function get<T>(request: ApiRequest) {
     const token = await Promise.resolve()
@@ -40,7 +128,7 @@ export function createLightGet(
     const url = joinUrl(baseURL, request.url) + queryText(request.params as Record<string, Scalar>);
     let status: number;
     let body: string;
-    let headers: Headers;
+    let headers: Iterable<[string, string]>;
     try {
       const reply = await send(url, {
         headers: token ? { Authorization: `Bearer ${token}` } : undefined,
@@ -54,6 +142,6 @@ export function createLightGet(
     if (status === 401 && token) options.onUnauthorised?.(token);
     const read = readBody(body, unwrap);
     if (!read) return undefined;
-    return { data: read.data as T, status, headers: Object.fromEntries(headers.entries()) };
+    return { data: read.data as T, status, headers: Object.fromEntries(headers) };
   };
 }

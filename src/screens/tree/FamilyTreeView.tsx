@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Svg, { Circle, ClipPath, Defs } from 'react-native-svg';
 
 import { USER_PROFILE } from '@/navigation/routes';
 import { useAppSelector } from '@/state';
@@ -21,8 +20,8 @@ import ActiveMemberBar from './ActiveMemberBar';
 import { CanvasController } from './canvasController';
 import { canvasBounds, type Expansion, FIRST_HOME_CENTRE } from './expansion';
 import { useFamilyContext } from './familyContext';
-import HomeCluster from './HomeCluster';
 import { howRelated } from './relation';
+import TreeCanvas from './TreeCanvas';
 import { type TreeActions, treeContext } from './treeContext';
 import { useDrawing, useTreeBusy } from './treeStore';
 import type { TreeLoader } from './useFamilyTreeLoad';
@@ -41,7 +40,6 @@ const canvasOf = ({ bounds }: Expansion) => {
   const grown = canvasBounds(bounds);
   return `${down(grown.minX)} ${down(grown.minY)} ${up(grown.maxX)} ${up(grown.maxY)}`;
 };
-const firstHome = ({ homes }: Expansion) => homes[0];
 const allHomes = ({ homes }: Expansion) => homes;
 const noHomes = () => null;
 
@@ -57,7 +55,6 @@ export default function FamilyTreeView({
   const { store } = tree;
   // Only what the view itself shows is read here: a redraw of the homes leaves the view alone.
   const canvasText = useDrawing(store, canvasOf);
-  const first = useDrawing(store, firstHome);
   const busy = useTreeBusy(store);
   const user = useAppSelector((s) => s.member.user);
   const { activeMember } = useFamilyContext();
@@ -73,7 +70,6 @@ export default function FamilyTreeView({
   const [minX, minY, maxX, maxY] = canvasText.split(' ').map(Number);
   const canvas = useMemo(() => ({ minX, minY, maxX, maxY }), [minX, minY, maxX, maxY]);
   const width = maxX - minX;
-  const height = maxY - minY;
 
   useLayoutEffect(() => controller.attach(outer.current, inner.current), [controller]);
   useLayoutEffect(() => {
@@ -135,29 +131,7 @@ export default function FamilyTreeView({
               scrollEventThrottle={16}
               testID="tree.scroll.y"
             >
-              <Svg
-                width={width * zoom}
-                height={height * zoom}
-                viewBox={`${minX} ${minY} ${width} ${height}`}
-                testID="tree.canvas"
-              >
-                <Defs>
-                  <ClipPath id="clip">
-                    <Circle cx={0} cy={-15} r={35} />
-                  </ClipPath>
-                </Defs>
-                {first && (
-                  <HomeCluster
-                    child={first.child}
-                    parent={first.parent}
-                    level={0}
-                    radius={first.radius}
-                    nodes={first.nodes}
-                    xPoint={FIRST_HOME_CENTRE.x}
-                    yPoint={FIRST_HOME_CENTRE.y}
-                  />
-                )}
-              </Svg>
+              <TreeCanvas canvas={canvas} zoom={zoom} />
             </ScrollView>
           </ScrollView>
         </GestureDetector>

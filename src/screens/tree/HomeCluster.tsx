@@ -3,6 +3,7 @@ import { Circle, G } from './svgParts';
 
 import type { DrawnNode } from './expansion';
 import MemberNode from './MemberNode';
+import { dashOf, HOME_FILL } from './nodeShape';
 import { useTreeActions } from './treeContext';
 import { useDrawnHome } from './treeStore';
 import type { TreeMember } from './treeTypes';
@@ -24,16 +25,16 @@ export interface HomeClusterProps {
 
 /** One home: a circle with the children on it and the parents side by side at its centre. */
 function HomeCluster({ xPoint, yPoint, level, radius, nodes }: HomeClusterProps) {
-  const circumference = 2 * Math.PI * radius;
+  const circumference = dashOf(radius);
   return (
-    <G transform={`translate(${xPoint}, ${yPoint})`} fill="whitesmoke">
+    <G transform={`translate(${xPoint}, ${yPoint})`} fill={HOME_FILL}>
       <Circle
         cx={0}
         cy={0}
         r={radius}
         stroke="black"
         strokeWidth={1}
-        fill="whitesmoke"
+        fill={HOME_FILL}
         strokeDasharray={[circumference, circumference]}
         testID={level === 0 ? 'tree.home.first' : 'tree.home'}
       />

@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import { G, Image, Line, Rect, Text } from './svgParts';
 
-import { Colors, Font } from '@/theme';
-
 import { useToggleActiveMember } from './familyContext';
 import type { LinkState } from './expansion';
 import { LinkedHome } from './HomeCluster';
@@ -10,11 +8,11 @@ import { pressProps } from './pressProps';
 import { getAvatar } from './layout/getAvatar';
 import { nameLines } from './layout/nameLines';
 import type { LinkKind } from './layout/homeGeometry';
+import { DECEASED_OPACITY, MARK, NAME, PICTURE, SHOWN_ABOVE } from './nodeShape';
 import { useTreeActions } from './treeContext';
 import type { TreeMember } from './treeTypes';
 
-export const SHOWN_ABOVE = 'shown above';
-const LINE_HEIGHT = 14;
+export { SHOWN_ABOVE };
 
 export interface MemberNodeProps {
   member?: TreeMember | null;
@@ -36,7 +34,7 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
   if (!member) return null;
   const id = String(member.MemberId);
   const lines = nameLines(member.Name, parent);
-  const below = LINE_HEIGHT * (lines.length - 1);
+  const below = NAME.lineHeight * (lines.length - 1);
   return (
     <G
       transform={`translate(${x}, ${y})`}
@@ -50,14 +48,14 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
         </>
       )}
       <Image
-        x={-35}
-        y={-50}
-        width={70}
-        height={70}
+        x={PICTURE.x}
+        y={PICTURE.y}
+        width={PICTURE.size}
+        height={PICTURE.size}
         href={getAvatar(member)}
         preserveAspectRatio="xMidYMid slice"
         clipPath="url(#clip)"
-        opacity={member.IsDeceased ? 0.2 : 1}
+        opacity={member.IsDeceased ? DECEASED_OPACITY : 1}
         {...pressProps(() => openProfile(member.MemberId))}
         testID={`tree.picture.${id}`}
       />
@@ -65,12 +63,12 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
         <Text
           key={i}
           x={0}
-          y={30 + LINE_HEIGHT * i}
+          y={NAME.y + NAME.lineHeight * i}
           textAnchor="middle"
-          fontSize={12}
-          fontFamily={Font.SEMI_BOLD}
-          fontWeight="600"
-          fill="black"
+          fontSize={NAME.fontSize}
+          fontFamily={NAME.fontFamily}
+          fontWeight={NAME.fontWeight}
+          fill={NAME.fill}
           textLength={line.squeezeTo}
           lengthAdjust={line.squeezeTo ? 'spacingAndGlyphs' : undefined}
         >
@@ -84,22 +82,18 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
           testID={`tree.shown.${id}`}
         >
           <Rect
-            x={-34}
-            y={36}
-            width={68}
-            height={15}
-            rx={7.5}
-            fill={Colors.primaryShade1}
-            stroke={Colors.primary}
-            strokeWidth={0.75}
+            {...MARK.rect}
+            fill={MARK.fill}
+            stroke={MARK.stroke}
+            strokeWidth={MARK.strokeWidth}
           />
           <Text
             x={0}
-            y={46.5}
+            y={MARK.text.y}
             textAnchor="middle"
-            fontSize={9}
-            fontFamily={Font.REGULAR}
-            fill={Colors.primary}
+            fontSize={MARK.text.fontSize}
+            fontFamily={MARK.text.fontFamily}
+            fill={MARK.stroke}
           >
             {SHOWN_ABOVE}
           </Text>

@@ -1,3 +1,2 @@
-// The drawn parts of a home and its members. In the browser they are plain SVG elements
-// (svgParts.web.tsx), which the page draws many times faster for a family of hundreds.
+// The drawn parts of a home and its members on the phone; the browser draws with svgTree.web.ts.
 export { Circle, G, Image, Line, Rect, Text } from 'react-native-svg';

@@ -59,6 +59,9 @@ export class TreeStore {
   /** While the first home of a visit is being asked for. */
   loadingStart = false;
 
+  /** While the drawing on screen has not yet caught up with the layout (it is built in slices). */
+  drawingBehind = false;
+
   private byKey: Map<string, DrawnHome>;
 
   constructor(public expansion: Expansion) {
@@ -78,6 +81,12 @@ export class TreeStore {
   setLoadingStart(loading: boolean) {
     if (this.loadingStart === loading) return;
     this.loadingStart = loading;
+    this.notify();
+  }
+
+  setDrawingBehind(behind: boolean) {
+    if (this.drawingBehind === behind) return;
+    this.drawingBehind = behind;
     this.notify();
   }
 
@@ -108,6 +117,6 @@ export function useDrawing<T>(store: TreeStore, pick: (expansion: Expansion) => 
 export function useTreeBusy(store: TreeStore): boolean {
   return useSyncExternalStore(
     store.subscribe,
-    () => store.loadingStart || store.expansion.pending.length > 0,
+    () => store.loadingStart || store.drawingBehind || store.expansion.pending.length > 0,
   );
 }

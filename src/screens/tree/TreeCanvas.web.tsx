@@ -1,0 +1,93 @@
+import { useLayoutEffect, useRef } from 'react';
+
+import { useToggleActiveMember } from './familyContext';
+import { CLIP } from './nodeShape';
+import { SvgTree, type TreePresses } from './svgTree.web';
+import type { TreeCanvasProps } from './TreeCanvas';
+import { useTreeActions } from './treeContext';
+
+// Time for building new homes in one frame; the rest follows in the next frames.
+const SLICE_MS = 8;
+
+/**
+ * The drawing in the browser: a box of the canvas's size on screen, holding one SVG element at
+ * the canvas's origin, scaled by the zoom, that draws past its own small box. Growing the canvas
+ * or zooming moves or scales that element and leaves the drawing inside it as it is.
+ */
+export default function TreeCanvas({ canvas, zoom }: TreeCanvasProps) {
+  const { store, openProfile, showHome } = useTreeActions();
+  const toggle = useToggleActiveMember();
+  const svg = useRef<SVGSVGElement>(null);
+  const group = useRef<SVGGElement>(null);
+  const presses = useRef<TreePresses>({ toggle, openProfile, showHome });
+  useLayoutEffect(() => {
+    presses.current = { toggle, openProfile, showHome };
+  });
+
+  useLayoutEffect(() => {
+    if (!svg.current || !group.current) return undefined;
+    const tree = new SvgTree(group.current, {
+      toggle: (member) => presses.current.toggle(member),
+      openProfile: (id) => presses.current.openProfile(id),
+      showHome: (key) => presses.current.showHome(key),
+    });
+    const letGo = tree.listen(svg.current);
+    let frame = 0;
+    let drawing = false;
+    const draw = () => {
+      frame = 0;
+      drawing = true;
+      const caughtUp = tree.update(store.expansion, performance.now() + SLICE_MS);
+      if (!caughtUp) frame = requestAnimationFrame(draw);
+      store.setDrawingBehind(!caughtUp);
+      drawing = false;
+    };
+    draw();
+    // A new layout is drawn at once (as far as a slice goes); a drawing still behind goes on by frames.
+    const unsubscribe = store.subscribe(() => {
+      if (!frame && !drawing) draw();
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+      letGo();
+      tree.clear();
+      store.setDrawingBehind(false);
+    };
+  }, [store]);
+
+  const width = canvas.maxX - canvas.minX;
+  const height = canvas.maxY - canvas.minY;
+  return (
+    <div
+      data-testid="tree.canvas"
+      style={{
+        position: 'relative',
+        width: width * zoom,
+        height: height * zoom,
+        overflow: 'hidden',
+      }}
+    >
+      <svg
+        ref={svg}
+        width={1}
+        height={1}
+        style={{
+          position: 'absolute',
+          left: -canvas.minX * zoom,
+          top: -canvas.minY * zoom,
+          overflow: 'visible',
+          transform: `scale(${zoom})`,
+          transformOrigin: '0 0',
+        }}
+      >
+        <defs>
+          <clipPath id="clip">
+            <circle {...CLIP} />
+          </clipPath>
+        </defs>
+        <g ref={group} />
+      </svg>
+    </div>
+  );
+}
