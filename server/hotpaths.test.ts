@@ -5,7 +5,7 @@ import { tokenQuery } from './domain/tokens';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { queryPlan, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
-/** The statement cache is the SQLite driver's own; PostgreSQL prepares on its side. */
+/** Counts every statement on SQLite; on PostgreSQL only those with parameters (named ones). */
 const sqliteDriverTest = TEST_DATABASE_URL ? test.skip : test;
 
 /** The case-blind name order of the search: ASCII letters folded, then the member id. */
@@ -81,7 +81,7 @@ describe('hot paths: search order, statement reuse, the token lookup', () => {
     },
   );
 
-  sqliteDriverTest('a burst of reads prepares no statement again', async () => {
+  test('a burst of reads prepares no statement again', async () => {
     const reads = () => [
       server.call('GetHomeById/HomeId', { query: { HomeId: demo.homes.amit }, token }),
       server.call('GetMemeberById', { query: { memberId: demo.members.amit }, token }),

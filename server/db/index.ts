@@ -8,6 +8,7 @@ import pg from 'pg';
 import { type CachedConnection, CachedSqliteDialect, type StatementStats } from './driver';
 
 import { migrationProvider } from './migrations';
+import { PreparedPostgresDialect } from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -22,7 +23,7 @@ export interface DatabaseSettings {
   url?: string;
   /** A schema of its own (created when missing), for tests sharing one PostgreSQL database. */
   schema?: string;
-  /** Connections a process keeps to PostgreSQL. */
+  /** Connections a process keeps to PostgreSQL for transactions (single statements have their own). */
   poolSize?: number;
 }
 
@@ -41,7 +42,12 @@ export const statementsOf = (db: Db): StatementStats => ({ ...statementStats.get
 const INT8 = 20;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: string }): Db {
+/**
+ * The database over `poolSize` connections for transactions (and pipelined ones for single
+ * statements), and a plain Kysely over the same pool for the migrations: Kysely's migrator holds
+ * a session's lock across several statements, which needs them all on one connection.
+ */
+function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: string }) {
   if (schema !== undefined && !SCHEMA_NAME.test(schema))
     throw new Error(`Bad schema name: ${schema}`);
   // Counts and millisecond times are int8: read them as numbers (they stay below 2^53).
@@ -49,15 +55,30 @@ function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: strin
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === INT8 ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format),
   };
-  const pool = new pg.Pool({
+  const config: pg.ClientConfig = {
     connectionString: url,
-    max: poolSize ?? 10,
     types: types as pg.CustomTypesConfig,
     ...(schema ? { options: `-c search_path=${schema},public` } : {}),
-  });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  };
+  const pool = new pg.Pool({ ...config, max: poolSize ?? 10 });
+  const dialect = new PreparedPostgresDialect(pool, config);
+  const db = new Kysely<Database>({ dialect });
+  const plain = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  statementStats.set(db, dialect.stats);
   dialects.set(db, 'postgres');
-  return db;
+  dialects.set(plain, 'postgres');
+  return { db, plain };
+}
+
+/** `db` once `work` is done; closed when it fails. */
+async function closedOnError(db: Db, work: () => Promise<void>): Promise<Db> {
+  try {
+    await work();
+    return db;
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
 }
 
 /**
@@ -66,14 +87,16 @@ function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: strin
  */
 export async function openDatabase(dataDir: string, settings: DatabaseSettings = {}): Promise<Db> {
   if (isPostgresUrl(settings.url)) {
-    const db = openPostgres({ ...settings, url: settings.url });
-    if (settings.schema)
-      await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(settings.schema)}`.execute(db);
-    // Kysely's migrator looks for its tables in every schema: name the one this database uses.
-    const schema =
-      settings.schema ??
-      (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name;
-    return migrate(db, schema);
+    const { db, plain } = openPostgres({ ...settings, url: settings.url });
+    return closedOnError(db, async () => {
+      if (settings.schema)
+        await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(settings.schema)}`.execute(plain);
+      // Kysely's migrator looks for its tables in every schema: name the one this database uses.
+      const schema =
+        settings.schema ??
+        (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(plain)).rows[0]?.name;
+      await migrate(plain, schema);
+    });
   }
   if (settings.url) throw new Error('DATABASE_URL must be a postgres:// address');
   fs.mkdirSync(dataDir, { recursive: true });
@@ -92,10 +115,10 @@ export async function openDatabase(dataDir: string, settings: DatabaseSettings =
   statementStats.set(db, dialect.stats);
   connections.set(db, dialect.connection);
   dialects.set(db, 'sqlite');
-  return migrate(db);
+  return closedOnError(db, () => migrate(db));
 }
 
-async function migrate(db: Db, schema?: string): Promise<Db> {
+async function migrate(db: Db, schema?: string) {
   const { error, results } = await new Migrator({
     db,
     provider: migrationProvider(dialectOf(db)),
@@ -103,11 +126,9 @@ async function migrate(db: Db, schema?: string): Promise<Db> {
     ...(schema ? { migrationTableSchema: schema } : {}),
   }).migrateToLatest();
   if (error) {
-    await db.destroy();
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`);
   }
-  return db;
 }
 
 export const nowIso = () => new Date().toISOString();
@@ -120,31 +141,25 @@ export const idList = (ids: Iterable<number>) =>
   sql<number>`(SELECT value FROM json_each(${JSON.stringify([...ids])}))`;
 
 /**
- * A read of one row by one key, for the hot paths: its SQL is compiled once per database, and it
- * runs at once when the database allows (no transaction open), without a turn in the queue.
- * Inside a transaction it runs as any other query. `build` must give a query whose only
- * parameter is the key.
+ * A read of one row by one key, for the hot paths: its SQL is compiled once per database (or
+ * transaction), and on SQLite it runs at once when the database allows (no transaction open),
+ * without a turn in the queue. `build` must give a query whose only parameter is the key.
  */
-export function readByKey<K, R>(
-  build: (db: Db, key: K) => { compile(): CompiledQuery<R>; execute(): Promise<R[]> },
-) {
+export function readByKey<K, R>(build: (db: Db, key: K) => { compile(): CompiledQuery<R> }) {
   const compiled = new WeakMap<Db, string>();
   return async (db: Db, key: K): Promise<R | undefined> => {
-    const connection = connections.get(db);
-    if (connection) {
-      let text = compiled.get(db);
-      if (text === undefined) {
-        const query = build(db, key).compile();
-        if (query.parameters.length !== 1 || query.parameters[0] !== key) {
-          throw new Error(`not a read by one key: ${query.sql}`);
-        }
-        text = query.sql;
-        compiled.set(db, text);
+    let text = compiled.get(db);
+    if (text === undefined) {
+      const query = build(db, key).compile();
+      if (query.parameters.length !== 1 || query.parameters[0] !== key) {
+        throw new Error(`not a read by one key: ${query.sql}`);
       }
-      const rows = connection.readNow(CompiledQuery.raw(text, [key]));
-      if (rows) return rows[0] as R | undefined;
+      text = query.sql;
+      compiled.set(db, text);
     }
-    return (await build(db, key).execute())[0];
+    const query = CompiledQuery.raw(text, [key]);
+    const rows = connections.get(db)?.readNow(query);
+    return (rows ?? (await db.executeQuery<R>(query)).rows)[0] as R | undefined;
   };
 }
 
