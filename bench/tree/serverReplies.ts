@@ -39,7 +39,8 @@ interface Served {
   cpuMs: number;
   wallMs: number;
   elapsed: number[];
-  statements: number;
+  /** Null on PostgreSQL. */
+  statements: number | null;
 }
 
 type Message =
@@ -86,11 +87,11 @@ async function serve(dataDir: string) {
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   // Counted by the SQLite driver only.
   const statements = () => {
-    if (process.env.DATABASE_URL) return NaN;
+    if (process.env.DATABASE_URL) return null;
     const s = statementsOf(app.db);
     return s.prepared + s.reused;
   };
-  let started = { cpu: process.cpuUsage(), at: performance.now(), statements: 0 };
+  let started = { cpu: process.cpuUsage(), at: performance.now(), statements: statements() };
   const begin = () => {
     elapsed = [];
     started = { cpu: process.cpuUsage(), at: performance.now(), statements: statements() };
@@ -101,7 +102,7 @@ async function serve(dataDir: string) {
       cpuMs: (cpu.user + cpu.system) / 1000,
       wallMs: performance.now() - started.at,
       elapsed,
-      statements: statements() - started.statements,
+      statements: started.statements === null ? null : statements()! - started.statements,
     };
   };
   process.on('message', (m: Message) => {
@@ -207,7 +208,7 @@ function report(kind: string, round: number, served: Served, count: number) {
       `(${served.cpuMs.toFixed(0)} ms in all), load ${served.wallMs.toFixed(0)} ms, ` +
       `arrival to reply median ${quantile(served.elapsed, 0.5).toFixed(2)} ms, ` +
       `p90 ${quantile(served.elapsed, 0.9).toFixed(2)} ms` +
-      (Number.isNaN(served.statements) ? '' : `, ${per(served.statements)} statements/request`),
+      (served.statements === null ? '' : `, ${per(served.statements)} statements/request`),
   );
 }
 
