@@ -176,7 +176,8 @@ export const caseBlind = (db: Db, text: RawBuilder<unknown> | string) => {
 
 /**
  * A mark that moves whenever a row of the database may have changed, for answers kept in a
- * process: SQLite's changes on the one connection (the only writer), PostgreSQL's write-ahead log
+ * process: SQLite's changes on the server's connection together with its count of commits by other
+ * connections to the file (a script writing while the server runs), PostgreSQL's write-ahead log
  * insert position, which every process's writes move (and other writes too: a kept answer is dropped
  * more often than needed, never kept too long).
  */
@@ -184,6 +185,8 @@ export async function dataVersion(db: Db): Promise<string> {
   const { rows } =
     dialectOf(db) === 'postgres'
       ? await sql<{ n: string }>`SELECT pg_current_wal_insert_lsn()::text AS n`.execute(db)
-      : await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
+      : // This connection's own writes, then commits by any other connection to the file.
+        await sql<{ n: string }>`SELECT total_changes() || ':' || data_version AS n
+          FROM pragma_data_version`.execute(db);
   return String(rows[0].n);
 }
