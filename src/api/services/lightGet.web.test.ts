@@ -8,8 +8,8 @@ import { startWireServer, type WireReply, type WireServer } from '../testing/wir
 import {
   createLightGet,
   type Send,
-  WORKER_SOURCE,
   workerSend,
+  workerSource,
   type WorkerLike,
 } from './lightGet.web';
 
@@ -22,7 +22,7 @@ function inProcessWorker(): WorkerLike {
   const scope: { onmessage?: (e: { data: unknown }) => void; postMessage(data: unknown): void } = {
     postMessage: (data) => setTimeout(() => page.onmessage?.({ data })),
   };
-  new Function('self', 'fetch', WORKER_SOURCE)(scope, nodeFetch);
+  new Function('self', 'fetch', workerSource())(scope, nodeFetch);
   return Object.assign(page, {
     postMessage: (data: unknown) => setTimeout(() => scope.onmessage?.({ data })),
   }) as unknown as WorkerLike;
@@ -168,5 +168,66 @@ describe('a worker that cannot run', () => {
     await expect(waiting.then((r) => r.status)).resolves.toBe(200);
     await expect(sendVia(url(), {}).then((r) => r.status)).resolves.toBe(200);
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('the worker reads ahead in the tree', () => {
+  // Home A: parents 1 and 2, child 3. Member 3's own home: parents 3 and 4. Member 1 is the only
+  // child of a home of no parents; members 2 and 4 have no parents' home.
+  const homes: Record<string, unknown> = {
+    'startLink:1': [[{ MemberId: 1 }, { MemberId: 2 }], [{ MemberId: 3 }]],
+    'myHome:3': [[{ MemberId: 3 }, { MemberId: 4 }], []],
+    'parentHome:1': [[], [{ MemberId: 1 }]],
+  };
+  const asked = () =>
+    server.requests.map((r) => {
+      const q = new URLSearchParams(r.query ?? '');
+      return `${q.get('type')}:${q.get('memberId')}`;
+    });
+  const settle = async (count: number) => {
+    for (let i = 0; i < 100 && server.requests.length < count; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  let get: ReturnType<typeof createLightGet>;
+  const tree = (memberId: number, type: string) =>
+    get({ url: '/Tavelso/FamilyTree', params: { memberId, type } }).then((r) => r?.data);
+
+  beforeEach(() => {
+    server.answer((r) => {
+      const q = new URLSearchParams(r.query ?? '');
+      return {
+        body: JSON.stringify({ data: homes[`${q.get('type')}:${q.get('memberId')}`] ?? [[], []] }),
+      };
+    });
+    get = createLightGet(base, {}, workerSend(inProcessWorker, refuse));
+  });
+
+  it('asks for the links of each new home as its answer comes, and hands them over once asked', async () => {
+    await expect(tree(1, 'startLink')).resolves.toEqual(homes['startLink:1']);
+    await settle(5);
+    // The member a home was reached through is not asked about again from it.
+    expect(asked()).toEqual([
+      'startLink:1',
+      'myHome:3',
+      'parentHome:1',
+      'parentHome:2',
+      'parentHome:4',
+    ]);
+    await expect(tree(3, 'myHome')).resolves.toEqual(homes['myHome:3']);
+    await expect(tree(1, 'parentHome')).resolves.toEqual(homes['parentHome:1']);
+    await expect(tree(4, 'parentHome')).resolves.toEqual([[], []]);
+    expect(server.requests).toHaveLength(5);
+  });
+
+  it('begins again with each first home: nothing read for an earlier drawing is handed over', async () => {
+    await tree(1, 'startLink');
+    await settle(5);
+    await tree(1, 'startLink');
+    await expect(tree(3, 'myHome')).resolves.toEqual(homes['myHome:3']);
+    await settle(10);
+    expect(asked().filter((a) => a === 'myHome:3')).toHaveLength(2);
+    expect(asked().filter((a) => a === 'startLink:1')).toHaveLength(2);
+    expect(server.requests).toHaveLength(10);
   });
 });

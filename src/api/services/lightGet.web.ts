@@ -7,6 +7,7 @@ import {
   readBody,
   unwrap,
 } from '../client';
+import { aheadOf, startsWalk, treeLinks } from './treeAhead';
 
 type Scalar = string | number | boolean | null | undefined;
 
@@ -29,17 +30,73 @@ export type Send = (
 
 const pageFetch: Send = (url, init) => fetch(url, init);
 
-// The worker's whole program: each request it is handed is fetched, and the reply posted back.
-export const WORKER_SOURCE = `
+/**
+ * The worker's whole program. Each request it is handed is fetched and the reply posted back. The
+ * tree reads an answer leads to (treeAhead.ts) are started as soon as it arrives and kept for the
+ * page, which asks for them when it has handled the answer; each address once per walk, and a
+ * walk (its kept replies with it) ends when the first home of a new drawing is asked for. Replies
+ * are taken in the order they come, close to the drawing's own order, so that the reads started
+ * ahead are the ones the drawing asks for.
+ */
+export function workerSource(): string {
+  return `
+const startsWalk = (${startsWalk.toString()});
+const aheadOf = (${aheadOf.toString()});
+const treeLinks = (${treeLinks.toString()});
+const encode = (${encodeQueryPart.toString()});
+let walk = 0;
+let asked = new Set();
+let kept = new Map();
+let homes = new Set();
+const fetchReply = (url, headers) =>
+  fetch(url, { headers })
+    .then((reply) => reply.text().then((body) => ({ status: reply.status, headers: [...reply.headers], body })))
+    .catch(() => null);
+const read = (url, headers) => {
+  const current = walk;
+  return fetchReply(url, headers).then((reply) => {
+    if (reply && reply.status === 200 && current === walk) {
+      let next = [];
+      try {
+        next = aheadOf(url, reply.body, homes, encode, treeLinks);
+      } catch (e) {
+        next = [];
+      }
+      for (const ahead of next) {
+        if (asked.has(ahead)) continue;
+        asked.add(ahead);
+        kept.set(ahead, read(ahead, headers));
+      }
+    }
+    return reply;
+  });
+};
 self.onmessage = (event) => {
   for (const { id, url, headers } of event.data) {
-    fetch(url, { headers })
-      .then((reply) => reply.text().then((body) =>
-        self.postMessage({ id, status: reply.status, headers: [...reply.headers], body })))
-      .catch(() => self.postMessage({ id, failed: true }));
+    let starting = false;
+    try {
+      starting = startsWalk(url);
+    } catch (e) {
+      starting = false;
+    }
+    if (starting) {
+      walk += 1;
+      asked = new Set();
+      kept = new Map();
+      homes = new Set();
+    }
+    let reply = kept.get(url);
+    if (reply) {
+      kept.delete(url);
+    } else {
+      asked.add(url);
+      reply = read(url, headers);
+    }
+    reply.then((r) => self.postMessage(r ? { id, ...r } : { id, failed: true }));
   }
 };
 `;
+}
 
 interface Waiting {
   url: string;
@@ -51,7 +108,7 @@ interface Waiting {
 export type WorkerLike = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
 
 const newWorker = (): WorkerLike =>
-  new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
+  new Worker(URL.createObjectURL(new Blob([workerSource()], { type: 'text/javascript' })));
 
 /**
  * A transport that fetches in a worker, so that the page's own thread only hands over the requests

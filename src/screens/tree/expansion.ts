@@ -1,4 +1,5 @@
 import { resultSet } from '@/api';
+import { treeLinks } from '@/api/services/treeAhead';
 import type { Id } from '@/api/types';
 
 import { getNodeXCoordinate } from './layout/getNodeXCoordinate';
@@ -85,19 +86,13 @@ export const requestType = (kind: LinkKind): TreeRequestType =>
 
 export const requestKey = (memberId: Id, type: TreeRequestType) => `${type}:${String(memberId)}`;
 
-const ids = (list: TreeMember[]) =>
-  list
-    .map((m) => String(m.MemberId))
-    .sort()
-    .join(',');
-
 const keys = new WeakMap<HomeLists, string>();
 
 /** A home is the same home whichever way it is reached: the same parents and children. */
 export function homeKey(lists: HomeLists): string {
   let key = keys.get(lists);
   if (key === undefined) {
-    key = `${ids(lists.parents.slice(0, 2))}|${ids(lists.children)}`;
+    key = treeLinks(lists.parents, lists.children, null).home;
     keys.set(lists, key);
   }
   return key;

@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { Api } from '@/api';
+import { treeLinks } from '@/api/services/treeAhead';
 import type { Id } from '@/api/types';
 
 import {
   type Answers,
   expandTree,
-  homeKey,
   linkedLists,
   type LinkRequest,
   requestKey,
@@ -111,19 +111,12 @@ export class TreeLoader {
    * once per visit, and any (member, link kind) once. The drawing asks for whatever else it needs.
    */
   private askAhead(lists: HomeLists, reachedBy: LinkRequest['memberId']) {
-    const home = homeKey(lists);
+    const { home, links } = treeLinks(lists.parents, lists.children, String(reachedBy));
     if (!this.drawing || this.askedHomes.has(home)) return;
     this.askedHomes.add(home);
-    const links: [LinkRequest['memberId'], 'myHome' | 'parentHome'][] = [
-      ...lists.children.map((m): [LinkRequest['memberId'], 'myHome'] => [m.MemberId, 'myHome']),
-      ...lists.parents
-        .slice(0, 2)
-        .map((m): [LinkRequest['memberId'], 'parentHome'] => [m.MemberId, 'parentHome']),
-    ];
     for (const [id, type] of links) {
       const key = requestKey(id, type);
-      if (String(id) !== String(reachedBy) && !this.requested.has(key))
-        this.ask({ key, memberId: id, type });
+      if (!this.requested.has(key)) this.ask({ key, memberId: id, type });
     }
   }
 
