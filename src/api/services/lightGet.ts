@@ -6,3 +6,6 @@ import type { ApiClient, ApiClientOptions } from '../client';
  */
 export const createLightGet:
   ((baseURL: string, options?: ApiClientOptions) => ApiClient['get']) | null = null;
+
+/** Ends the walks read ahead for the tree (nothing is read ahead on the phone). */
+export function endTreeWalk(): void {}

@@ -220,6 +220,27 @@ describe('the worker reads ahead in the tree', () => {
     expect(server.requests).toHaveLength(5);
   });
 
+  it('stops reading ahead when the page ends the walk', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer(async (r) => {
+      const q = new URLSearchParams(r.query ?? '');
+      const key = `${q.get('type')}:${q.get('memberId')}`;
+      if (key === 'myHome:3') await held;
+      return { body: JSON.stringify({ data: homes[key] ?? [[], []] }) };
+    });
+    const send = workerSend(inProcessWorker, refuse);
+    get = createLightGet(base, {}, send);
+    await tree(1, 'startLink');
+    await settle(4);
+    send.endWalk();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Member 3's home came after the end: its links are not read.
+    expect(asked()).toEqual(['startLink:1', 'myHome:3', 'parentHome:1', 'parentHome:2']);
+  });
+
   it('begins again with each first home: nothing read for an earlier drawing is handed over', async () => {
     await tree(1, 'startLink');
     await settle(5);

@@ -34,7 +34,8 @@ const pageFetch: Send = (url, init) => fetch(url, init);
  * The worker's whole program. Each request it is handed is fetched and the reply posted back. The
  * tree reads an answer leads to (treeAhead.ts) are started as soon as it arrives and kept for the
  * page, which asks for them when it has handled the answer; each address once per walk, and a
- * walk (its kept replies with it) ends when the first home of a new drawing is asked for. Replies
+ * walk (its kept replies with it) ends when the first home of a new drawing is asked for, or when
+ * the page says so (`endWalk`): what is on its way then is answered but leads nowhere. Replies
  * are taken in the order they come, close to the drawing's own order, so that the reads started
  * ahead are the ones the drawing asks for.
  */
@@ -71,20 +72,25 @@ const read = (url, headers) => {
     return reply;
   });
 };
+const endWalk = () => {
+  walk += 1;
+  asked = new Set();
+  kept = new Map();
+  homes = new Set();
+};
 self.onmessage = (event) => {
-  for (const { id, url, headers } of event.data) {
+  for (const { id, url, headers, end } of event.data) {
+    if (end) {
+      endWalk();
+      continue;
+    }
     let starting = false;
     try {
       starting = startsWalk(url);
     } catch (e) {
       starting = false;
     }
-    if (starting) {
-      walk += 1;
-      asked = new Set();
-      kept = new Map();
-      homes = new Set();
-    }
+    if (starting) endWalk();
     let reply = kept.get(url);
     if (reply) {
       kept.delete(url);
@@ -110,25 +116,26 @@ export type WorkerLike = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
 const newWorker = (): WorkerLike =>
   new Worker(URL.createObjectURL(new Blob([workerSource()], { type: 'text/javascript' })));
 
+/** A worker's transport, with a way to end the walk it reads ahead in. */
+export type WorkerSend = Send & { endWalk(): void };
+
+type Outgoing = { id: number; url: string; headers?: Record<string, string> } | { end: true };
+
 /**
- * A transport that fetches in a worker, so that the page's own thread only hands over the requests
- * of a burst and takes the replies, and the network's work per request stays off it. Relative
- * addresses are resolved against the page. A worker that cannot start, or stops, hands its
- * requests back to the page's own fetch.
+ * A transport that fetches in a worker, made on the first request, so that the page's own thread
+ * only hands over the requests of a burst and takes the replies, and the network's work per
+ * request stays off it. Relative addresses are resolved against the page. A worker that cannot
+ * start, or stops, hands its requests back to the page's own fetch.
  */
 export function workerSend(
   makeWorker: () => WorkerLike = newWorker,
   fallback: Send = pageFetch,
   base: string | undefined = globalThis.location?.href,
-): Send {
-  let worker: WorkerLike | null = null;
-  try {
-    worker = makeWorker();
-  } catch {
-    return fallback;
-  }
+): WorkerSend {
+  /** Not made yet (undefined), or none to be had (null). */
+  let worker: WorkerLike | null | undefined;
   const waiting = new Map<number, Waiting>();
-  let outbox: { id: number; url: string; headers?: Record<string, string> }[] = [];
+  let outbox: Outgoing[] = [];
   let next = 0;
   const fallBack = () => {
     worker = null;
@@ -136,7 +143,7 @@ export function workerSend(
     waiting.clear();
     for (const w of left) fallback(w.url, w.init).then(w.resolve, w.reject);
   };
-  worker.onmessage = ({ data }: MessageEvent) => {
+  const take = ({ data }: MessageEvent) => {
     const reply = data as
       | { id: number; failed: true }
       | { id: number; failed?: false; status: number; headers: [string, string][]; body: string };
@@ -146,24 +153,56 @@ export function workerSend(
     if (reply.failed) w.reject(new Error('no reply'));
     else w.resolve({ status: reply.status, headers: reply.headers, text: async () => reply.body });
   };
-  worker.onerror = fallBack;
+  const started = (): WorkerLike | null => {
+    if (worker !== undefined) return worker;
+    try {
+      worker = makeWorker();
+    } catch {
+      worker = null;
+      return null;
+    }
+    worker.onmessage = take;
+    worker.onerror = fallBack;
+    return worker;
+  };
   const flush = () => {
     const sent = outbox;
     outbox = [];
     worker?.postMessage(sent);
   };
-  return (url, init) => {
+  const post = (item: Outgoing) => {
+    outbox.push(item);
+    // The requests a reply leads to go over together.
+    if (outbox.length === 1) queueMicrotask(flush);
+  };
+  const send: Send = (url, init) => {
     const absolute = base ? new URL(url, base).href : url;
-    if (!worker) return fallback(absolute, init);
+    if (!started()) return fallback(absolute, init);
     return new Promise((resolve, reject) => {
       const id = next;
       next += 1;
       waiting.set(id, { url: absolute, init, resolve, reject });
-      outbox.push({ id, url: absolute, headers: init.headers });
-      // The requests a reply leads to go over together.
-      if (outbox.length === 1) queueMicrotask(flush);
+      post({ id, url: absolute, headers: init.headers });
     });
   };
+  return Object.assign(send, {
+    endWalk: () => {
+      if (worker) post({ end: true });
+    },
+  });
+}
+
+const treeSends: WorkerSend[] = [];
+
+/** Ends the walks read ahead for the tree: the drawing that needed them is gone. */
+export function endTreeWalk(): void {
+  treeSends.forEach((send) => send.endWalk());
+}
+
+function treeSend(): WorkerSend {
+  const send = workerSend();
+  treeSends.push(send);
+  return send;
 }
 
 /**
@@ -176,7 +215,7 @@ export function workerSend(
 export function createLightGet(
   baseURL: string,
   options: ApiClientOptions = {},
-  send: Send = workerSend(),
+  send: Send = treeSend(),
 ): ApiClient['get'] {
   return async function get<T>(request: ApiRequest) {
     const token = await Promise.resolve()

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { Api } from '@/api';
+import { endTreeWalk } from '@/api/services/lightGet';
 import { treeLinks } from '@/api/services/treeAhead';
 import type { Id } from '@/api/types';
 
@@ -77,6 +78,7 @@ export class TreeLoader {
     return () => {
       this.visit += 1;
       this.store.setLoadingStart(false);
+      endTreeWalk();
     };
   }
 
