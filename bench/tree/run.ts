@@ -348,6 +348,15 @@ function printTrace(trace: Trace) {
     console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
+async function moveDataVersion(origin: string, token: string, memberId: number) {
+  const reply = await fetch(`${origin}/api/Tavelso/InsertUpdateFeedback`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ feedbackDetails: 'the next load starts', createdBy: memberId }),
+  });
+  if (!reply.ok) throw new Error(`the write before a load failed (${reply.status})`);
+}
+
 async function signIn(origin: string, dataDir: string): Promise<string> {
   const asked = await fetch(`${origin}/otp/GetOtp/mobileNo?mobileNo=91${MAIN_NUMBER}`);
   const { Details: sessionID } = JSON.parse((await asked.json()) as string) as { Details: string };
@@ -408,7 +417,11 @@ async function main() {
   try {
     for (let i = 0; i < o.loads; i += 1) {
       const blankMs = await blankLoad(browser, blankUrl);
+      // A write before each walk moves the data version, so that neither finds the server's reads
+      // of the walk before it kept.
+      await moveDataVersion(origin, token, imported.mainMemberId);
       const alone = await crawlTree(origin, token, imported.mainMemberId);
+      await moveDataVersion(origin, token, imported.mainMemberId);
       const tree = await treeLoad(
         browser,
         origin,
