@@ -1,10 +1,13 @@
 /**
  * @jest-environment node
  */
-import { createServer } from 'node:http';
-
 import { createApiClient, type ApiClient } from './client';
-import { startWireServer, type WireReply, type WireServer } from './testing/wireServer';
+import {
+  startDroppingServer,
+  startWireServer,
+  type WireReply,
+  type WireServer,
+} from './testing/wireServer';
 
 let server: WireServer;
 let client: ApiClient;
@@ -176,15 +179,9 @@ describe('replies', () => {
   );
 
   it('completes with no value when the connection drops mid-reply', async () => {
-    const broken = createServer((_req, res) => {
-      res.writeHead(200, { 'content-length': '100' });
-      res.write('{"data":');
-      res.destroy();
-    });
-    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
-    const { port } = broken.address() as { port: number };
+    const broken = await startDroppingServer();
     try {
-      const response = await createApiClient(`http://127.0.0.1:${port}/`).get({ url: '/x' });
+      const response = await createApiClient(broken.origin).get({ url: '/x' });
       expect(response).toBeUndefined();
     } finally {
       broken.close();

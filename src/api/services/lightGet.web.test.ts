@@ -1,10 +1,13 @@
 /**
  * @jest-environment node
  */
-import { createServer } from 'node:http';
-
 import { createApiClient } from '../client';
-import { startWireServer, type WireReply, type WireServer } from '../testing/wireServer';
+import {
+  startDroppingServer,
+  startWireServer,
+  type WireReply,
+  type WireServer,
+} from '../testing/wireServer';
 import {
   createLightGet,
   type Send,
@@ -128,15 +131,9 @@ describe.each<[string, () => Send]>([
     });
 
     it('completes with no value when the connection drops mid-reply', async () => {
-      const broken = createServer((_req, res) => {
-        res.writeHead(200, { 'content-length': '100' });
-        res.write('{"data":');
-        res.destroy();
-      });
-      await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
-      const { port } = broken.address() as { port: number };
+      const broken = await startDroppingServer();
       try {
-        const get = createLightGet(`http://127.0.0.1:${port}/`, {}, send);
+        const get = createLightGet(broken.origin, {}, send);
         await expect(get({ url: '/x' })).resolves.toBeUndefined();
       } finally {
         broken.close();

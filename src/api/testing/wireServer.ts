@@ -75,3 +75,15 @@ export async function startWireServer(): Promise<WireServer> {
       }),
   };
 }
+
+/** A server on 127.0.0.1 whose every reply breaks off after the first bytes of its body. */
+export async function startDroppingServer(): Promise<{ origin: string; close(): void }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-length': '100' });
+    res.write('{"data":');
+    res.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
