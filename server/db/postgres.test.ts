@@ -73,6 +73,20 @@ onPostgres('the PostgreSQL driver', () => {
     expect((await probe(3)).rows[0].a).toBe('three');
   });
 
+  test('a transaction starts with its isolation level and access mode', async () => {
+    const shown = await db
+      .transaction()
+      .setIsolationLevel('serializable')
+      .setAccessMode('read only')
+      .execute(async (trx) => {
+        const { rows } = await sql<{ level: string; mode: string }>`SELECT
+          current_setting('transaction_isolation') AS level,
+          current_setting('transaction_read_only') AS mode`.execute(trx);
+        return rows[0];
+      });
+    expect(shown).toEqual({ level: 'serializable', mode: 'on' });
+  });
+
   test('connections ended by the server are made again', async () => {
     await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
       WHERE datname = current_database() AND pid <> pg_backend_pid()

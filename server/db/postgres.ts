@@ -216,8 +216,9 @@ class PreparedPostgresDriver implements Driver {
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
     const holder = connection as Holder;
     const level = settings.isolationLevel ? ` isolation level ${settings.isolationLevel}` : '';
+    const mode = settings.accessMode ? ` ${settings.accessMode}` : '';
     holder.client = await this.pool.connect();
-    await holder.client.query(`start transaction${level}`);
+    await holder.client.query(`start transaction${level}${mode}`);
     holder.inTransaction = true;
   }
 
