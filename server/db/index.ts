@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, Migrator, PostgresDialect, type RawBuilder, sql } from 'kysely';
 import pg from 'pg';
 
-import { type CachedConnection, CachedSqliteDialect, type StatementStats } from './driver';
+import { CachedSqliteDialect, type StatementStats } from './driver';
 
 import { migrationProvider } from './migrations';
 import { PreparedPostgresDialect } from './postgres';
@@ -28,7 +28,19 @@ export interface DatabaseSettings {
 }
 
 const statementStats = new WeakMap<Db, StatementStats>();
-const connections = new WeakMap<Db, CachedConnection>();
+/**
+ * A read run at once, outside Kysely's connection handling: SQLite's statement right away when
+ * no transaction is open (else nothing), PostgreSQL's pipelines. Only for the database itself,
+ * never a transaction.
+ */
+type ReadNow = (query: CompiledQuery) => unknown[] | Promise<unknown[]> | undefined;
+const readsNow = new WeakMap<Db, ReadNow>();
+
+/** The rows of a read, run at once when the database allows. */
+async function readRows<R>(db: Db, query: CompiledQuery<R>): Promise<R[]> {
+  const rows = readsNow.get(db)?.(query);
+  return (rows ? await rows : (await db.executeQuery(query)).rows) as R[];
+}
 const dialects = new WeakMap<Db, DialectName>();
 
 export const dialectOf = (db: Db): DialectName => dialects.get(db) ?? 'sqlite';
@@ -65,6 +77,7 @@ function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: strin
   const db = new Kysely<Database>({ dialect });
   const plain = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   statementStats.set(db, dialect.stats);
+  readsNow.set(db, (query) => dialect.readNow(query));
   dialects.set(db, 'postgres');
   dialects.set(plain, 'postgres');
   return { db, plain };
@@ -113,7 +126,7 @@ export async function openDatabase(dataDir: string, settings: DatabaseSettings =
   const dialect = new CachedSqliteDialect(sqlite);
   const db = new Kysely<Database>({ dialect });
   statementStats.set(db, dialect.stats);
-  connections.set(db, dialect.connection);
+  readsNow.set(db, (query) => dialect.connection.readNow(query));
   dialects.set(db, 'sqlite');
   return closedOnError(db, () => migrate(db));
 }
@@ -157,9 +170,7 @@ export function readByKey<K, R>(build: (db: Db, key: K) => { compile(): Compiled
       text = query.sql;
       compiled.set(db, text);
     }
-    const query = CompiledQuery.raw(text, [key]);
-    const rows = connections.get(db)?.readNow(query);
-    return (rows ?? (await db.executeQuery<R>(query)).rows)[0] as R | undefined;
+    return (await readRows<R>(db, CompiledQuery.raw(text, [key])))[0];
   };
 }
 
@@ -182,11 +193,16 @@ export const caseBlind = (db: Db, text: RawBuilder<unknown> | string) => {
  * more often than needed, never kept too long).
  */
 export async function dataVersion(db: Db): Promise<string> {
-  const { rows } =
+  // On PostgreSQL at once over the pipelines; on SQLite in the queue, as any statement there.
+  const [row] =
     dialectOf(db) === 'postgres'
-      ? await sql<{ n: string }>`SELECT pg_current_wal_insert_lsn()::text AS n`.execute(db)
-      : // This connection's own writes, then commits by any other connection to the file.
-        await sql<{ n: string }>`SELECT total_changes() || ':' || data_version AS n
-          FROM pragma_data_version`.execute(db);
-  return String(rows[0].n);
+      ? await readRows<{ n: string }>(db, PG_DATA_VERSION)
+      : (await db.executeQuery<{ n: string }>(SQLITE_DATA_VERSION)).rows;
+  return String(row.n);
 }
+
+const PG_DATA_VERSION = CompiledQuery.raw('SELECT pg_current_wal_insert_lsn()::text AS n');
+// This connection's own writes, then commits by any other connection to the file.
+const SQLITE_DATA_VERSION = CompiledQuery.raw(
+  "SELECT total_changes() || ':' || data_version AS n FROM pragma_data_version",
+);

@@ -206,7 +206,11 @@ class PreparedPostgresDriver implements Driver {
     }
     return client
       ? this.statements.run<R>(query, (config) => client.query(config), holder.inTransaction)
-      : this.statements.run<R>(query, this.pipelines.send, false);
+      : (this.runAlone(query) as Promise<QueryResult<R>>);
+  }
+
+  runAlone(query: CompiledQuery) {
+    return this.statements.run(query, this.pipelines.send, false);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -261,8 +265,16 @@ export class PreparedPostgresDialect implements Dialect {
     private config: pg.ClientConfig,
   ) {}
 
+  private driver?: PreparedPostgresDriver;
+
   createDriver() {
-    return new PreparedPostgresDriver(this.pool, this.config, this.stats);
+    this.driver = new PreparedPostgresDriver(this.pool, this.config, this.stats);
+    return this.driver;
+  }
+
+  /** A single statement over the pipelines, past Kysely's connection handling. */
+  async readNow(query: CompiledQuery): Promise<unknown[]> {
+    return (await this.driver!.runAlone(query)).rows;
   }
 
   createQueryCompiler() {
