@@ -65,7 +65,7 @@ function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: strin
   // Counts and millisecond times are int8: read them as numbers (they stay below 2^53).
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
-      oid === INT8 ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format),
+      oid === INT8 ? Number : pg.types.getTypeParser(oid, format),
   };
   const config: pg.ClientConfig = {
     connectionString: url,
