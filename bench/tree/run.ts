@@ -108,6 +108,8 @@ interface Load {
   /** When the last tree answer came, from the tab press. */
   lastAnswer: number;
   drawLongestTask: number;
+  /** Each long task while drawing, as its length and its start after the press. */
+  drawLongTasksAt: string[];
   drawLongTaskTotal: number;
   panLongestTask: number;
   panLongTaskTotal: number;
@@ -221,7 +223,8 @@ async function treeLoad(
     clicks: number[];
   };
   const pressed = t.clicks[t.clicks.length - 1];
-  const drawTasks = t.longTasks.filter(([at]) => at >= pressed - 1).map(([, d]) => d);
+  const drawing = t.longTasks.filter(([at]) => at >= pressed - 1);
+  const drawTasks = drawing.map(([, d]) => d);
 
   // What is drawn: each home's circle sits beside the nodes of its members ("tree.node.<id>").
   const drawn =
@@ -251,6 +254,9 @@ async function treeLoad(
     distinctRequests: new Set(requests).size,
     ...timing,
     drawLongestTask: Math.max(0, ...drawTasks),
+    drawLongTasksAt: drawing.map(
+      ([at, d]) => `${Math.round(d)} ms at ${Math.round(at - pressed)} ms`,
+    ),
     drawLongTaskTotal: drawTasks.reduce((a, b) => a + b, 0),
     ...pan,
   };
@@ -433,7 +439,10 @@ async function main() {
       loads.push({ blankMs, serverAloneMs: alone.ms, ...tree });
       console.log(
         `load ${i + 1}: drawn in ${tree.drawMs.toFixed(0)} ms, last answer ${tree.lastAnswer.toFixed(0)} ms, ` +
-          `server alone ${alone.ms.toFixed(0)} ms (${alone.requests} requests), blank ${blankMs.toFixed(0)} ms`,
+          `server alone ${alone.ms.toFixed(0)} ms (${alone.requests} requests), blank ${blankMs.toFixed(0)} ms` +
+          (tree.drawLongTasksAt.length > 0
+            ? `; long tasks ${tree.drawLongTasksAt.join(', ')}`
+            : ''),
       );
     }
   } finally {
@@ -443,10 +452,13 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const keys = Object.keys(loads[0]) as (keyof Load)[];
+  type Figure = Exclude<keyof Load, 'drawLongTasksAt'>;
+  const keys = (Object.keys(loads[0]) as (keyof Load)[]).filter(
+    (k): k is Figure => k !== 'drawLongTasksAt',
+  );
   const summary = Object.fromEntries(
     keys.map((k) => [k, median(loads.map((l) => l[k]))]),
-  ) as Record<keyof Load, number>;
+  ) as Record<Figure, number>;
   const ratio = median(loads.map((l) => l.drawMs / l.blankMs));
   const lines = [
     `Family tree benchmark: ${label}, ${family.people.length} people, ${family.households.length} households, ${o.loads} loads (medians)`,

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { useToggleActiveMember } from './familyContext';
+import type { Expansion } from './expansion';
 import { CLIP } from './nodeShape';
 import { SvgTree, type TreePresses } from './svgTree.web';
 import type { TreeCanvasProps } from './TreeCanvas';
@@ -33,19 +34,22 @@ export default function TreeCanvas({ canvas, zoom }: TreeCanvasProps) {
     });
     const letGo = tree.listen(svg.current);
     let frame = 0;
-    let drawing = false;
+    let drawn: Expansion | null = null;
     const draw = () => {
       frame = 0;
-      drawing = true;
-      const caughtUp = tree.update(store.expansion, performance.now() + SLICE_MS);
-      if (!caughtUp) frame = requestAnimationFrame(draw);
+      const { expansion } = store;
+      const caughtUp = tree.update(expansion, performance.now() + SLICE_MS);
+      if (caughtUp) drawn = expansion;
+      else frame = requestAnimationFrame(draw);
       store.setDrawingBehind(!caughtUp);
-      drawing = false;
     };
     draw();
-    // A new layout is drawn at once (as far as a slice goes); a drawing still behind goes on by frames.
+    // A new layout is drawn in the next frame, apart from the work that laid it out, and goes on
+    // by frames while it is behind; meanwhile the tree counts as busy.
     const unsubscribe = store.subscribe(() => {
-      if (!frame && !drawing) draw();
+      if (frame || store.expansion === drawn) return;
+      frame = requestAnimationFrame(draw);
+      store.setDrawingBehind(true);
     });
     return () => {
       unsubscribe();

@@ -22,11 +22,6 @@ const EMPTY: HomeLists = { parents: [], children: [] };
 // Least time between two redraws while answers keep coming.
 const DRAW_GAP_MS = 50;
 
-const nextFrame: (run: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => requestAnimationFrame(run)
-    : (run) => setTimeout(run, 16);
-
 /**
  * Loads the tree for one visit after another: the first home, then every linked home the drawing
  * asks for, one request per (member, link kind) and visit. Nothing is kept between visits, except
@@ -103,7 +98,7 @@ export class TreeLoader {
       this.frameAsked = true;
       // While answers stream in, the drawing is brought up to date a few times a second.
       const wait = Math.max(0, this.drawnAt + DRAW_GAP_MS - Date.now());
-      setTimeout(() => nextFrame(() => this.drawArrived(visit)), wait);
+      setTimeout(() => this.drawArrived(visit), wait);
     });
   }
 
