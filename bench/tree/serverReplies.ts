@@ -26,13 +26,9 @@ import { signIn } from '../targets';
 
 import { generateFamily } from './genFamily';
 import { importFamily } from './importFamily';
+import { type TreeRequest, TreeWalk } from './walk';
 
 const MAIN_NUMBER = '9700000001';
-
-interface Request {
-  memberId: number;
-  type: 'startLink' | 'parentHome' | 'myHome';
-}
 
 /** What the server process says about one round. */
 interface Served {
@@ -44,12 +40,13 @@ interface Served {
 }
 
 type Message =
-  | { round: 'http' | 'inject'; token: string; requests: Request[]; connections: number }
+  | { round: 'http' | 'inject'; token: string; requests: TreeRequest[]; connections: number }
   | { begin: true }
   | { end: true }
   | { quit: true };
 
-const treePath = (r: Request) => `/api/Tavelso/FamilyTree?memberId=${r.memberId}&type=${r.type}`;
+const treePath = (r: TreeRequest) =>
+  `/api/Tavelso/FamilyTree?memberId=${r.memberId}&type=${r.type}`;
 
 function flag(name: string, fallback: number) {
   const at = process.argv.indexOf(`--${name}`);
@@ -152,53 +149,24 @@ function call(agent: http.Agent, url: string, token: string, body?: unknown): Pr
   });
 }
 
-interface TreeMember {
-  MemberId: number;
-}
-
-/**
- * The requests of one load, as the tab makes them: the first home, then for every distinct home
- * an answer brings (same two first parents, same children) a request per member but the one
- * that led there, children for their own home and parents for their parents' home, each
- * (member, link kind) once. A missing list or two empty ones end the path.
- */
-async function loadSequence(fetchTree: (r: Request) => Promise<string>, memberId: number) {
-  const asked = new Set<string>();
-  const homes = new Set<string>();
-  const sequence: Request[] = [];
-  const key = (list: TreeMember[]) =>
-    list
-      .map((m) => m.MemberId)
-      .sort((a, b) => a - b)
-      .join(',');
-  let wave: { request: Request; reachedBy?: number }[] = [
-    { request: { memberId, type: 'startLink' } },
+/** The requests of one load, as the tab makes them (see TreeWalk), in the order asked. */
+async function loadSequence(fetchTree: (r: TreeRequest) => Promise<string>, memberId: number) {
+  const walk = new TreeWalk();
+  const sequence: TreeRequest[] = [];
+  let wave: { request: TreeRequest; reachedBy: number | null }[] = [
+    { request: { memberId, type: 'startLink' }, reachedBy: null },
   ];
   while (wave.length > 0) {
     const next: typeof wave = [];
     for (const { request, reachedBy } of wave) {
       sequence.push(request);
-      const data = (JSON.parse(await fetchTree(request)) as { data: unknown[] }).data;
-      const [parents, children] = data as [TreeMember[] | undefined, TreeMember[] | undefined];
-      if (!Array.isArray(parents) || !Array.isArray(children)) continue;
-      if (parents.length === 0 && children.length === 0) continue;
-      const home = `${key(parents.slice(0, 2))}|${key(children)}`;
-      if (homes.has(home)) continue;
-      homes.add(home);
-      const links: Request[] = [
-        ...children.map((m): Request => ({ memberId: m.MemberId, type: 'myHome' })),
-        ...parents.slice(0, 2).map((m): Request => ({ memberId: m.MemberId, type: 'parentHome' })),
-      ];
-      for (const link of links) {
-        const id = `${link.type}:${link.memberId}`;
-        if (link.memberId === reachedBy || asked.has(id)) continue;
-        asked.add(id);
+      const data = (JSON.parse(await fetchTree(request)) as { data: unknown }).data;
+      for (const link of walk.next(data, reachedBy))
         next.push({ request: link, reachedBy: link.memberId });
-      }
     }
     wave = next;
   }
-  return { sequence, homes: homes.size };
+  return { sequence, homes: walk.homes.size };
 }
 
 function report(kind: string, round: number, served: Served, count: number) {
@@ -237,7 +205,7 @@ async function main() {
       child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
     })) as { url: string };
     const token = await signIn(origin, dataDir, MAIN_NUMBER);
-    const fetchTree = (r: Request) => call(agent, origin + treePath(r), token);
+    const fetchTree = (r: TreeRequest) => call(agent, origin + treePath(r), token);
     // A write before each load moves the data version: nothing kept from the last load serves.
     const write = () =>
       call(agent, `${origin}/api/Tavelso/InsertUpdateFeedback`, token, {
