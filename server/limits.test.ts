@@ -127,6 +127,28 @@ describe('limits', () => {
     }
   });
 
+  test('the default allowance lets a family tree of 1,000 people be drawn twice in a minute', async () => {
+    // A drawing asks once per member and link: 1,003 requests for the bench's 1,000 people.
+    const asked = 2 * 1_003;
+    const plain = await startTestServer();
+    try {
+      await seedDemo(plain.app.db);
+      const token = await plain.signIn(DEMO_NUMBERS.amitSharma);
+      const statuses: number[] = [];
+      for (let sent = 0; sent < asked; sent += 50) {
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, () =>
+            plain.call('FamilyTree', { token, query: { memberId: 1, type: 'myHome' } }),
+          ),
+        );
+        statuses.push(...replies.map((r) => r.status));
+      }
+      expect(statuses.filter((s) => s !== 200)).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+
   test("a home's list: the last 12 months and what is to come, at most 500", async () => {
     const day = 24 * 60 * 60 * 1000;
     const rows = Array.from({ length: 900 }, (_, i) => ({

@@ -15,7 +15,9 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  requestsPerMinute: 1200,
+  // One visit of the family tab asks about every member's links: about 1,000 requests for a
+  // family of 1,000, and a tab reloads on each focus.
+  requestsPerMinute: 6000,
   otpPerClientHour: 20,
   otpPerHour: 1000,
   eventsPerHomeDay: 50,
