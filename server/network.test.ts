@@ -3,6 +3,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import Fastify from 'fastify';
+
+import { deliverPushes, queuePushes } from './push/outbox';
 import { createRestPushSender, PUSH_OUTBOX, type Push, type PushSender } from './push/sender';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { startTestServer, type TestServer } from './testing';
@@ -224,6 +227,34 @@ describe('push delivery', () => {
       ).rejects.toThrow();
     } finally {
       service.close();
+    }
+  });
+
+  test.each([
+    ['a reply with success sends the pushes its handler queued', '/ok', 1],
+    ['a handler that fails after queuing sends none', '/fails', 0],
+    ['a refused reply sends none', '/refused', 0],
+  ])('%s', async (_case, url, sent) => {
+    const sends: Push[] = [];
+    const api = Fastify();
+    deliverPushes(api, { development: false, send: async (push) => void sends.push(push) });
+    // Runs after the outbox's own hook, which hands each push to the sender at once.
+    const answered = new Promise<void>((resolve) =>
+      api.addHook('onResponse', (_req, _reply, done) => (resolve(), done())),
+    );
+    const push = { memberId: 1, pushId: 'p-1', title: 'T', text: 'X', notificationId: 2 };
+    api.get('/ok', async (req) => (queuePushes(req, [push]), { ok: true }));
+    api.get('/fails', async (req) => {
+      queuePushes(req, [push]);
+      throw new Error('write rolled back');
+    });
+    api.get('/refused', async (req, reply) => (queuePushes(req, [push]), reply.code(409).send()));
+    try {
+      await fetch(`${await api.listen({ port: 0, host: '127.0.0.1' })}${url}`);
+      await answered;
+      expect(sends).toEqual(sent ? [push] : []);
+    } finally {
+      await api.close();
     }
   });
 

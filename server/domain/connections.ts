@@ -19,7 +19,10 @@ export const REQUEST_TITLE = 'New home connect request';
 export const requestContent = (senderName: string) =>
   `${senderName} wants to connect with your home.`;
 
-/** A connect request from `sender` to the home of `guest`; the guest's home members are told. */
+/**
+ * A connect request from `sender` to the home of `guest`; the guest's home members are told, and
+ * the pushes for them come back with the request.
+ */
 export async function sendConnectRequest(
   db: Db,
   sender: MemberRow,
@@ -40,7 +43,7 @@ export async function sendConnectRequest(
     .where('ToHomeId', '=', guest.HomeId)
     .where('Status', '=', 'pending')
     .executeTakeFirst();
-  if (pending) return pending;
+  if (pending) return { request: pending, pushes: [] };
 
   const senderHome = await getHome(db, sender.HomeId);
   return db.transaction().execute(async (trx) => {
@@ -62,15 +65,16 @@ export async function sendConnectRequest(
       .returningAll()
       .executeTakeFirst();
     if (!request) {
-      return trx
+      const earlier = await trx
         .selectFrom('connect_request')
         .selectAll()
         .where('FromHomeId', '=', sender.HomeId!)
         .where('ToHomeId', '=', guest.HomeId!)
         .where('Status', '=', 'pending')
         .executeTakeFirstOrThrow();
+      return { request: earlier, pushes: [] };
     }
-    await notifyHomes(trx, [guest.HomeId!], {
+    const pushes = await notifyHomes(trx, [guest.HomeId!], {
       Title: REQUEST_TITLE,
       Content: requestContent(sender.Name),
       Type: REQUEST_TYPE,
@@ -79,7 +83,7 @@ export async function sendConnectRequest(
       MemberAvatar: sender.MemberAvatar,
       CreatedOn: now,
     });
-    return request;
+    return { request, pushes };
   });
 }
 
@@ -120,7 +124,10 @@ export async function answerConnectRequest(
   return { ...request, Status: target };
 }
 
-/** The answer given through a request's notification, by a member of the asked home. */
+/**
+ * The answer given through a request's notification, by a member of the asked home, with the
+ * pushes that tell the sending home.
+ */
 export async function answerRequestNotification(
   db: Db,
   session: Session,
@@ -145,12 +152,11 @@ export async function answerRequestNotification(
   }
   const answered = await answerConnectRequest(db, n.PayloadId, recipient.MemberId, status, isSeen);
   // The sending home hears the answer once, by push; its activity list keeps only what still asks.
-  if (request.Status === 'pending') {
-    const [title, text] =
-      status === 'accept'
-        ? ['Home connected', `${recipient.Name} accepted your home connect request.`]
-        : ['Connect request declined', `${recipient.Name} declined your home connect request.`];
-    await pushToHomes(db, [request.FromHomeId], title, text, n.NotificationId);
-  }
-  return answered;
+  if (request.Status !== 'pending') return { answered, pushes: [] };
+  const [title, text] =
+    status === 'accept'
+      ? ['Home connected', `${recipient.Name} accepted your home connect request.`]
+      : ['Connect request declined', `${recipient.Name} declined your home connect request.`];
+  const pushes = await pushToHomes(db, [request.FromHomeId], title, text, n.NotificationId);
+  return { answered, pushes };
 }

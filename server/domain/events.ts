@@ -15,7 +15,10 @@ type EventValues = Omit<
   'CreatedBy' | 'UpdatedBy' | 'CreatedOn' | 'UpdatedOn'
 >;
 
-/** Saves an event; a new one is announced to the members of connected homes. */
+/**
+ * Saves an event; a new one is announced to the members of connected homes, and the pushes for
+ * them come back with it.
+ */
 export async function saveEvent(
   db: Db,
   actor: MemberRow,
@@ -27,12 +30,13 @@ export async function saveEvent(
   return db.transaction().execute(async (trx) => {
     if (eventId != null) {
       const { HomeId: _ignored, ...changes } = values;
-      return trx
+      const updated = await trx
         .updateTable('event')
         .set({ ...changes, UpdatedBy: actor.MemberId, UpdatedOn: now })
         .where('Id', '=', eventId)
         .returningAll()
         .executeTakeFirstOrThrow();
+      return { event: updated, pushes: [] };
     }
     const event = await trx
       .insertInto('event')
@@ -51,7 +55,7 @@ export async function saveEvent(
       .where('HomeId', '=', event.HomeId)
       .executeTakeFirstOrThrow();
     const linked = [...(await connectedHomeIds(trx, event.HomeId)).keys()];
-    await notifyHomes(trx, linked, {
+    const pushes = await notifyHomes(trx, linked, {
       Title: `New event: ${event.Name}`,
       Content: `${home.Title} invites you to ${event.Name} at ${event.Venue}.`,
       Type: EVENT_TYPE,
@@ -60,7 +64,7 @@ export async function saveEvent(
       MemberAvatar: actor.MemberAvatar,
       CreatedOn: now,
     });
-    return event;
+    return { event, pushes };
   });
 }
 
@@ -101,8 +105,8 @@ export async function saveEventFor(
   } else {
     await assertEventRoom(db, values.HomeId, eventsPerHomeDay);
   }
-  const event = await saveEvent(db, actor, values, eventId);
-  return { event, actor, updated: eventId != null };
+  const { event, pushes } = await saveEvent(db, actor, values, eventId);
+  return { event, actor, updated: eventId != null, pushes };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { type Db, idList } from '../db';
-import { queuePushes } from '../push/outbox';
+import type { Push } from '../push/sender';
 import { livingMemberIds } from './homes';
 
 export const REQUEST_TYPE = 'homeRequest';
@@ -16,30 +16,30 @@ export interface News {
 }
 
 /**
- * One unseen notification for every living member of the homes, and a push to each of them who
- * has a push id (sent once the request that made them has been answered).
+ * One unseen notification for every living member of the homes; gives a push for each of them
+ * who has a push id, for the caller to send once its write has committed.
  */
-export async function notifyHomes(db: Db, homeIds: number[], news: News) {
+export async function notifyHomes(db: Db, homeIds: number[], news: News): Promise<Push[]> {
   const recipients = await livingMemberIds(db, homeIds);
-  if (recipients.length === 0) return;
+  if (recipients.length === 0) return [];
   const made = await db
     .insertInto('notification')
     .values(recipients.map((MemberId) => ({ ...news, MemberId, IsSeen: 0 })))
     .returning(['NotificationId', 'MemberId'])
     .execute();
-  await pushTo(db, made, news.Title, news.Content);
+  return pushTo(db, made, news.Title, news.Content);
 }
 
-/** Pushes news to the living members of the homes without adding to their activity lists. */
+/** Pushes for news to the living members of the homes, kept out of their activity lists. */
 export async function pushToHomes(
   db: Db,
   homeIds: number[],
   title: string,
   text: string,
   notificationId: number,
-) {
+): Promise<Push[]> {
   const recipients = await livingMemberIds(db, homeIds);
-  await pushTo(
+  return pushTo(
     db,
     recipients.map((MemberId) => ({ MemberId, NotificationId: notificationId })),
     title,
@@ -52,8 +52,8 @@ async function pushTo(
   targets: { MemberId: number; NotificationId: number }[],
   title: string,
   text: string,
-) {
-  if (targets.length === 0) return;
+): Promise<Push[]> {
+  if (targets.length === 0) return [];
   const ids = await db
     .selectFrom('member')
     .select(['MemberId', 'OneSignalId'])
@@ -61,14 +61,12 @@ async function pushTo(
     .where('OneSignalId', '!=', '')
     .execute();
   const pushIds = new Map(ids.map((m) => [m.MemberId, m.OneSignalId]));
-  queuePushes(
-    targets.flatMap((t) => {
-      const pushId = pushIds.get(t.MemberId);
-      return pushId
-        ? [{ memberId: t.MemberId, pushId, title, text, notificationId: t.NotificationId }]
-        : [];
-    }),
-  );
+  return targets.flatMap((t) => {
+    const pushId = pushIds.get(t.MemberId);
+    return pushId
+      ? [{ memberId: t.MemberId, pushId, title, text, notificationId: t.NotificationId }]
+      : [];
+  });
 }
 
 /** An event has taken place once a day has passed since its date. */

@@ -1,31 +1,28 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Push, PushSender } from './sender';
 
-const current = new AsyncLocalStorage<Push[]>();
 const held = new WeakMap<FastifyRequest, Push[]>();
 
-/** Queues pushes for the request being answered; outside a request (the seed) nothing is sent. */
-export function queuePushes(pushes: Push[]): void {
-  current.getStore()?.push(...pushes);
+/**
+ * Holds pushes for the request being answered, to go out once its reply has. Route handlers
+ * call it with what their domain calls made, after those calls have committed.
+ */
+export function queuePushes(request: FastifyRequest, pushes: Push[]): void {
+  if (pushes.length === 0) return;
+  const outbox = held.get(request);
+  if (outbox) outbox.push(...pushes);
+  else held.set(request, [...pushes]);
 }
 
 /**
- * Each request gets its own outbox; once the reply has gone out with success (so whatever made
- * the notifications is committed) its pushes are sent. A push that fails is logged and never
- * changes the reply.
+ * Once a reply has gone out with success (so whatever made the notifications is committed) the
+ * request's pushes are sent. A push that fails is logged and never changes the reply.
  */
 export function deliverPushes(api: FastifyInstance, sender: PushSender): void {
-  api.addHook('onRequest', (request, _reply, done) => {
-    const outbox: Push[] = [];
-    held.set(request, outbox);
-    current.run(outbox, done);
-  });
   api.addHook('onResponse', (request, reply, done) => {
-    const outbox = held.get(request) ?? [];
-    if (reply.statusCode < 400) {
+    const outbox = held.get(request);
+    if (outbox && reply.statusCode < 400) {
       for (const push of outbox) {
         sender.send(push).catch((error: unknown) => {
           request.log.warn(

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { eventByIdFor, eventsSeenFromHomeFor, saveEventFor } from '../domain/events';
 import { eventRecord } from '../domain/records';
 import type { Limits } from '../limits';
+import { queuePushes } from '../push/outbox';
 import {
   type Api,
   body,
@@ -52,7 +53,7 @@ export async function eventRoutes(app: Api, { db, limits }: { db: Db; limits: Li
     },
     async (req) => {
       const b = req.body;
-      const { event, actor, updated } = await saveEventFor(
+      const { event, actor, updated, pushes } = await saveEventFor(
         db,
         req.session,
         b,
@@ -68,6 +69,7 @@ export async function eventRoutes(app: Api, { db, limits }: { db: Db; limits: Li
         },
         limits.eventsPerHomeDay,
       );
+      queuePushes(req, pushes);
       return {
         successful: true,
         message: updated ? 'Event updated' : 'Event created',

@@ -1,4 +1,5 @@
-import type { Session } from '../auth';
+import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db';
 import {
   actingMember,
@@ -21,6 +22,7 @@ import {
 import { relationById } from '../domain/relations';
 import { badRequest, notFound } from '../errors';
 import type { Limits } from '../limits';
+import { queuePushes } from '../push/outbox';
 import { memberNumber } from './members';
 import {
   type Api,
@@ -108,13 +110,14 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
 
   /** A connect request from the token's member `memberId` to the home of `guestMemberId`. */
   const connect = async (
-    req: { session: Session },
+    req: FastifyRequest,
     q: { memberId: number; guestMemberId: number; relationId: number },
   ) => {
     const sender = await actingMember(db, req.session, q.memberId);
     const guest = await getMember(db, q.guestMemberId);
     if (!guest) throw notFound('Member not found');
-    const request = await sendConnectRequest(db, sender, guest, q.relationId);
+    const { request, pushes } = await sendConnectRequest(db, sender, guest, q.relationId);
+    queuePushes(req, pushes);
     return { data: [[{ RequestId: request.RequestId, Status: request.Status }]] };
   };
 
@@ -152,13 +155,14 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
     },
     async (req) => {
       const { NotificationId, Status, IsSeen } = req.query;
-      const answered = await answerRequestNotification(
+      const { answered, pushes } = await answerRequestNotification(
         db,
         req.session,
         NotificationId,
         Status,
         IsSeen ?? false,
       );
+      queuePushes(req, pushes);
       return { data: [[{ RequestId: answered.RequestId, Status: answered.Status }]] };
     },
   );
