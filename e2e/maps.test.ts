@@ -105,6 +105,14 @@ function storedPosition(homeTitle: string) {
   }
 }
 
+async function waitUntil(done: () => boolean, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('not done in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('map code', () => {
   it('is not part of the first load', async () => {
     const page = await phone();
@@ -223,8 +231,9 @@ describe('homes map', () => {
     await page.waitForTimeout(500);
     await press(page, 'locationPicker.submit');
     await page.getByTestId('homesMap.noPosition').waitFor({ state: 'detached' });
-    const saved = storedPosition('Amit & Priya');
-    expect(saved.Location).toBe('Pune, Maharashtra, India');
+    // The map shows the picked place while its save is still on the way.
+    await waitUntil(() => storedPosition('Amit & Priya').Location !== null);
+    expect(storedPosition('Amit & Priya').Location).toBe('Pune, Maharashtra, India');
 
     // Amit's home members (Priya, Rohan, Anaya) each have a marker around the position.
     const names = ['Priya Sharma', 'Rohan Sharma', 'Anaya Sharma'];
