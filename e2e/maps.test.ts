@@ -116,13 +116,15 @@ async function waitUntil(done: () => boolean, timeout = 10_000) {
 describe('map code', () => {
   it('is not part of the first load', async () => {
     const page = await phone();
-    const scripts: Promise<string>[] = [];
+    await page.waitForLoadState('networkidle');
+    const scripts: Promise<string | undefined>[] = [];
     page.on('response', (response) => {
-      if (response.url().endsWith('.js')) scripts.push(response.text());
+      // A late script of the page before the reload has no body any more: it is not this load's.
+      if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => undefined));
     });
     await page.reload();
     await page.getByTestId('signin.mobile.input').waitFor();
-    const bodies = await Promise.all(scripts);
+    const bodies = (await Promise.all(scripts)).filter((b): b is string => b !== undefined);
     expect(bodies.length).toBeGreaterThan(0);
     // Leaflet's own class names and the phone map's module name appear in no script loaded.
     for (const body of bodies) {
