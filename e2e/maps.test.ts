@@ -105,14 +105,6 @@ function storedPosition(homeTitle: string) {
   }
 }
 
-async function waitUntil(done: () => boolean, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  while (!done()) {
-    if (Date.now() > until) throw new Error('not done in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 describe('map code', () => {
   it('is not part of the first load', async () => {
     const page = await phone();
@@ -234,8 +226,8 @@ describe('homes map', () => {
     await press(page, 'locationPicker.submit');
     await page.getByTestId('homesMap.noPosition').waitFor({ state: 'detached' });
     // The map shows the picked place while its save is still on the way.
-    await waitUntil(() => storedPosition('Amit & Priya').Location !== null);
-    expect(storedPosition('Amit & Priya').Location).toBe('Pune, Maharashtra, India');
+    const location = await waitFor(() => storedPosition('Amit & Priya').Location ?? undefined);
+    expect(location).toBe('Pune, Maharashtra, India');
 
     // Amit's home members (Priya, Rohan, Anaya) each have a marker around the position.
     const names = ['Priya Sharma', 'Rohan Sharma', 'Anaya Sharma'];
