@@ -135,6 +135,8 @@ async function migrate(db: Db, schema?: string) {
   const { error, results } = await new Migrator({
     db,
     provider: migrationProvider(dialectOf(db)),
+    // Migrations written side by side may land in another order than their names sort.
+    allowUnorderedMigrations: true,
     // Its own tables live there too.
     ...(schema ? { migrationTableSchema: schema } : {}),
   }).migrateToLatest();
