@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, type RawBuilder, sql } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  type RawBuilder,
+  type SqlBool,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 
 import { CachedSqliteDialect, type StatementStats } from './driver';
@@ -43,7 +52,9 @@ async function readRows<R>(db: Db, query: CompiledQuery<R>): Promise<R[]> {
 }
 const dialects = new WeakMap<Db, DialectName>();
 
-export const dialectOf = (db: Db): DialectName => dialects.get(db) ?? 'sqlite';
+/** The database's dialect; a transaction's is read from its adapter. */
+export const dialectOf = (db: Db): DialectName =>
+  dialects.get(db) ?? (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 
 export const isPostgresUrl = (url: string | undefined): url is string =>
   !!url && /^postgres(ql)?:\/\//.test(url);
@@ -149,11 +160,17 @@ async function migrate(db: Db, schema?: string) {
 export const nowIso = () => new Date().toISOString();
 
 /**
- * Ids as one JSON parameter, for `in`: the SQL text, and so its prepared statement, is the same
- * for any number of ids. PostgreSQL has a `json_each(text)` of this form from the migrations.
+ * `column` is one of `ids`, given as one JSON parameter: the SQL text, and so its prepared
+ * statement, is the same for any number of ids. On PostgreSQL (`json_each(text)` from the
+ * migrations) the list becomes an array first: `= ANY(ARRAY(...))` is an index condition, where
+ * `IN (SELECT ...)` under an OR is planned as a sequential scan of the whole table.
  */
-export const idList = (ids: Iterable<number>) =>
-  sql<number>`(SELECT value FROM json_each(${JSON.stringify([...ids])}))`;
+export function hasId(db: Db, column: string, ids: Iterable<number>): RawBuilder<SqlBool> {
+  const list = JSON.stringify([...ids]);
+  return dialectOf(db) === 'postgres'
+    ? sql<SqlBool>`${sql.ref(column)} = ANY(ARRAY(SELECT value FROM json_each(${list})))`
+    : sql<SqlBool>`${sql.ref(column)} IN (SELECT value FROM json_each(${list}))`;
+}
 
 /**
  * A read of one row by one key, for the hot paths: its SQL is compiled once per database (or

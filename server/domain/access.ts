@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { Session } from '../auth';
-import { dataVersion, type Db, idList, readByKey } from '../db';
+import { dataVersion, type Db, hasId, readByKey } from '../db';
 import type { HomeTable } from '../db/schema';
 import { forbidden, notFound } from '../errors';
 import { getMember, type MemberRow } from './members';
@@ -86,7 +86,7 @@ export async function actableMembersOfHome(db: Db, session: Session, homeId: num
     .selectFrom('member')
     .selectAll()
     .where('HomeId', '=', homeId)
-    .where('MemberId', 'in', idList([...ids]))
+    .where(hasId(db, 'MemberId', ids))
     .execute();
 }
 
@@ -182,9 +182,7 @@ async function readViewer(db: Db, session: Session): Promise<Viewer> {
     const links = await db
       .selectFrom('home_link')
       .select(['HomeA', 'HomeB'])
-      .where((eb) =>
-        eb.or([eb('HomeA', 'in', idList([...homeIds])), eb('HomeB', 'in', idList([...homeIds]))]),
-      )
+      .where((eb) => eb.or([hasId(db, 'HomeA', homeIds), hasId(db, 'HomeB', homeIds)]))
       .execute();
     for (const l of links) {
       familyHomeIds.add(l.HomeA);
@@ -254,10 +252,7 @@ async function walkReach(db: Db, from: Set<number>) {
       .selectFrom('relation_edge')
       .select(['MemberId', 'RelatedMemberId'])
       .where((eb) =>
-        eb.or([
-          eb('MemberId', 'in', idList(frontier)),
-          eb('RelatedMemberId', 'in', idList(frontier)),
-        ]),
+        eb.or([hasId(db, 'MemberId', frontier), hasId(db, 'RelatedMemberId', frontier)]),
       )
       .execute();
     const next: number[] = [];

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import { type Db, idList } from '../db';
+import { type Db, hasId } from '../db';
 import type { MemberTable, RelationEdgeTable } from '../db/schema';
 import { inverseKind, type Kind, relationById, relationName } from './relations';
 
@@ -85,7 +85,7 @@ export class Kin {
       .selectFrom('relation_edge')
       .selectAll()
       .where((eb) =>
-        eb.or([eb('MemberId', 'in', idList(ids)), eb('RelatedMemberId', 'in', idList(ids))]),
+        eb.or([hasId(this.db, 'MemberId', ids), hasId(this.db, 'RelatedMemberId', ids)]),
       )
       .execute();
     const lists = new Map(ids.map((id) => [id, [] as Edge[]]));
@@ -118,7 +118,7 @@ export class Kin {
     const rows = await this.db
       .selectFrom('member')
       .select(['MemberId', 'Gender'])
-      .where('MemberId', 'in', idList(missing))
+      .where(hasId(this.db, 'MemberId', missing))
       .execute();
     for (const m of rows) this.genders.set(m.MemberId, m.Gender);
   }
@@ -150,7 +150,7 @@ export class Kin {
     const rows = await this.db
       .selectFrom('member')
       .selectAll()
-      .where('MemberId', 'in', idList(ids))
+      .where(hasId(this.db, 'MemberId', ids))
       .execute();
     return new Map(rows.map((m) => [m.MemberId, m]));
   }

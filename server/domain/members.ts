@@ -1,6 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
-import { type Db, idList, nowIso, readByKey } from '../db';
+import { type Db, hasId, nowIso, readByKey } from '../db';
 import type { MemberTable } from '../db/schema';
 import { tooMany } from '../errors';
 import { Kin } from './kin';
@@ -89,7 +89,7 @@ export async function membersWithNumbers(db: Db, numbers: string[], homeIds: Set
     .selectFrom('member')
     .select(['MemberId', 'Name', 'MobileNo', 'MemberAvatar', 'HomeId'])
     .where('MobileNo', 'in', numbers)
-    .where('HomeId', 'in', idList(homeIds))
+    .where(hasId(db, 'HomeId', homeIds))
     .execute();
 }
 

@@ -1,4 +1,4 @@
-import { type Db, idList } from '../db';
+import { type Db, hasId } from '../db';
 import type { Push } from '../push/sender';
 import { livingMemberIds } from './homes';
 
@@ -57,7 +57,13 @@ async function pushTo(
   const ids = await db
     .selectFrom('member')
     .select(['MemberId', 'OneSignalId'])
-    .where('MemberId', 'in', idList(targets.map((t) => t.MemberId)))
+    .where(
+      hasId(
+        db,
+        'MemberId',
+        targets.map((t) => t.MemberId),
+      ),
+    )
     .where('OneSignalId', '!=', '')
     .execute();
   const pushIds = new Map(ids.map((m) => [m.MemberId, m.OneSignalId]));

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { caseBlind, type Db, dialectOf, idList } from '../db';
+import { caseBlind, type Db, dialectOf, hasId } from '../db';
 import { connectedHomeIds } from './homes';
 import { Kin } from './kin';
 import { getMember } from './members';
@@ -39,7 +39,7 @@ async function matchingMembers(
 ): Promise<PublicMemberRow[]> {
   const matches = (await nameSearch(db, term, ORDERED_MATCHES_CAP + 1).execute(db)).rows;
   if (matches.length === 0) return [];
-  const ids = idList(matches.slice(0, ORDERED_MATCHES_CAP).map((m) => m.rowid));
+  const ids = matches.slice(0, ORDERED_MATCHES_CAP).map((m) => m.rowid);
   // The case-blind name order's range of the names that start with the term.
   const name = caseBlind(db, 'Name');
   const from = caseBlind(db, sql.val(term));
@@ -50,10 +50,10 @@ async function matchingMembers(
     .select(PUBLIC_MEMBER_COLUMNS)
     .where('IsActive', '=', 1)
     .where('MemberId', '!=', exceptId)
-    .where((eb) => eb.or([eb('IsMinor', '=', 0), eb('HomeId', 'in', idList(minorsFrom))]));
+    .where((eb) => eb.or([eb('IsMinor', '=', 0), hasId(db, 'HomeId', minorsFrom)]));
   if (matches.length <= ORDERED_MATCHES_CAP) {
     return active
-      .where('MemberId', 'in', ids)
+      .where(hasId(db, 'MemberId', ids))
       .orderBy(sql`${startsWith} DESC`)
       .orderBy(name)
       .orderBy('MemberId')
@@ -68,7 +68,7 @@ async function matchingMembers(
     .execute();
   if (first.length === SEARCH_LIMIT) return first;
   const rest = await active
-    .where('MemberId', 'in', ids)
+    .where(hasId(db, 'MemberId', ids))
     .where(sql<boolean>`NOT ${startsWith}`)
     .orderBy(name)
     .orderBy('MemberId')
