@@ -149,7 +149,7 @@ describe('who may do what', () => {
           body: {
             name: 'x',
             venue: 'y',
-            contact: '1',
+            contact: '9800000001',
             date: '2030-01-01T00:00:00.000Z',
             time: '10:00:00',
             homeId: demo.homes.iyer,
@@ -215,7 +215,7 @@ describe('who may do what', () => {
         eventId: priyas.Id,
         name: 'Changed',
         venue: 'v',
-        contact: '1',
+        contact: '9800000001',
         date: priyas.Date,
         time: '10:00:00',
         homeId: demo.homes.amit,
@@ -248,7 +248,7 @@ describe('who may do what', () => {
       body: {
         name: 'Picnic',
         venue: 'Park',
-        contact: '1',
+        contact: '9800000001',
         date: '2030-01-01T00:00:00.000Z',
         time: '10:00:00',
         homeId: demo.homes.amit,

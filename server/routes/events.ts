@@ -11,7 +11,7 @@ import {
   oneOf,
   pictureUrlOrNull,
   query,
-  requiredText,
+  ruleProperties,
   text,
 } from './schemas';
 
@@ -32,14 +32,11 @@ export async function eventRoutes(app: Api, { db, limits }: { db: Db; limits: Li
       schema: body(
         {
           eventId: id,
-          name: requiredText(200),
-          venue: requiredText(300),
-          contact: requiredText(20),
+          ...ruleProperties('event'),
           date: dateTime,
           time: { type: 'string', pattern: '^([01][0-9]|2[0-4]):[0-5][0-9]:[0-5][0-9]$' },
           homeId: id,
           input: oneOf('insert', 'update'),
-          description: text(4000),
           createdBy: id,
           updatedBy: id,
           createdOn: dateTime,

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { actingMember } from '../domain/access';
 import { saveFeedback } from '../domain/feedback';
-import { type Api, body, dateTime, id, requiredText } from './schemas';
+import { type Api, body, dateTime, id, ruleProperties } from './schemas';
 
 export async function feedbackRoutes(app: Api, { db }: { db: Db }) {
   app.post(
@@ -9,7 +9,7 @@ export async function feedbackRoutes(app: Api, { db }: { db: Db }) {
     {
       schema: body(
         {
-          feedbackDetails: requiredText(4000),
+          ...ruleProperties('feedback'),
           createdBy: id,
           updatedBy: id,
           createdOn: dateTime,

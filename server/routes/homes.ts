@@ -5,18 +5,15 @@ import { homeRecord } from '../domain/records';
 import { relationById } from '../domain/relations';
 import { badRequest, forbidden } from '../errors';
 import {
-  address,
   type Api,
   body,
-  city,
   id,
   idOrNull,
   oneOf,
   pictureUrlOrNull,
   query,
-  requiredText,
+  ruleProperties,
   smallIdOrNull,
-  textOrNull,
 } from './schemas';
 
 export async function homeRoutes(app: Api, { db }: { db: Db }) {
@@ -30,12 +27,7 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
     {
       schema: body(
         {
-          title: requiredText(100),
-          address,
-          city,
-          state: textOrNull(100),
-          country: textOrNull(100),
-          mobileNo: { type: 'string', minLength: 10, maxLength: 20 },
+          ...ruleProperties('home'),
           input: oneOf('Insert', 'Update'),
           homeId: idOrNull,
           memberId: id,
@@ -43,7 +35,6 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
           RelationId: smallIdOrNull,
           Latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
           Longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-          Location: textOrNull(300),
         },
         ['title', 'mobileNo', 'input', 'memberId'],
       ),

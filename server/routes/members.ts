@@ -26,10 +26,8 @@ import type { Limits } from '../limits';
 import { badRequest, forbidden } from '../errors';
 import { tenDigits } from '../security';
 import {
-  address,
   type Api,
   body,
-  city,
   type BodyOf,
   dateTimeOrNull,
   flag,
@@ -41,6 +39,7 @@ import {
   pictureUrlOrNull,
   query,
   requiredText,
+  ruleProperties,
   smallIdOrNull,
   text,
   textOrNull,
@@ -49,22 +48,11 @@ import {
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 const stripControls = (text: string) => text.replace(CONTROLS, '');
 
-export const memberNumber = {
-  type: ['string', 'null'],
-  maxLength: 20,
-  pattern: '^[0-9 +()-]*$',
-} as const;
-
 const memberBody = body(
   {
-    name: requiredText(100),
-    mobileNo: memberNumber,
+    ...ruleProperties('member'),
     memberId: idOrNull,
     input: oneOf('Insert', 'Update'),
-    address,
-    state: textOrNull(100),
-    country: textOrNull(100),
-    city,
     gender: { type: ['string', 'null'], enum: ['male', 'female', '', null] },
     dob: dateTimeOrNull,
     isMarried: flag,
@@ -76,7 +64,6 @@ const memberBody = body(
     bloodGroupId: smallIdOrNull,
     professionId: smallIdOrNull,
     deviceId: textOrNull(200),
-    emailId: { type: ['string', 'null'], maxLength: 200 },
   },
   ['name', 'input'],
 );

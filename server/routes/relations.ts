@@ -23,7 +23,6 @@ import { relationById } from '../domain/relations';
 import { badRequest, notFound } from '../errors';
 import type { Limits } from '../limits';
 import { queuePushes } from '../push/outbox';
-import { memberNumber } from './members';
 import {
   type Api,
   body,
@@ -34,6 +33,7 @@ import {
   pictureUrlOrNull,
   query,
   requiredText,
+  ruleProperties,
   smallIdOrNull,
 } from './schemas';
 
@@ -75,8 +75,7 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
         {
           dob: dateTimeOrNull,
           memberAvatar: pictureUrlOrNull,
-          name: requiredText(100),
-          mobileNo: memberNumber,
+          ...ruleProperties('familyMember'),
           memberId: id,
           relationId: smallIdOrNull,
           isDeceased: flag,

@@ -3,6 +3,8 @@ import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fasti
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { FIELD_RULES, type FieldRule, type WriteName } from '../../src/rules/fields';
+
 /** The main API as route modules see it: body and query types come from the JSON schemas. */
 export type Api = FastifyInstance<
   RawServerDefault,
@@ -33,9 +35,6 @@ export const requiredText = <const N extends number>(maxLength: N) =>
   ({ type: 'string', minLength: 1, maxLength }) as const;
 export const oneOf = <const T extends readonly string[]>(...values: T) =>
   ({ type: 'string', enum: values }) as const;
-/** Where a member or home is: a city of up to 60 characters, an address of up to 200. */
-export const city = textOrNull(60);
-export const address = textOrNull(200);
 export const dateTime = { type: 'string', format: 'date-time', maxLength: 40 } as const;
 export const dateTimeOrNull = {
   type: ['string', 'null'],
@@ -60,3 +59,57 @@ const objectPart =
 
 export const query = objectPart('querystring');
 export const body = objectPart('body');
+
+/** The JSON schema of a field rule: `title` names the rule, so that a refusal can say it. */
+type RuleSchema<R extends FieldRule> = {
+  readonly type: R extends { nullable: true } ? readonly ['string', 'null'] : 'string';
+  readonly maxLength: number;
+  readonly minLength?: number;
+  readonly pattern?: string;
+  readonly title: string;
+};
+
+/** The name a rule goes by in a schema's `title`: "<write>.<field>". */
+export const ruleTitle = (write: string, field: string) => `${write}.${field}`;
+
+export function ruleSchema<const R extends FieldRule>(title: string, rule: R): RuleSchema<R> {
+  const digits =
+    rule.digits === undefined
+      ? undefined
+      : rule.required
+        ? `^[0-9]{${rule.digits}}$`
+        : `^([0-9]{${rule.digits}})?$`;
+  return {
+    type: (rule.nullable ? ['string', 'null'] : 'string') as RuleSchema<R>['type'],
+    maxLength: rule.maxLength,
+    ...(rule.required ? { minLength: 1 } : {}),
+    // Something besides blanks, or digits only.
+    ...(digits ? { pattern: digits } : rule.required ? { pattern: '\\S' } : {}),
+    title,
+  };
+}
+
+type Rules = typeof FIELD_RULES;
+
+/** The schemas of every text field of a write, from the field rules. */
+export function ruleProperties<const W extends WriteName>(
+  write: W,
+): {
+  readonly [F in keyof Rules[W]]: Rules[W][F] extends FieldRule ? RuleSchema<Rules[W][F]> : never;
+} {
+  const rules: Record<string, FieldRule> = FIELD_RULES[write];
+  return Object.fromEntries(
+    Object.entries(rules).map(([field, rule]) => [
+      field,
+      ruleSchema(ruleTitle(write, field), rule),
+    ]),
+  ) as never;
+}
+
+/** The rule a schema's `title` names, if any. */
+export function ruleOfTitle(title: unknown): FieldRule | undefined {
+  if (typeof title !== 'string') return undefined;
+  const [write, field] = title.split('.');
+  const rules = (FIELD_RULES as Record<string, Record<string, FieldRule>>)[write];
+  return rules && Object.prototype.hasOwnProperty.call(rules, field) ? rules[field] : undefined;
+}
