@@ -17,7 +17,7 @@ import pg from 'pg';
 import { CachedSqliteDialect, type StatementStats } from './driver';
 
 import { migrationProvider } from './migrations';
-import { PreparedPostgresDialect } from './postgres';
+import { PreparedPostgresDialect, type StatementObserver } from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -34,6 +34,8 @@ export interface DatabaseSettings {
   schema?: string;
   /** Connections a process keeps to PostgreSQL for transactions (single statements have their own). */
   poolSize?: number;
+  /** Told of every PostgreSQL statement with parameters before it runs (plan tests). */
+  onStatement?: StatementObserver;
 }
 
 const statementStats = new WeakMap<Db, StatementStats>();
@@ -70,7 +72,7 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
  * statements), and a plain Kysely over the same pool for the migrations: Kysely's migrator holds
  * a session's lock across several statements, which needs them all on one connection.
  */
-function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: string }) {
+function openPostgres({ url, schema, poolSize, onStatement }: DatabaseSettings & { url: string }) {
   if (schema !== undefined && !SCHEMA_NAME.test(schema))
     throw new Error(`Bad schema name: ${schema}`);
   // Counts and millisecond times are int8: read them as numbers (they stay below 2^53).
@@ -84,7 +86,7 @@ function openPostgres({ url, schema, poolSize }: DatabaseSettings & { url: strin
     ...(schema ? { options: `-c search_path=${schema},public` } : {}),
   };
   const pool = new pg.Pool({ ...config, max: poolSize ?? 10 });
-  const dialect = new PreparedPostgresDialect(pool, config);
+  const dialect = new PreparedPostgresDialect(pool, config, onStatement);
   const db = new Kysely<Database>({ dialect });
   const plain = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   statementStats.set(db, dialect.stats);

@@ -58,15 +58,21 @@ const ROW_COMMANDS = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
 
 type Send = (config: pg.QueryConfig) => Promise<pg.QueryResult>;
 
+export type StatementObserver = (sql: string, parameters: readonly unknown[]) => void;
+
 /** Runs statements: texts with parameters as named ones, others (DDL and such) by the simple protocol. */
 class Statements {
   private names: StatementNames;
 
-  constructor(stats: StatementStats) {
+  constructor(
+    stats: StatementStats,
+    private observe?: StatementObserver,
+  ) {
     this.names = new StatementNames(stats);
   }
 
   private send(query: CompiledQuery, send: Send) {
+    if (query.parameters.length > 0) this.observe?.(query.sql, query.parameters);
     const name = query.parameters.length > 0 ? this.names.nameOf(query.sql) : undefined;
     return send({ name, text: query.sql, values: query.parameters as unknown[] });
   }
@@ -188,8 +194,9 @@ class PreparedPostgresDriver implements Driver {
     private pool: pg.Pool,
     config: pg.ClientConfig,
     stats: StatementStats,
+    observe?: StatementObserver,
   ) {
-    this.statements = new Statements(stats);
+    this.statements = new Statements(stats, observe);
     this.pipelines = new Pipelines(config);
   }
 
@@ -263,12 +270,13 @@ export class PreparedPostgresDialect implements Dialect {
   constructor(
     private pool: pg.Pool,
     private config: pg.ClientConfig,
+    private observe?: StatementObserver,
   ) {}
 
   private driver?: PreparedPostgresDriver;
 
   createDriver() {
-    this.driver = new PreparedPostgresDriver(this.pool, this.config, this.stats);
+    this.driver = new PreparedPostgresDriver(this.pool, this.config, this.stats, this.observe);
     return this.driver;
   }
 

@@ -1,0 +1,132 @@
+import os from 'node:os';
+
+import pg from 'pg';
+
+import { freshDatabase, startTestServer, TEST_DATABASE_URL, type TestServer } from '../testing';
+import { openDatabase } from '.';
+import {
+  MEMBERS_PER_HOME,
+  type RealisticData,
+  realisticTokens,
+  writeRealisticData,
+} from './realistic';
+
+/** Tables at least this large must be read through an index. */
+const LARGE = 10_000;
+
+interface PlanNode {
+  'Node Type': string;
+  'Relation Name'?: string;
+  Plans?: PlanNode[];
+}
+
+const scans = (node: PlanNode): string[] => [
+  ...(node['Node Type'] === 'Seq Scan' ? [node['Relation Name']!] : []),
+  ...(node.Plans ?? []).flatMap(scans),
+];
+
+const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
+
+/**
+ * Every read the hot operations run, planned by PostgreSQL on 100,000 members in homes, families
+ * and links, with the values they ran with and as a generic plan (what a prepared statement gets
+ * after its first runs): none reads a large table from end to end.
+ */
+onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
+  const database = freshDatabase()!;
+  const statements = new Map<string, readonly unknown[]>();
+  let server: TestServer;
+  let data: RealisticData;
+  let token: string;
+  let client: pg.Client;
+
+  beforeAll(async () => {
+    const db = await openDatabase(os.tmpdir(), database);
+    data = await writeRealisticData(db, 25_000);
+    [token] = await realisticTokens(db, [data.firstHome + 100]);
+    await db.destroy();
+    server = await startTestServer({
+      database: {
+        ...database,
+        onStatement: (text, parameters) => {
+          if (/^\s*select/i.test(text) && !statements.has(text)) statements.set(text, parameters);
+        },
+      },
+    });
+    client = new pg.Client({
+      connectionString: database.url,
+      options: `-c search_path=${database.schema},public`,
+    });
+    await client.connect();
+  }, 300_000);
+  afterAll(async () => {
+    await client?.end();
+    await server?.close();
+  });
+
+  test('no hot read scans a large table', async () => {
+    const home = data.firstHome + 100;
+    const member = data.firstMember + 100 * MEMBERS_PER_HOME;
+    const child = member + 2;
+    const calls: [string, Record<string, unknown>][] = [
+      ['GetHomeById/HomeId', { HomeId: home }],
+      ['GetHomeById/HomeId', { HomeId: home + 3 }],
+      ['GetHomeById/HomeId', { HomeId: home + 5000 }],
+      ['GetMemeberById', { memberId: child }],
+      ['GetMemeberById', { memberId: member + 3 * MEMBERS_PER_HOME }],
+      ['GetMemeberById', { memberId: member + 9000 }],
+      ['GetEventsByHomeId', { HomeId: home }],
+      ['GetNotifications', { memberId: member }],
+      ['HomeConnectedHomes', { homeId: home }],
+      ['GetMyRelations', { MemberId: member }],
+      ['GetRelationSelector', { input: 'family', memberId: member }],
+      ['HomeRelationsByConnectedHomes', { guestHomeId: home + 1, memberId: member }],
+      ['FamilyTree', { memberId: member, type: 'myHome' }],
+      ['FamilyTree', { memberId: member, type: 'parentHome' }],
+      ['FamilyTree', { memberId: member + MEMBERS_PER_HOME, type: 'startLink' }],
+      ['SearchMemberRelationLink', { input: 'sharma', memberId: member }],
+      ['SearchMemberRelationLink', { input: 'aditi kumar', memberId: member }],
+      ['SearchMemberRelationLink', { input: 'zzq', memberId: member }],
+    ];
+    for (const [operation, query] of calls) {
+      const reply = await server.call(operation, { query, token });
+      expect([operation, reply.status]).toEqual([operation, 200]);
+    }
+    const { rows } = await client.query<{ relname: string }>(
+      `SELECT relname FROM pg_class WHERE relkind = 'r' AND reltuples >= $1
+         AND relnamespace = $2::regnamespace`,
+      [LARGE, database.schema],
+    );
+    const large = new Set(rows.map((r) => r.relname));
+    expect(large.has('relation_edge') && large.has('home_link') && large.has('member')).toBe(true);
+
+    const literal = (v: unknown) =>
+      typeof v === 'number' ? String(v) : client.escapeLiteral(String(v));
+    const faults: string[] = [];
+    let n = 0;
+    for (const [text, parameters] of statements) {
+      n += 1;
+      const custom = await client.query({
+        text: `EXPLAIN (FORMAT JSON) ${text}`,
+        values: [...parameters],
+      });
+      await client.query(`PREPARE hot${n} AS ${text}`);
+      await client.query('SET plan_cache_mode = force_generic_plan');
+      const generic = await client.query(
+        `EXPLAIN (FORMAT JSON) EXECUTE hot${n}(${parameters.map(literal).join(', ')})`,
+      );
+      await client.query('RESET plan_cache_mode');
+      for (const [mode, result] of [
+        ['custom', custom],
+        ['generic', generic],
+      ] as const) {
+        const plan = (result.rows[0]['QUERY PLAN'] as { Plan: PlanNode }[])[0].Plan;
+        for (const table of scans(plan).filter((t) => large.has(t))) {
+          faults.push(`${mode} plan scans ${table}: ${text}`);
+        }
+      }
+    }
+    expect(statements.size).toBeGreaterThan(10);
+    expect(faults).toEqual([]);
+  });
+});
