@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { IS_ONBOARDED } from '@/api/constants';
 import Snackbar from '@/components/Snackbar';
+import { DataProvider } from '@/dataLayer';
 import RootNavigator from '@/navigation/RootNavigator';
 import PlatformHost from '@/platform/PlatformHost';
 import { actions, AppStore, LocalStore, useAppDispatch, useSessionWatch } from '@/state';
@@ -46,7 +47,9 @@ export default function App({ store = AppStore }: { store?: AppStoreType }) {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <InnerRoot />
+          <DataProvider kept>
+            <InnerRoot />
+          </DataProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

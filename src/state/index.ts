@@ -12,6 +12,7 @@ export {
   marriedFlag,
   rememberMember,
   restoreSession,
+  sessionScope,
   signIn,
   signOut,
   watchSession,

@@ -18,10 +18,30 @@ import type { AppStoreType, AppThunk } from './store';
 // The whole sign-in session: the stored member id, the session token and `user` of the store.
 // Screens call these and never touch the token holder or the local store's session key.
 
+// Counts the sessions begun and ended: an answer to a request sent under an earlier count belongs
+// to a session that is over and changes nothing (the data layer checks it, and clears its cache).
+let scope = 0;
+const scopeListeners = new Set<() => void>();
+
+function newScope(): void {
+  scope += 1;
+  scopeListeners.forEach((listener) => listener());
+}
+
+/** The current session's count, and who hears when a session begins or ends. */
+export const sessionScope = {
+  current: (): number => scope,
+  subscribe(listener: () => void): () => void {
+    scopeListeners.add(listener);
+    return () => scopeListeners.delete(listener);
+  },
+};
+
 /** Writes the member's id under `STORE_LOCAL_SESSION` (not awaited) and signs the member in. */
 export const signIn =
   (member: Member): AppThunk =>
   (dispatch) => {
+    newScope();
     void LocalStore.storeItemByKey(STORE_LOCAL_SESSION, member.MemberId);
     dispatch(actions.member.setSessionUser(member));
   };
@@ -62,6 +82,8 @@ async function revokeHeldToken(): Promise<void> {
  * (failures are ignored), then the session fields of the store are cleared in a fixed order.
  */
 export const signOut = (): AppThunk<Promise<void>> => async (dispatch) => {
+  // Answers on their way from now on belong to the ending session.
+  newScope();
   await revokeHeldToken();
   await Promise.all([
     LocalStore.removeItemByKey(STORE_LOCAL_SESSION),
@@ -69,6 +91,7 @@ export const signOut = (): AppThunk<Promise<void>> => async (dispatch) => {
       .then(clearToken)
       .catch(() => undefined),
   ]);
+  newScope();
   dispatch(actions.member.setSessionUser(null));
   dispatch(actions.member.setHomeMembers([]));
   dispatch(actions.home.setMyHome(null));

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
+import { DataProvider } from '@/dataLayer';
 import { createAppStore, useSessionWatch, type AppStoreType } from '@/state';
 
 const Stack = createStackNavigator();
@@ -40,15 +41,17 @@ export function renderScreen(
   };
   const utils = render(
     <Provider store={store}>
-      <SessionWatch />
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={Screen} initialParams={params} />
-          {otherRoutes.map((r) => (
-            <Stack.Screen key={r} name={r} component={Recording} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <SessionWatch />
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={name} component={Screen} initialParams={params} />
+            {otherRoutes.map((r) => (
+              <Stack.Screen key={r} name={r} component={Recording} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </Provider>,
   );
   return { ...utils, store, lastRoute: () => visits[visits.length - 1] };

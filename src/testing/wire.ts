@@ -8,7 +8,7 @@ import {
   type WireServer,
 } from '@/api/testing/wireServer';
 
-type Reply = WireReply | ((request: SeenRequest) => WireReply);
+type Reply = WireReply | ((request: SeenRequest) => WireReply | Promise<WireReply>);
 
 /** A reply whose body is `{"data": payload}`, as the main server sends it. */
 export const data = (payload: unknown, status = 200): WireReply => ({

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { DataProvider } from '@/dataLayer';
 import { createAppStore, type AppStoreType } from '@/state';
 
 /** Lets requests in flight reach the recorder and their replies come back. */
@@ -50,18 +51,20 @@ export async function openScreen(
   );
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Previous" component={Previous} />
-          <Stack.Screen name={name} component={Screen} options={options} />
-          {Object.entries(screens).map(([r, Component]) => (
-            <Stack.Screen key={r} name={r} component={Component} />
-          ))}
-          {otherRoutes.map((r) => (
-            <Stack.Screen key={r} name={r} component={StandIn as ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Previous" component={Previous} />
+            <Stack.Screen name={name} component={Screen} options={options} />
+            {Object.entries(screens).map(([r, Component]) => (
+              <Stack.Screen key={r} name={r} component={Component} />
+            ))}
+            {otherRoutes.map((r) => (
+              <Stack.Screen key={r} name={r} component={StandIn as ComponentType} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </Provider>,
   );
   await act(async () => nav.navigate(name, params));

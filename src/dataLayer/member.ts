@@ -1,0 +1,179 @@
+import { Api } from '@/api';
+import type { MemberBody } from '@/api/services/member';
+import type {
+  BloodGroupEntry,
+  Home,
+  Id,
+  Member,
+  ProfessionEntry,
+  RelationEntry,
+} from '@/api/types';
+import { actions, useAppSelector } from '@/state';
+
+import { keys } from './keys';
+import { useRead, type ReadTools } from './read';
+import { ask, firstOrNone, flatList, resultSets, setAt } from './request';
+import { StaleAnswer } from './outcome';
+import { useWrite } from './write';
+
+/** An id that is there: not missing, null or empty. */
+export const hasId = (id: unknown): id is Id =>
+  (typeof id === 'number' || typeof id === 'string') && id !== '';
+
+/** A member's home id, when the member has one. */
+export const homeIdOf = (member: { HomeId?: Id | null } | null | undefined): Id | undefined =>
+  hasId(member?.HomeId) ? member.HomeId : undefined;
+
+/** The signed-in member as the server has it, with the member's home (null: no home). */
+export interface Me {
+  member: Member;
+  home: Home | null;
+}
+
+const memberRecord = (payload: unknown): Member | undefined => {
+  const record = firstOrNone<Member>(payload);
+  return record && hasId(record.MemberId) ? record : undefined;
+};
+
+/** The home of a `getHomeById` reply: its first record, or null when the list is empty. */
+export const homeRecord = (payload: unknown): Home | null | undefined => firstOrNone<Home>(payload);
+
+/** Reads the member and the member's home, and puts both into the store for this member. */
+export async function readMe(memberId: Id, { dispatch, getState }: ReadTools): Promise<Me> {
+  const member = await ask(() => Api.member.getMemberById({ MemberId: memberId }), memberRecord);
+  const homeId = homeIdOf(member);
+  const home =
+    homeId === undefined ? null : await ask(() => Api.home.getHomeById(homeId), homeRecord);
+  // An answer for a member who is no longer the signed-in one changes nothing.
+  if (String(getState().member.user?.MemberId) !== String(memberId)) throw new StaleAnswer();
+  dispatch(actions.member.setSessionUser(member));
+  dispatch(actions.home.setMyHome(home));
+  return { member, home };
+}
+
+/**
+ * The signed-in member and home: one read that every screen shares. Until it has answered, the
+ * member is the store's `user` and the home the store's `myHome`. `homeId` is the member's home,
+ * or that of the stored home when the member record does not carry it (a home just created).
+ * `known` is false while it is not yet known whether the member has a home.
+ */
+export function useMe() {
+  const user = useAppSelector((state) => state.member.user);
+  const storedHome = useAppSelector((state) => state.home.myHome);
+  const memberId = user?.MemberId;
+  const read = useRead(keys.me(memberId ?? ''), (tools) => readMe(memberId as Id, tools), {
+    enabled: hasId(memberId),
+    kept: true,
+    freshFor: 30_000,
+  });
+  const me = read.outcome.state === 'ready' ? read.outcome.data : undefined;
+  const member = user ?? me?.member ?? null;
+  const home = storedHome ?? me?.home ?? null;
+  const homeId = homeIdOf(member) ?? homeIdOf(home);
+  const known = homeId !== undefined || read.outcome.state === 'ready';
+  return { ...read, member, home, homeId, known };
+}
+
+/** A member's record by id (the member profile view). */
+export function useMember(memberId: Id | undefined) {
+  return useRead(
+    keys.member(memberId ?? ''),
+    () => ask(() => Api.member.getMemberById({ memberId: memberId as Id }), memberRecord),
+    { enabled: hasId(memberId) },
+  );
+}
+
+/** The members of the signed-in member's home; the store's `homeMembers` follows it. */
+export function useFamily(memberId: Id | undefined) {
+  return useRead(
+    keys.family(memberId ?? ''),
+    async ({ dispatch }) => {
+      const list = await ask(
+        () => Api.home.getMyRelations({ params: { MemberId: memberId as Id } }),
+        setAt<Member>(0),
+      );
+      dispatch(actions.member.setHomeMembers(list));
+      return list;
+    },
+    { enabled: hasId(memberId), kept: true },
+  );
+}
+
+/** The profiles registered on a mobile number (account match). */
+export function useMembersByNumber(mobileNo: string | undefined) {
+  return useRead(
+    keys.membersByNumber(mobileNo ?? ''),
+    () => ask(() => Api.member.getMemberByNo({ MobileNo: mobileNo as string }), flatList<Member>),
+    { enabled: typeof mobileNo === 'string' && mobileNo !== '' },
+  );
+}
+
+/** The blood-group and profession lists of the profile editor. */
+export function useHomeSelector(type = 'All') {
+  return useRead(
+    keys.selector(type),
+    () =>
+      ask(
+        () => Api.home.getHomeSelector(type),
+        (payload) => {
+          const sets = resultSets<unknown>(payload);
+          return sets
+            ? ([
+                (sets[0] ?? []) as BloodGroupEntry[],
+                (sets[1] ?? []) as ProfessionEntry[],
+              ] as const)
+            : undefined;
+        },
+      ),
+    { freshFor: Infinity },
+  );
+}
+
+/**
+ * The relations the server offers: "family" for a member of one's own home, "relatives" towards
+ * a person of another home (with `guestMemberId`).
+ */
+export function useRelationChoices(
+  input: 'family' | 'relatives',
+  memberId: Id | undefined,
+  guestMemberId?: Id,
+  enabled = true,
+) {
+  return useRead(
+    keys.relationChoices(input, memberId ?? '', guestMemberId),
+    () =>
+      ask(
+        () =>
+          Api.home.getMemberRelation({
+            input,
+            memberId: memberId as Id,
+            ...(guestMemberId !== undefined ? { guestMemberId } : {}),
+          }),
+        setAt<RelationEntry>(0),
+      ),
+    { enabled: enabled && hasId(memberId) && (input === 'family' || hasId(guestMemberId)) },
+  );
+}
+
+/**
+ * Saves a member record (insert or update); gives the saved member. Saving the signed-in member
+ * refreshes the member's own read.
+ */
+export function useSaveMember() {
+  return useWrite(
+    (body: MemberBody) =>
+      ask(
+        () => Api.member.insertUpdateMember(body),
+        (payload) => {
+          const list = flatList<Member>(payload);
+          return list ? (list[0] ?? null) : undefined;
+        },
+      ),
+    {
+      refreshes: (_saved, _body, { getState }) => {
+        const me = getState().member.user?.MemberId;
+        return hasId(me) ? [keys.me(me), keys.family(me)] : [];
+      },
+    },
+  );
+}
