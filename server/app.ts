@@ -20,6 +20,7 @@ import { sweepOrphanUploads, UPLOADS_DIR } from './domain/uploads';
 import { eventRoutes } from './routes/events';
 import { feedbackRoutes } from './routes/feedback';
 import { homeRoutes } from './routes/homes';
+import { kinshipRoutes } from './routes/kinship';
 import { memberRoutes } from './routes/members';
 import { notificationRoutes } from './routes/notifications';
 import { relationRoutes } from './routes/relations';
@@ -199,6 +200,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       await memberRoutes(api, { db, limits });
       await homeRoutes(api, { db });
       await relationRoutes(api, { db, limits });
+      await kinshipRoutes(api, { db });
       await eventRoutes(api, { db, limits });
       await notificationRoutes(api, { db });
       await feedbackRoutes(api, { db });
