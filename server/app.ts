@@ -28,7 +28,7 @@ import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { tooMany } from './errors';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { loadServerSecret } from './security';
+import { clientKey, loadServerSecret } from './security';
 import { isAppAddress, sendAppPage, webAppRoutes } from './webApp';
 import { turnsInArrivalOrder } from './turns';
 import { validatorCompiler } from './validator';
@@ -59,6 +59,11 @@ export interface AppOptions {
   now?: () => number;
   /** Limits on clients, homes and members; each left out keeps its default. */
   limits?: Partial<Limits>;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses or CIDR ranges, or a
+   * count of hops); none by default, so every client is the address that connected.
+   */
+  trustProxy?: string[] | number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -113,7 +118,13 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
 
   const app = Fastify({
     logger,
-    trustProxy: false,
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(options.trustProxy)
+        : (options.trustProxy ?? false),
   });
   app.setValidatorCompiler(validatorCompiler);
   // Expired tokens and old OTP sessions go while the server runs, not only at start.
@@ -170,6 +181,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     global: false,
     max: limits.requestsPerMinute,
     timeWindow: 60_000,
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: () => tooMany('Too many requests. Please try again in a minute.'),
   });
   const perMinute = app.rateLimit();

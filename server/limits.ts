@@ -2,10 +2,25 @@
 export interface Limits {
   /** Main-API and OTP requests per client address and minute. */
   requestsPerMinute: number;
-  /** OTP requests per client address and hour. */
+  /** OTP requests for one number from one client address, per hour. */
+  otpPerNumberClientHour: number;
+  /**
+   * OTP requests for one number from all clients, per 24 hours: the backstop against flooding a
+   * phone with texts. Clients that signed in on the number before are not held to it.
+   */
+  otpPerNumberDay: number;
+  /** OTP requests per client address and hour, whatever the numbers. */
   otpPerClientHour: number;
   /** OTP requests in all per hour (SMS cost and abuse of the sender). */
   otpPerHour: number;
+  /** Geocoding look-ups per client address and minute. */
+  geocodePerClientMinute: number;
+  /** Homes one home is connected to. */
+  linksPerHome: number;
+  /** Connect requests a home has waiting for an answer at once. */
+  pendingRequestsPerHome: number;
+  /** Connect requests a home sends per 24 hours. */
+  requestsPerHomeDay: number;
   /** Events a home creates per day. */
   eventsPerHomeDay: number;
   /** Members of one home. */
@@ -18,8 +33,16 @@ export const DEFAULT_LIMITS: Limits = {
   // One visit of the family tab asks about every member's links: about 1,000 requests for a
   // family of 1,000, and a tab reloads on each focus.
   requestsPerMinute: 6000,
+  otpPerNumberClientHour: 5,
+  otpPerNumberDay: 20,
   otpPerClientHour: 20,
-  otpPerHour: 1000,
+  // Far above what the per-client limit lets any few addresses fill: 1,000 of them at 20 each.
+  otpPerHour: 20_000,
+  // The location picker looks up as the person types and moves the map.
+  geocodePerClientMinute: 120,
+  linksPerHome: 500,
+  pendingRequestsPerHome: 20,
+  requestsPerHomeDay: 30,
   eventsPerHomeDay: 50,
   membersPerHome: 100,
   uploadBytesPerMemberDay: 50 * 1024 * 1024,
@@ -46,8 +69,14 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
 /** No limit worth the name: for benchmarks that load the server from one client. */
 export const BENCH_LIMITS: Limits = {
   requestsPerMinute: 1e9,
+  otpPerNumberClientHour: 1e9,
+  otpPerNumberDay: 1e9,
   otpPerClientHour: 1e9,
   otpPerHour: 1e9,
+  geocodePerClientMinute: 1e9,
+  linksPerHome: 1e9,
+  pendingRequestsPerHome: 1e9,
+  requestsPerHomeDay: 1e9,
   eventsPerHomeDay: 1e9,
   membersPerHome: 1e9,
   uploadBytesPerMemberDay: 1e12,

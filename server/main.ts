@@ -21,6 +21,7 @@ async function serve(settings: ServerSettings) {
     geocodingApiKey: settings.geocodingApiKey,
     pushSender: push ? createRestPushSender(push) : undefined,
     limits: settings.limits,
+    trustProxy: settings.trustProxy,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

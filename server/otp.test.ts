@@ -5,11 +5,14 @@ import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
-import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_TRIES, OTP_TTL_MS } from './otp/store';
+import { DEFAULT_LIMITS } from './limits';
+import { OTP_MAX_WRONG_TRIES, OTP_TTL_MS } from './otp/store';
+
 import { createDevOtpSender } from './otp/sender';
 import { startTestServer, type TestServer } from './testing';
 
 const parse = (body: unknown) => JSON.parse(body as string);
+const OTP_MAX_PER_HOUR = DEFAULT_LIMITS.otpPerNumberClientHour;
 
 describe('OTP server', () => {
   let clock = Date.parse('2026-01-10T08:00:00Z');
@@ -100,7 +103,7 @@ describe('OTP server', () => {
     );
   });
 
-  test(`at most ${OTP_MAX_PER_HOUR} codes per number per hour`, async () => {
+  test(`at most ${OTP_MAX_PER_HOUR} codes per number and client per hour`, async () => {
     for (let i = 0; i < OTP_MAX_PER_HOUR; i += 1) {
       expect((await getOtp('919800044444')).status).toBe(200);
     }

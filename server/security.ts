@@ -44,9 +44,38 @@ export function safeEqualHex(a: string, b: string): boolean {
 /** Members are stored by ten-digit Indian numbers; a bare ten-digit number is an Indian one. */
 export const HOME_CALLING_CODE = '91';
 
-/** The number an OTP request names, with its calling code: the SMS goes there, the session is bound to it. */
-export const fullNumber = (requested: string) =>
-  requested.length === 10 ? HOME_CALLING_CODE + requested : requested;
+/**
+ * The number an OTP request names, with its calling code: the SMS goes there, the session is
+ * bound to it, and the limits count it. Spellings of one number are one: a leading "+" (or the
+ * blank a "+" becomes in a query), the international prefix "00", and the national trunk "0" in
+ * front of ten digits ("0X" and "091X" are "91X"); ten digits alone are an Indian number.
+ */
+export function fullNumber(requested: string) {
+  let digits = requested.trim().replace(/^\+/, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  else if (digits.startsWith('0')) digits = digits.slice(1);
+  return digits.length === 10 ? HOME_CALLING_CODE + digits : digits;
+}
+
+/**
+ * Who a request comes from, for per-client limits: the address (the proxies' word for it only
+ * when TRUST_PROXY names them), an IPv6 one by its /64 network, as one subscriber holds a whole
+ * /64 and could otherwise count as billions of clients.
+ */
+export function clientKey(ip: string) {
+  const address = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (g.replace(/^0+/, '') || '0').toLowerCase())
+    .join(':')}::/64`;
+}
 
 /**
  * The number a token verified on `full` acts as. Only an Indian number acts as its ten digits;

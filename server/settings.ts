@@ -18,12 +18,34 @@ export interface ServerSettings {
   /** Server processes on the one port. */
   workers: number;
   limits: Limits;
+  /** The reverse proxies to believe about the client's address; none when unset. */
+  trustProxy?: string[] | number;
+}
+
+/**
+ * TRUST_PROXY: the proxies in front of the server, as addresses or CIDR ranges separated by
+ * commas ("127.0.0.1,10.0.0.0/8", or "loopback"), or the number of proxy hops. "true" is
+ * refused: believing every sender's X-Forwarded-For lets any client pick its own address.
+ */
+export function trustProxyFromEnv(raw: string | undefined): string[] | number | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (/^(true|yes|\*)$/i.test(value)) {
+    throw new Error(
+      'TRUST_PROXY names the proxies (addresses, CIDR ranges or a hop count), not true',
+    );
+  }
+  return value
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
 }
 
 /**
  * HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL,
  * GEOCODING_API_KEY (the local key), DATABASE_URL (postgres://...; SQLite without), WORKERS (1),
- * and the limits (`LIMIT_*`, see limits.ts).
+ * TRUST_PROXY (none) and the limits (`LIMIT_*`, see limits.ts).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -57,5 +79,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     databaseUrl,
     workers,
     limits: limitsFromEnv(env),
+    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
   };
 }

@@ -412,6 +412,33 @@ const limits = (dialect: DialectName): Migration => ({
   },
 });
 
+/**
+ * Availability: a home's event list reads its keys from one index; OTP sessions are counted by
+ * number and client together; the clients that signed in on a number are kept.
+ */
+const availability = (dialect: DialectName): Migration => ({
+  async up(db: Kysely<unknown>) {
+    const { millis } = forms(dialect);
+    await db.schema
+      .createTable('sign_in_client')
+      .addColumn('MobileNo', 'text', (c) => c.notNull())
+      .addColumn('Client', 'text', (c) => c.notNull())
+      .addColumn('SignedInAt', millis, (c) => c.notNull())
+      .addPrimaryKeyConstraint('sign_in_client_key', ['MobileNo', 'Client'])
+      .execute();
+    await db.schema
+      .createIndex('event_home_order')
+      .on('event')
+      .columns(['HomeId', 'Date', 'Time', 'Id'])
+      .execute();
+    await db.schema
+      .createIndex('otp_session_number_client')
+      .on('otp_session')
+      .columns(['MobileNo', 'Client', 'CreatedAt'])
+      .execute();
+  },
+});
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -421,6 +448,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0004_trust': trust(dialect),
       '0005_concurrency': concurrency(dialect),
       '0006_limits': limits(dialect),
+      '0025_availability': availability(dialect),
     };
   },
 });

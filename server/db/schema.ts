@@ -164,6 +164,13 @@ export interface OtpNumberTable {
   AskedAt: number;
 }
 
+/** A client address that signed in on a number: the number's backstop does not close sign-in for it. */
+export interface SignInClientTable {
+  MobileNo: string;
+  Client: string;
+  SignedInAt: number;
+}
+
 export interface Database {
   relation: RelationTable;
   blood_group: BloodGroupTable;
@@ -181,4 +188,5 @@ export interface Database {
   number_owner: NumberOwnerTable;
   otp_number: OtpNumberTable;
   upload: UploadTable;
+  sign_in_client: SignInClientTable;
 }

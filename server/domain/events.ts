@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import type { Session } from '../auth';
-import { type Db, nowIso } from '../db';
+import { type Db, idList, nowIso } from '../db';
 import type { EventTable } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../errors';
 import { actableIds, actableMembersOfHome } from './access';
@@ -142,32 +142,29 @@ const recordWithCreator = (
 
 /**
  * The events of a home and of its connected homes, by date and time: those of the last
- * EVENT_LIST_MONTHS months and the upcoming ones, at most EVENT_LIST_CAP.
+ * EVENT_LIST_MONTHS months and the upcoming ones, at most EVENT_LIST_CAP. One statement over all
+ * the homes: the keys first, from the (HomeId, Date, Time, Id) index alone, then the rows of the
+ * ones kept.
  */
 export async function eventsSeenFromHome(db: Db, homeId: number) {
   const linked = await connectedHomeIds(db, homeId);
   const from = new Date();
   from.setUTCMonth(from.getUTCMonth() - EVENT_LIST_MONTHS);
-  // One index range a home (HomeId, Date), each stopping at the cap, merged here: no sort of
-  // every event in the window.
-  const lists = [];
-  for (const home of [homeId, ...linked.keys()]) {
-    lists.push(
-      await withCreator(db)
-        .where('event.HomeId', '=', home)
-        .where('event.Date', '>=', from.toISOString())
-        .orderBy('event.Date')
-        .orderBy('event.Time')
-        .orderBy('event.Id')
-        .limit(EVENT_LIST_CAP)
-        .execute(),
-    );
-  }
-  const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  const rows = lists
-    .flat()
-    .sort((a, b) => order(a.Date, b.Date) || order(a.Time, b.Time) || a.Id - b.Id)
-    .slice(0, EVENT_LIST_CAP);
+  const kept = db
+    .selectFrom('event')
+    .select('event.Id')
+    .where('event.HomeId', 'in', idList([homeId, ...linked.keys()]))
+    .where('event.Date', '>=', from.toISOString())
+    .orderBy('event.Date')
+    .orderBy('event.Time')
+    .orderBy('event.Id')
+    .limit(EVENT_LIST_CAP);
+  const rows = await withCreator(db)
+    .where('event.Id', 'in', kept)
+    .orderBy('event.Date')
+    .orderBy('event.Time')
+    .orderBy('event.Id')
+    .execute();
   return rows.map(recordWithCreator);
 }
 

@@ -18,6 +18,8 @@ export class KinReads {
 }
 
 const sharedReads = new WeakMap<Db, KinReads>();
+/** A relatives walk reads the links of at most this many members. */
+export const KIN_WALK_CAP = 2_000;
 /** Past this many kept lists and rows a new set starts. */
 const KIN_READS_KEPT = 20_000;
 
@@ -72,12 +74,20 @@ export class Kin {
   async load(ids: Iterable<number>) {
     const missing = [...new Set(ids)].filter((id) => !this.edges.has(id));
     if (missing.length === 0) return;
+    // Past the walk's cap, members not reached have no links for this reading.
+    if (this.sealed) {
+      for (const id of missing) this.edges.set(id, []);
+      return;
+    }
     const read = (unread: number[]) => this.readEdges(unread);
     const lists = this.reads
       ? await readThrough(this.reads.edges, missing, read, [])
       : [...(await read(missing)).values()];
     missing.forEach((id, i) => this.edges.set(id, lists[i]));
   }
+
+  /** Set once a walk stopped at its cap: nothing more is read. */
+  private sealed = false;
 
   /** Every edge of each of `ids`, by id. */
   private async readEdges(ids: number[]): Promise<Map<number, Edge[]>> {
@@ -195,6 +205,32 @@ export class Kin {
   }
 
   /**
+   * Loads the edges of the members at most `steps` links from `from`, a step at a time in one
+   * statement a step, each member once; past KIN_WALK_CAP members it stops and reads no more.
+   * The work follows the links reached, however many members share a neighbour.
+   */
+  async walk(from: number, steps: number) {
+    const seen = new Set([from]);
+    let frontier = [from];
+    for (let step = 0; frontier.length > 0; step += 1) {
+      await this.load(frontier);
+      if (step === steps) break;
+      const next: number[] = [];
+      for (const x of frontier) {
+        for (const y of this.neighbours(x)) {
+          if (seen.size >= KIN_WALK_CAP) break;
+          if (seen.has(y)) continue;
+          seen.add(y);
+          next.push(y);
+        }
+      }
+      frontier = next;
+    }
+    // The names are read from these links alone.
+    this.sealed = true;
+  }
+
+  /**
    * The name of each relative of `viewer` ("y is <name> of viewer"), the closest relation
    * winning; an explicit edge between the two always wins.
    */
@@ -203,14 +239,7 @@ export class Kin {
     const put = (ids: number[], kind: Kind) => {
       for (const id of ids) if (id !== viewer && !kinds.has(id)) kinds.set(id, kind);
     };
-    // Every name below is read from the links of members at most three steps away: their
-    // edges are loaded a step at a time, in one statement a step.
-    let reached = [viewer];
-    for (let step = 0; step < 3; step += 1) {
-      await this.load(reached);
-      reached = reached.flatMap((x) => this.neighbours(x));
-    }
-    await this.load(reached);
+    await this.walk(viewer, 3);
     const P = await this.parents(viewer);
     const C = await this.children(viewer);
     const S = await this.spouses(viewer);

@@ -2,17 +2,16 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
-import type { Limits } from '../limits';
-import { fullNumber } from '../security';
+import { clientKey, fullNumber } from '../security';
 import type { OtpSender } from './sender';
-import { otpStore, pruneSignInRecords } from './store';
+import { type OtpLimits, otpStore, pruneSignInRecords } from './store';
 
 export interface OtpOptions {
   db: Db;
   sender: OtpSender;
   secret: Buffer;
   now: () => number;
-  limits: Pick<Limits, 'otpPerClientHour' | 'otpPerHour'>;
+  limits: OtpLimits;
 }
 
 /** OTP replies are a JSON text whose content is a JSON object. */
@@ -27,7 +26,8 @@ const getOtpSchema = {
   querystring: {
     type: 'object',
     required: ['mobileNo'],
-    properties: { mobileNo: { type: 'string', pattern: '^[0-9]{10,13}$' } },
+    // Digits, with a leading "+" (or the blank a "+" becomes in a query) allowed.
+    properties: { mobileNo: { type: 'string', pattern: '^[+ ]?[0-9]{10,14}$' } },
   },
 } as const;
 
@@ -77,7 +77,10 @@ export async function otpRoutes(plain: FastifyInstance, opts: OtpOptions) {
   app.get('/GetOtp/mobileNo', { schema: getOtpSchema }, async (request, reply) => {
     // The session is bound to the number the SMS goes to, calling code included.
     const mobileNo = fullNumber(request.query.mobileNo);
-    const issued = await store.issue(mobileNo, now(), request.ip, limits);
+    if (mobileNo.length < 11 || mobileNo.length > 13) {
+      return sendText(reply, 400, { Status: 'Error', Details: 'Invalid request' });
+    }
+    const issued = await store.issue(mobileNo, now(), clientKey(request.ip), limits);
     if (issued.limited) {
       return sendText(reply, 429, { Status: 'Error', Details: LIMITED[issued.limited] });
     }

@@ -4,21 +4,34 @@ import type { UpdateQueryBuilder, UpdateResult } from 'kysely';
 
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
+import type { Limits } from '../limits';
 import { actingNumber, hmac, safeEqualHex, sha256 } from '../security';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
-export const OTP_MAX_PER_HOUR = 5;
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** A client that signed in on a number stays known to it this long. */
+export const KNOWN_CLIENT_MS = 30 * DAY_MS;
 
-/** Drops expired tokens and OTP sessions past the hourly window. */
+/** The counts an OTP request is held to (see limits.ts). */
+export type OtpLimits = Pick<
+  Limits,
+  'otpPerNumberClientHour' | 'otpPerNumberDay' | 'otpPerClientHour' | 'otpPerHour'
+>;
+
+/** Drops expired tokens, OTP sessions past the daily window and clients long unseen. */
 export async function pruneSignInRecords(db: Db, t: number) {
   await db.deleteFrom('auth_token').where('ExpiresAt', '<=', t).execute();
   await db
     .deleteFrom('otp_session')
-    .where('CreatedAt', '<=', t - 2 * HOUR_MS)
+    .where('CreatedAt', '<=', t - DAY_MS - HOUR_MS)
+    .execute();
+  await db
+    .deleteFrom('sign_in_client')
+    .where('SignedInAt', '<=', t - KNOWN_CLIENT_MS)
     .execute();
 }
 
@@ -45,16 +58,15 @@ export function otpStore(db: Db, secret: Buffer) {
 
   return {
     /**
-     * A new code for the number (with its calling code), unless the number, the asking client or all clients together
-     * had their hourly share; it replaces any earlier one. The number's row is held while
-     * counting and issuing, so requests at once count each other.
+     * A new code for the number (with its calling code), unless one of its counts is full: this
+     * client for this number in the hour, the number in the day (a backstop against flooding a
+     * phone with texts, which clients that signed in on the number before do not meet), this
+     * client for all numbers in the hour, or all clients together in the hour. It replaces the
+     * earlier codes this client asked for this number, never another client's: a stranger asking
+     * for someone's number neither voids their pending code nor uses up their hourly share. The
+     * number's row is held while counting and issuing, so requests at once count each other.
      */
-    async issue(
-      mobileNo: string,
-      t: number,
-      client: string,
-      limits: { otpPerClientHour: number; otpPerHour: number },
-    ): Promise<OtpIssue> {
+    async issue(mobileNo: string, t: number, client: string, limits: OtpLimits): Promise<OtpIssue> {
       const sessionId = crypto.randomBytes(16).toString('hex');
       const otp = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
       const issued = await db.transaction().execute(async (trx) => {
@@ -63,27 +75,38 @@ export function otpStore(db: Db, secret: Buffer) {
           .values({ MobileNo: mobileNo, AskedAt: t })
           .onConflict((oc) => oc.column('MobileNo').doUpdateSet({ AskedAt: t }))
           .execute();
-        const count = async (where?: ['MobileNo' | 'Client', string]) => {
+        const count = async (since: number, number?: string, from?: string) => {
           let q = trx
             .selectFrom('otp_session')
             .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('CreatedAt', '>', t - HOUR_MS);
-          if (where) q = q.where(where[0], '=', where[1]);
+            .where('CreatedAt', '>', since);
+          if (number !== undefined) q = q.where('MobileNo', '=', number);
+          if (from !== undefined) q = q.where('Client', '=', from);
           return Number((await q.executeTakeFirstOrThrow()).n);
         };
-        if ((await count(['MobileNo', mobileNo])) >= OTP_MAX_PER_HOUR) return 'number' as const;
-        if ((await count(['Client', client])) >= limits.otpPerClientHour) return 'client' as const;
-        if ((await count()) >= limits.otpPerHour) return 'all' as const;
-        // Sessions older than the hourly window have served their purpose.
-        await trx
-          .deleteFrom('otp_session')
-          .where('MobileNo', '=', mobileNo)
-          .where('CreatedAt', '<=', t - 2 * HOUR_MS)
-          .execute();
+        const hourAgo = t - HOUR_MS;
+        if ((await count(hourAgo, mobileNo, client)) >= limits.otpPerNumberClientHour) {
+          return 'number' as const;
+        }
+        if ((await count(t - DAY_MS, mobileNo)) >= limits.otpPerNumberDay) {
+          const known = await trx
+            .selectFrom('sign_in_client')
+            .select('Client')
+            .where('MobileNo', '=', mobileNo)
+            .where('Client', '=', client)
+            .where('SignedInAt', '>', t - KNOWN_CLIENT_MS)
+            .executeTakeFirst();
+          if (!known) return 'number' as const;
+        }
+        if ((await count(hourAgo, undefined, client)) >= limits.otpPerClientHour) {
+          return 'client' as const;
+        }
+        if ((await count(hourAgo)) >= limits.otpPerHour) return 'all' as const;
         await trx
           .updateTable('otp_session')
           .set({ Used: 1 })
           .where('MobileNo', '=', mobileNo)
+          .where('Client', '=', client)
           .where('Used', '=', 0)
           .execute();
         await trx
@@ -145,6 +168,12 @@ export function otpStore(db: Db, secret: Buffer) {
             CreatedAt: t,
             ExpiresAt: t + TOKEN_TTL_MS,
           })
+          .execute();
+        // The number's backstop does not close sign-in for this client from now on.
+        await trx
+          .insertInto('sign_in_client')
+          .values({ MobileNo: session.MobileNo, Client: session.Client, SignedInAt: t })
+          .onConflict((oc) => oc.columns(['MobileNo', 'Client']).doUpdateSet({ SignedInAt: t }))
           .execute();
         // From its first sign-in on, the number is its owner's.
         await trx

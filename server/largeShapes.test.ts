@@ -1,0 +1,75 @@
+import { statementsOf } from './db';
+import { Kin, KIN_WALK_CAP } from './domain/kin';
+import { buildLinkedHub, type LinkedHub } from './largeShapes';
+import { startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
+
+const sqliteDriverTest = TEST_DATABASE_URL ? test.skip : test;
+
+/** A hub linked to 3,000 homes, each with a son of the hub and a few events. */
+describe('large shapes: work follows what is reached, not its square', () => {
+  let server: TestServer;
+  let hub: LinkedHub;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    hub = await buildLinkedHub(server.app.db, { homes: 3000, eventsPerHome: 2 });
+    token = await server.signIn('9700000000');
+  }, 120_000);
+  afterAll(() => server.close());
+
+  test('the relatives walk reads each member once and stops at its cap', async () => {
+    // Called through: the spy only records the ids read.
+    const spy = jest.spyOn(Kin.prototype as never, 'readEdges' as never);
+    const names = await new Kin(server.app.db).relativesOf(hub.hubMember);
+    const ids = (spy.mock.calls as unknown as [number[]][]).flatMap(([batch]) => batch);
+    spy.mockRestore();
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeLessThanOrEqual(KIN_WALK_CAP);
+    // Every son is named from the hub's own edges, past the cap too.
+    expect(hub.sons.every((s) => names.get(s) === 'Son')).toBe(true);
+  });
+
+  test("a son's relatives: 2,999 brothers, each named once", async () => {
+    const names = await new Kin(server.app.db).relativesOf(hub.sons[0]);
+    expect(names.get(hub.hubMember)).toBe('Father');
+    const brothers = [...names.values()].filter((n) => n === 'Brother');
+    expect(brothers).toHaveLength(2999);
+  });
+
+  test('the hub reads its relations, a connected home and a search', async () => {
+    const [mine, seen, found] = await Promise.all([
+      server.call('GetMyRelations', { token, query: { MemberId: hub.hubMember } }),
+      server.call('HomeRelationsByConnectedHomes', {
+        token,
+        query: { guestHomeId: hub.homes[2999], memberId: hub.hubMember },
+      }),
+      server.call('SearchMemberRelationLink', {
+        token,
+        query: { input: 'Linked Son', memberId: hub.hubMember },
+      }),
+    ]);
+    expect(mine.status).toBe(200);
+    expect(seen.status).toBe(200);
+    expect(seen.body.data.map((m: { Relation: string }) => m.Relation)).toEqual(['Son']);
+    expect(found.status).toBe(200);
+    expect(found.body.data).toHaveLength(50);
+    expect(found.body.data.every((m: { Relation: string }) => m.Relation === 'Son')).toBe(true);
+  });
+
+  sqliteDriverTest(
+    "a home's event list over 3,000 linked homes is a few statements, in date order",
+    async () => {
+      const before = statementsOf(server.app.db);
+      const r = await server.call('GetEventsByHomeId', { token, query: { HomeId: hub.hubHome } });
+      const after = statementsOf(server.app.db);
+      expect(r.status).toBe(200);
+      const events: { Date: string; Time: string; Id: number }[] = r.body.data[0];
+      expect(events).toHaveLength(500);
+      const keys = events.map((e) => `${e.Date} ${e.Time} ${String(e.Id).padStart(9, '0')}`);
+      expect([...keys].sort()).toEqual(keys);
+      const statements = after.prepared + after.reused - before.prepared - before.reused;
+      expect(statements).toBeLessThanOrEqual(8);
+    },
+  );
+});
