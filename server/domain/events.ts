@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import type { Session } from '../auth';
-import { type Db, idList, nowIso } from '../db';
+import { type Db, hasId, nowIso } from '../db';
 import type { EventTable } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../errors';
 import { actableIds, actableMembersOfHome } from './access';
@@ -153,7 +153,7 @@ export async function eventsSeenFromHome(db: Db, homeId: number) {
   const kept = db
     .selectFrom('event')
     .select('event.Id')
-    .where('event.HomeId', 'in', idList([homeId, ...linked.keys()]))
+    .where(hasId(db, 'event.HomeId', [homeId, ...linked.keys()]))
     .where('event.Date', '>=', from.toISOString())
     .orderBy('event.Date')
     .orderBy('event.Time')
