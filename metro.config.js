@@ -5,6 +5,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// EXPO_PUBLIC_* settings are inlined when a module is transformed, and Metro's cache key does not
+// see them: a warm cache would build yesterday's settings into today's bundle.
+config.cacheVersion = require('./scripts/publicEnvKey').publicEnvKey(process.env);
 const shim = (name) => path.join(__dirname, 'src', 'shims', name);
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);

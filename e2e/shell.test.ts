@@ -103,20 +103,31 @@ describe('what the server sends for the web app', () => {
     fetch(`${stack.url}${path}`, { headers: { 'accept-encoding': encoding } });
   const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
   const script = page.match(/src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/)![1];
+  const font = page.match(/rel="preload" href="([^"]+OpenSans_400Regular[^"]+\.ttf)"/)![1];
+  const immutable = 'public, max-age=31536000, immutable';
 
   it.each([
-    ['the page', '/', 'no-cache'],
-    ['a deep address', '/settings', 'no-cache'],
-    ['the hashed script', script, 'public, max-age=31536000, immutable'],
-  ])('compresses %s and caches it as it should', async (_label, path, caching) => {
+    ['the page', '/', 'no-cache', /^text\/html/],
+    ['a deep address', '/settings', 'no-cache', /^text\/html/],
+    ['the hashed script', script, immutable, /javascript/],
+    ['a font face', font, immutable, /^font\/ttf/],
+  ])('sends %s under every encoding, cached as it should', async (_label, path, caching, type) => {
     for (const [accepted, sent] of [
       ['br, gzip', 'br'],
       ['gzip', 'gzip'],
+      ['identity', null],
     ]) {
-      const reply = await get(path, accepted);
-      expect(reply.status).toBe(200);
-      expect(reply.headers.get('content-encoding')).toBe(sent);
-      expect(reply.headers.get('cache-control')).toBe(caching);
+      const reply = await get(path, accepted as string);
+      expect({
+        accepted,
+        status: reply.status,
+        encoding: reply.headers.get('content-encoding'),
+      }).toEqual({ accepted, status: 200, encoding: sent });
+      expect(reply.headers.get('content-type')).toMatch(type);
+      expect({ accepted, caching: reply.headers.get('cache-control') }).toEqual({
+        accepted,
+        caching,
+      });
       expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
     }
   });

@@ -6,11 +6,13 @@
  *   tsx scripts/buildWeb.ts [--output-dir dist]
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import sharp from 'sharp';
+import ts from 'typescript';
 
 const root = path.resolve(__dirname, '..');
 const ICON = path.join(root, 'src', 'assets', 'images', 'app', 'icon.png');
@@ -95,40 +97,181 @@ export function finishPage(html: string, fonts: string[], splashIcon: string): s
     .replace(/(<div id="root"><\/div>)/, `$1\n    ${splash}`);
 }
 
+const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=.*$/gm;
+
+interface ModuleDefinition {
+  id: number;
+  deps: number[];
+  code: string;
+}
+
+/** The module definitions (`__d(factory, id, deps)`) of a bundle, in their order. */
+export function moduleDefinitions(code: string): ModuleDefinition[] {
+  const source = ts.createSourceFile(
+    'chunk.js',
+    code,
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.JS,
+  );
+  const definitions: ModuleDefinition[] = [];
+  for (const statement of source.statements) {
+    if (!ts.isExpressionStatement(statement)) continue;
+    const call = statement.expression;
+    if (!ts.isCallExpression(call) || !ts.isIdentifier(call.expression)) continue;
+    if (call.expression.text !== '__d' || call.arguments.length < 3) continue;
+    const [, idNode, depsNode] = call.arguments;
+    if (!ts.isNumericLiteral(idNode)) continue;
+    const deps: number[] = [];
+    if (ts.isArrayLiteralExpression(depsNode)) {
+      for (const element of depsNode.elements) {
+        if (ts.isNumericLiteral(element)) deps.push(Number(element.text));
+      }
+    } else if (ts.isObjectLiteralExpression(depsNode)) {
+      // With async imports the dependency map is an object: numbered entries and `paths`.
+      for (const property of depsNode.properties) {
+        if (ts.isPropertyAssignment(property) && ts.isNumericLiteral(property.initializer)) {
+          deps.push(Number(property.initializer.text));
+        }
+      }
+    }
+    definitions.push({
+      id: Number(idNode.text),
+      deps,
+      code: code.slice(statement.getStart(source), statement.end),
+    });
+  }
+  return definitions;
+}
+
+/** Inserts `extra` before the bundle's source-map comments, so that its mappings stay right. */
+function appendBeforeMapComment(code: string, extra: string): string {
+  const at = code.search(/^\/\/# sourceMappingURL=/m);
+  return at < 0 ? `${code}\n${extra}\n` : `${code.slice(0, at)}${extra}\n${code.slice(at)}`;
+}
+
+const scriptTags = (html: string) => [
+  ...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"[^>]*><\/script>\s*/g),
+];
+
 /**
  * Metro puts the modules that two lazily loaded chunks share into a common chunk that the page
- * loads up front, so one more `import()` anywhere could pull libraries into the first load. The
- * common modules are folded into every lazily loaded chunk instead (the module system keeps the
- * first definition of a module and ignores a repeated one), and the page no longer loads them.
+ * loads up front, so one more `import()` anywhere could pull libraries into the first load. Each
+ * lazily loaded chunk gets instead the common modules that it needs itself (its own modules'
+ * dependencies, transitively, that the page does not load up front), and no other: the module
+ * system keeps the first definition of a module and ignores a repeated one.
  */
 export function foldCommonChunk(outDir: string, html: string): string {
-  const tag = html.match(
-    /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)"[^>]*><\/script>\s*/,
+  const tags = scriptTags(html);
+  const commonTag = tags.find((t) => /\/__common-[^/]+\.js$/.test(t[1]));
+  if (!commonTag) return html;
+  const jsDir = path.join(outDir, JS_DIR);
+  const commonFile = path.join(outDir, commonTag[1]);
+  const common = new Map(
+    moduleDefinitions(fs.readFileSync(commonFile, 'utf8')).map((m) => [m.id, m]),
   );
-  if (!tag) return html;
-  const commonFile = path.join(outDir, tag[1]);
-  const common = fs
-    .readFileSync(commonFile, 'utf8')
-    .replace(/^\/\/# (sourceMappingURL|debugId)=.*$/gm, '')
-    .trim();
-  const jsDir = path.dirname(commonFile);
+  const upFront = new Set<number>();
+  for (const tag of tags) {
+    if (tag === commonTag) continue;
+    const code = fs.readFileSync(path.join(outDir, tag[1]), 'utf8');
+    moduleDefinitions(code).forEach((m) => upFront.add(m.id));
+  }
+  const upFrontNames = new Set(tags.map((t) => path.basename(t[1])));
   for (const name of fs.readdirSync(jsDir)) {
-    if (!name.endsWith('.js') || /^(index|__common|__expo-metro-runtime)-/.test(name)) continue;
+    if (!name.endsWith('.js') || upFrontNames.has(name)) continue;
     const file = path.join(jsDir, name);
     const code = fs.readFileSync(file, 'utf8');
-    // Before the chunk's own source-map comment, so that its mappings stay right.
-    const at = code.search(/^\/\/# sourceMappingURL=/m);
-    const folded =
-      at < 0 ? `${code}\n${common}\n` : `${code.slice(0, at)}${common}\n${code.slice(at)}`;
-    fs.writeFileSync(file, folded);
+    const own = moduleDefinitions(code);
+    const present = new Set([...upFront, ...own.map((m) => m.id)]);
+    const needed = new Set<number>();
+    const visit = (ids: number[]) => {
+      for (const id of ids) {
+        const shared = common.get(id);
+        if (!shared || present.has(id) || needed.has(id)) continue;
+        needed.add(id);
+        visit(shared.deps);
+      }
+    };
+    own.forEach((m) => visit(m.deps));
+    if (needed.size === 0) continue;
+    const extra = [...common.values()].filter((m) => needed.has(m.id)).map((m) => m.code);
+    fs.writeFileSync(file, appendBeforeMapComment(code, extra.join('\n')));
   }
   for (const suffix of ['', '.map']) fs.rmSync(`${commonFile}${suffix}`, { force: true });
-  return html.replace(tag[0], '');
+  return html.replace(commonTag[0], '');
+}
+
+const CHUNK_NAME = /^(.+)-[0-9a-f]{16,}\.js$/;
+
+/**
+ * Names every JavaScript chunk by its final contents (after the fold), with the chunks it names
+ * in turn (a chunk holds the addresses of the chunks it imports): a changed module gives new
+ * names to its chunk and to the chunks that lead to it, and to no other. Updates the addresses
+ * inside the chunks, their source-map comments and the page; the maps move along.
+ */
+export function nameChunksByContent(outDir: string, html: string): string {
+  const jsDir = path.join(outDir, JS_DIR);
+  const names = fs.readdirSync(jsDir).filter((n) => CHUNK_NAME.test(n));
+  const codes = new Map(names.map((n) => [n, fs.readFileSync(path.join(jsDir, n), 'utf8')]));
+  const stem = (name: string) => (CHUNK_NAME.exec(name) as RegExpExecArray)[1];
+  // The contents without the names of chunks, which are what is being decided.
+  const normalised = new Map<string, string>();
+  const refers = new Map<string, string[]>();
+  for (const [name, code] of codes) {
+    let text = code.replace(MAP_COMMENT, '');
+    const referred: string[] = [];
+    for (const other of names) {
+      if (other === name || !text.includes(other)) continue;
+      referred.push(other);
+      text = text.split(other).join(`<chunk ${stem(other)}>`);
+    }
+    normalised.set(name, text);
+    refers.set(name, referred);
+  }
+  const renamed = new Map<string, string>();
+  for (const name of names) {
+    const reach = new Set([name]);
+    const queue = [name];
+    while (queue.length > 0) {
+      for (const next of refers.get(queue.shift() as string) ?? []) {
+        if (!reach.has(next)) {
+          reach.add(next);
+          queue.push(next);
+        }
+      }
+    }
+    const hash = createHash('sha256');
+    for (const member of [...reach].sort()) {
+      hash.update(`${stem(member)}\0${normalised.get(member)}\0`);
+    }
+    renamed.set(name, `${stem(name)}-${hash.digest('hex').slice(0, 32)}.js`);
+  }
+  const rewrite = (text: string) => {
+    let out = text;
+    for (const [from, to] of renamed) out = out.split(from).join(to);
+    return out;
+  };
+  for (const [name, code] of codes) {
+    const to = renamed.get(name) as string;
+    const map = path.join(jsDir, `${name}.map`);
+    fs.rmSync(path.join(jsDir, name));
+    fs.writeFileSync(path.join(jsDir, to), rewrite(code));
+    if (fs.existsSync(map)) fs.renameSync(map, path.join(jsDir, `${to}.map`));
+  }
+  return rewrite(html);
+}
+
+/** The bundler's chunks made final: the common chunk folded, every chunk named by contents. */
+export function finishChunks(outDir: string): void {
+  const indexFile = path.join(outDir, 'index.html');
+  const built = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(indexFile, nameChunksByContent(outDir, foldCommonChunk(outDir, built)));
 }
 
 export async function finishWebBuild(outDir: string): Promise<void> {
   const indexFile = path.join(outDir, 'index.html');
-  fs.writeFileSync(indexFile, foldCommonChunk(outDir, fs.readFileSync(indexFile, 'utf8')));
+  finishChunks(outDir);
   const fonts = ['OpenSans_400Regular', 'OpenSans_600SemiBold'].map((stem) =>
     assetUrl(outDir, stem),
   );
@@ -141,14 +284,20 @@ export async function finishWebBuild(outDir: string): Promise<void> {
   precompress(outDir);
 }
 
-export function exportWeb(projectDir: string, outDir: string): void {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  { env = {}, quiet = false }: { env?: Record<string, string>; quiet?: boolean } = {},
+): void {
   fs.rmSync(outDir, { recursive: true, force: true });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (r.status !== 0) throw new Error(`The web build of ${projectDir} failed`);
+  if (r.status !== 0) {
+    throw new Error(`The web build of ${projectDir} failed\n${r.stderr?.toString() ?? ''}`);
+  }
 }
 
 async function main() {

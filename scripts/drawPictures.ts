@@ -13,7 +13,7 @@ const ROOT = join(__dirname, '..');
 const IMAGES = join(ROOT, 'src', 'assets', 'images');
 const AVATARS = join(IMAGES, 'avatar');
 const APP = join(IMAGES, 'app');
-const STATIC = join(ROOT, 'server', 'static');
+const STATIC = join(ROOT, 'src', 'assets', 'images', 'placeholders');
 
 const C = {
   blue: '#2773db',

@@ -73,7 +73,8 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:19006',
 ];
 
-const STATIC_DIR = path.join(__dirname, 'static');
+// The placeholder pictures, the same files the app ships among its assets.
+const STATIC_DIR = path.join(__dirname, '..', 'src', 'assets', 'images', 'placeholders');
 
 /** Leaves query strings (OTPs, session ids, numbers) out of the request log. */
 const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({

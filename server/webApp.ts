@@ -6,9 +6,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 // Bundles and assets carry a content hash in their names: a new build gives new addresses.
 const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
-/** Long-lived for content-hashed files; every other file (index.html first) is checked anew. */
+/**
+ * Long-lived for content-hashed files, however they are encoded (the precompressed file beside
+ * one is sent for its address); every other file (index.html first) is checked anew.
+ */
 export function webCacheControl(relativePath: string): string {
-  return HASHED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const sent = relativePath.replace(/\.(br|gz)$/, '');
+  return HASHED.test(sent) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** A missing file (a name with an extension) is a 404; any other address is one of the app's. */

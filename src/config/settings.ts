@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
 // Build-time settings: Expo inlines EXPO_PUBLIC_* variables when it bundles the app.
@@ -42,15 +43,18 @@ export const STORE_LISTING_URL = env(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,
   'https://tavelso.app/download',
 );
+// The placeholder pictures ship with the app, so that they show against any server.
+const bundled = (picture: number): string => Asset.fromModule(picture).uri;
+
 export const HOME_PLACEHOLDER_URL = env(
   process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_URL,
-  `${localOrigin}/static/home-placeholder.png`,
+  bundled(require('@/assets/images/placeholders/home-placeholder.png')),
 );
 export const REQUEST_PLACEHOLDER_URL = env(
   process.env.EXPO_PUBLIC_REQUEST_PLACEHOLDER_URL,
-  `${localOrigin}/static/request-placeholder.png`,
+  bundled(require('@/assets/images/placeholders/request-placeholder.png')),
 );
 export const BANNER_PLACEHOLDER_URL = env(
   process.env.EXPO_PUBLIC_BANNER_PLACEHOLDER_URL,
-  `${localOrigin}/static/banner-placeholder.png`,
+  bundled(require('@/assets/images/placeholders/banner-placeholder.png')),
 );
