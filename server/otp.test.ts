@@ -215,11 +215,9 @@ describe('the session and its token are bound to the number with its calling cod
     // Signing in on the same number again finds that profile, and only that one.
     expect(await names(await verified(`44${AMIT}`, `44${AMIT}`))).toEqual(['Alex Grey']);
     expect(await names(await verified(`977${AMIT}`, `977${AMIT}`))).toEqual([]);
-    // Its profile carries the ten digits the app sent, as any member added with that number does.
-    expect(await names(await verified(`91${AMIT}`, `91${AMIT}`))).toEqual([
-      'Amit Sharma',
-      'Alex Grey',
-    ]);
+    // It keeps its calling code: the Indian number with the same ten digits never lists it.
+    expect(await names(await verified(`91${AMIT}`, `91${AMIT}`))).toEqual(['Amit Sharma']);
+    expect(made.body.data[0].MobileNo).toBe(AMIT);
   });
 
   test('codes are counted per number with its calling code', async () => {

@@ -59,11 +59,11 @@ describe('who may read what', () => {
     ['stranger', false],
     ['connected', true],
     ['home', true],
-  ])("a minor's profile as %s: city = %s", async (viewer, withCity) => {
+  ])("a minor's profile as %s: found = %s", async (viewer, found) => {
     const r = await as(viewer, 'GetMemeberById', { MemberId: demo.members.anaya });
     const anaya = r.body.data[0][0];
-    expect(anaya.IsMinor).toBe(1);
-    expect('City' in anaya).toBe(withCity);
+    expect(anaya?.IsMinor).toBe(found ? 1 : undefined);
+    if (found) expect(anaya.City).toBe('Pune');
   });
 
   test.each([
@@ -93,16 +93,17 @@ describe('who may read what', () => {
   });
 
   test.each([
-    ['stranger', false],
-    ['connected', true],
-    ['home', true],
-  ])("a connected home's members as %s: full = %s", async (viewer, full) => {
+    ['stranger', false, 3],
+    ['connected', true, 4],
+    ['home', true, 4],
+  ])("a connected home's members as %s: full = %s, %d of them", async (viewer, full, count) => {
     const r = await as(viewer, 'HomeRelationsByConnectedHomes', {
       guestHomeId: demo.homes.amit,
       memberId: self(viewer),
     });
     expect(r.status).toBe(200);
-    expect(r.body.data.length).toBe(4);
+    // A stranger is not shown the home's minor (Anaya).
+    expect(r.body.data.length).toBe(count);
     for (const m of r.body.data) expect(isPublic(m)).toBe(!full);
   });
 

@@ -439,6 +439,19 @@ const availability = (dialect: DialectName): Migration => ({
   },
 });
 
+/**
+ * One number, one country: first-run profiles of a token from another country were kept on
+ * their ten digits, which are an Indian number's; they move to the full number that made them.
+ */
+const ownNumbers: Migration = {
+  async up(db: Kysely<any>) {
+    await sql`UPDATE member SET "MobileNo" = "CreatedByMobile"
+      WHERE length("CreatedByMobile") > 10
+        AND NOT (length("CreatedByMobile") = 12 AND "CreatedByMobile" LIKE '91%')
+        AND "MobileNo" = substr("CreatedByMobile", length("CreatedByMobile") - 9)`.execute(db);
+  },
+};
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -449,6 +462,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0005_concurrency': concurrency(dialect),
       '0006_limits': limits(dialect),
       '0025_availability': availability(dialect),
+      '0024_own_numbers': ownNumbers,
     };
   },
 });

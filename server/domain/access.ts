@@ -9,30 +9,70 @@ import { fullMember, homeRecord, publicHome, publicMember, type RecordExtra } fr
 
 type HomeRow = Selectable<HomeTable>;
 
-/** The members a token acts for: those registered on its number and those it created. */
+/**
+ * The members a token acts for: those registered on its number, and those it created while
+ * their number has no owner (a number's owner takes over the profiles made for it).
+ */
 const actableQuery = (db: Db, mobileNo: string) =>
   db
     .selectFrom('member')
     .select('MemberId')
-    .where((eb) => eb.or([eb('MobileNo', '=', mobileNo), eb('CreatedByMobile', '=', mobileNo)]));
+    .where((eb) =>
+      eb.or([
+        eb('MobileNo', '=', mobileNo),
+        eb.and([
+          eb('CreatedByMobile', '=', mobileNo),
+          eb.or([
+            eb('MobileNo', '=', ''),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('number_owner')
+                  .select('number_owner.MobileNo')
+                  .whereRef('number_owner.MobileNo', '=', 'member.MobileNo'),
+              ),
+            ),
+          ]),
+        ]),
+      ]),
+    );
 
-/** Members the token may act for: those registered on its number and those it created. */
+/** Members the token may act for (see `actableQuery`). */
 export async function actableIds(db: Db, session: Session): Promise<Set<number>> {
   const rows = await actableQuery(db, session.mobileNo).execute();
   return new Set(rows.map((r) => r.MemberId));
 }
 
-/** The token may act for `member`: it is registered on the token's number or was created by it. */
-export const actsFor = (
+const numberOwner = readByKey((db: Db, mobileNo: string) =>
+  db.selectFrom('number_owner').select('MobileNo').where('MobileNo', '=', mobileNo),
+);
+
+/** Someone has signed in on this number: it is its owner's. */
+export const numberHasOwner = async (db: Db, mobileNo: string) =>
+  mobileNo !== '' && (await numberOwner(db, mobileNo)) != null;
+
+/** The member has signed in: their number has an owner. */
+export const hasSignedIn = (db: Db, member: Pick<MemberRow, 'MobileNo'>) =>
+  numberHasOwner(db, member.MobileNo);
+
+/**
+ * The token may act for `member`: it is registered on the token's number, or the token created
+ * it and its number has no owner yet.
+ */
+export async function actsFor(
+  db: Db,
   session: Session,
   member: Pick<MemberRow, 'MobileNo' | 'CreatedByMobile'>,
-) => member.MobileNo === session.mobileNo || member.CreatedByMobile === session.mobileNo;
+) {
+  if (member.MobileNo === session.mobileNo) return true;
+  return member.CreatedByMobile === session.mobileNo && !(await hasSignedIn(db, member));
+}
 
 /** The acting member named by the request, checked against the token. */
 export async function actingMember(db: Db, session: Session, memberId: number) {
   const member = await getMember(db, memberId);
   if (!member) throw notFound('Member not found');
-  if (!actsFor(session, member)) throw forbidden();
+  if (!(await actsFor(db, session, member))) throw forbidden();
   return member;
 }
 
@@ -43,20 +83,19 @@ export async function assertHomeWriter(db: Db, session: Session, homeId: number)
   }
 }
 
-/** Writes to a member: the token acts for the member or for a member of the member's home. */
+/**
+ * Writes to a member: the token acts for the member or for a member of the member's home; `own`
+ * tells the first.
+ */
 export async function assertMemberWriter(db: Db, session: Session, memberId: number) {
   const target = await getMember(db, memberId);
   if (!target) throw notFound('Member not found');
-  if (actsFor(session, target)) return target;
+  if (await actsFor(db, session, target)) return { target, own: true };
   if (target.HomeId != null && (await viewerOf(db, session)).homeIds.has(target.HomeId)) {
-    return target;
+    return { target, own: false };
   }
   throw forbidden('Only members of this home can change this member');
 }
-
-const numberOwner = readByKey((db: Db, mobileNo: string) =>
-  db.selectFrom('number_owner').select('MobileNo').where('MobileNo', '=', mobileNo),
-);
 
 /**
  * Whose number it is: once a number has signed in, only a token for it changes the number of a
@@ -71,11 +110,45 @@ export async function assertNumberChange(
   if (next === undefined || next === member.MobileNo || member.MobileNo === session.mobileNo) {
     return;
   }
-  if (member.MobileNo !== '' && (await numberOwner(db, member.MobileNo))) {
+  if (await numberHasOwner(db, member.MobileNo)) {
     throw forbidden('Only the owner of this number can change it');
   }
   if (member.CreatedByMobile !== session.mobileNo) {
     throw forbidden('Only the one who added this member can change their number');
+  }
+}
+
+/** Fields only the person changes once they have signed in. */
+const OWN_FIELDS = ['Name', 'DOB', 'MobileNo', 'IsActive'] as const;
+
+const sameValue = (field: string, a: unknown, b: unknown) => {
+  if (field !== 'DOB') return a === b;
+  const time = (v: unknown) => (v == null || v === '' ? null : Date.parse(String(v)));
+  return time(a) === time(b);
+};
+
+/**
+ * A member save by someone other than the member (a member of their home): allowed in full while
+ * the member has never signed in; after that, their name, birth date, number and active flag are
+ * theirs alone (the home still changes the relation and the minor and deceased marks). A push id
+ * names the installation of whoever acts for the member, never a housemate's.
+ */
+export async function assertHousemateChanges(
+  db: Db,
+  target: MemberRow,
+  changes: Partial<Record<keyof MemberRow, unknown>>,
+) {
+  if (changes.OneSignalId !== undefined && changes.OneSignalId !== target.OneSignalId) {
+    throw forbidden('Only the member can register their own device');
+  }
+  if (!(await hasSignedIn(db, target))) return;
+  const changed = OWN_FIELDS.filter(
+    (f) => changes[f] !== undefined && !sameValue(f, changes[f], target[f]),
+  );
+  if (changed.length > 0) {
+    throw forbidden(
+      `${target.Name} has signed in: only they can change their name, date of birth, number or active status`,
+    );
   }
 }
 
@@ -266,4 +339,54 @@ async function walkReach(db: Db, from: Set<number>) {
     frontier = next;
   }
   return seen;
+}
+
+/** Age in whole years from which a member is an adult. */
+export const ADULT_AGE = 18;
+
+/** Birth dates after this instant (ISO text) are a minor's. */
+export function minorsBornAfter(now = Date.now()) {
+  const d = new Date(now);
+  d.setUTCFullYear(d.getUTCFullYear() - ADULT_AGE);
+  return d.toISOString();
+}
+
+/** A member is a minor when flagged, or when born less than ADULT_AGE years ago. */
+export function isMinor(m: Pick<MemberRow, 'IsMinor' | 'DOB'>, now = Date.now()) {
+  if (m.IsMinor) return true;
+  const born = m.DOB ? Date.parse(m.DOB) : NaN;
+  return born > Date.parse(minorsBornAfter(now));
+}
+
+/**
+ * Whether the viewer may know that the member exists. An adult: always. A minor: only a token
+ * acting for them, or for a member of the minor's own home or a home connected to it; for anyone
+ * else the minor is absent (404 where an id is read, left out of every list).
+ */
+export const seesMember = (
+  viewer: Viewer,
+  m: Pick<MemberRow, 'MemberId' | 'HomeId' | 'IsMinor' | 'DOB'>,
+  now = Date.now(),
+) => seesInFull(viewer, m) || !isMinor(m, now);
+
+/**
+ * Who may put a new profile on `mobileNo`: the number's own token, or a member of the home the
+ * profile joins as a family member while the number has no owner. Nobody plants a profile on a
+ * number whose owner has signed in.
+ */
+export async function assertProfileOnNumber(
+  db: Db,
+  session: Session,
+  mobileNo: string,
+  homeId: number | null,
+) {
+  if (mobileNo === '' || mobileNo === session.mobileNo) return;
+  if (homeId == null) {
+    throw forbidden('Only the owner of this number can create a profile on it');
+  }
+  if (await numberHasOwner(db, mobileNo)) {
+    throw forbidden(
+      'This number belongs to someone who has signed in: only they can add a profile on it',
+    );
+  }
 }

@@ -2,7 +2,7 @@ import type { Session } from '../auth';
 import { type Db, nowIso } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { actingMember } from './access';
-import { setRelation } from './family';
+import { relationChoices, setRelation } from './family';
 import { connectHomes, getHome, networkId } from './homes';
 import type { MemberRow } from './members';
 import {
@@ -35,6 +35,12 @@ export async function sendConnectRequest(
   if (guest.HomeId === sender.HomeId) throw conflict('This person is in your own home');
   if (await networkId(db, sender.HomeId, guest.HomeId)) {
     throw conflict('These homes are already connected');
+  }
+  // The claim must be one the selector offers for this pair, so nobody records a relation that
+  // the family would never have chosen (a husband for a child, a second mother).
+  const choices = await relationChoices(db, 'relatives', sender.MemberId, guest.MemberId);
+  if (!choices.includes(relationId)) {
+    throw badRequest('This relation is not one you can choose for this person');
   }
   const pending = await db
     .selectFrom('connect_request')
@@ -74,15 +80,20 @@ export async function sendConnectRequest(
         .executeTakeFirstOrThrow();
       return { request: earlier, pushes: [] };
     }
-    const pushes = await notifyHomes(trx, [guest.HomeId!], {
-      Title: REQUEST_TITLE,
-      Content: requestContent(sender.Name),
-      Type: REQUEST_TYPE,
-      PayloadId: request.RequestId,
-      HomeAvatar: senderHome?.HomeAvatar ?? '',
-      MemberAvatar: sender.MemberAvatar,
-      CreatedOn: now,
-    });
+    const pushes = await notifyHomes(
+      trx,
+      [guest.HomeId!],
+      {
+        Title: REQUEST_TITLE,
+        Content: requestContent(sender.Name),
+        Type: REQUEST_TYPE,
+        PayloadId: request.RequestId,
+        HomeAvatar: senderHome?.HomeAvatar ?? '',
+        MemberAvatar: sender.MemberAvatar,
+        CreatedOn: now,
+      },
+      { adultsOnly: true },
+    );
     return { request, pushes };
   });
 }

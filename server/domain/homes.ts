@@ -3,6 +3,7 @@ import type { Insertable, Updateable } from 'kysely';
 import { type Db, nowIso, readByKey } from '../db';
 import type { HomeTable } from '../db/schema';
 import { conflict, notFound } from '../errors';
+import { isMinor } from './access';
 import type { MemberRow } from './members';
 
 export const homeLinkPair = (a: number, b: number) => (a < b ? [a, b] : [b, a]) as [number, number];
@@ -103,13 +104,13 @@ export async function connectHomes(db: Db, homeA: number, homeB: number) {
 }
 
 /** Living members of the homes, for news that goes to a whole home. */
-export async function livingMemberIds(db: Db, homeIds: number[]) {
+export async function livingMemberIds(db: Db, homeIds: number[], adultsOnly = false) {
   if (homeIds.length === 0) return [];
   const rows = await db
     .selectFrom('member')
-    .select('MemberId')
+    .select(['MemberId', 'IsMinor', 'DOB'])
     .where('HomeId', 'in', homeIds)
     .where('IsDeceased', '=', 0)
     .execute();
-  return rows.map((r) => r.MemberId);
+  return rows.filter((r) => !adultsOnly || !isMinor(r)).map((r) => r.MemberId);
 }

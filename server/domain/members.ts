@@ -1,7 +1,7 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Selectable, Updateable } from 'kysely';
 
 import { type Db, hasId, nowIso, readByKey } from '../db';
-import type { MemberTable } from '../db/schema';
+import type { Database, MemberTable } from '../db/schema';
 import { tooMany } from '../errors';
 import { Kin } from './kin';
 import { fullMember } from './records';
@@ -15,6 +15,23 @@ export const normaliseNumber = (value: string | null | undefined) => {
   const digits = (value ?? '').replace(/\D/g, '');
   return digits.length > 10 ? digits.slice(-10) : digits;
 };
+
+/**
+ * The stored form of a number typed for a profile by `session`. Member numbers are Indian ten
+ * digits, except that a token of another country keeps its calling code on its own number: the
+ * same ten digits typed by that token are its own number, never the Indian one. A number equal
+ * to the profile's `current` one (whatever its form) stays as it is.
+ */
+export function storedNumber(
+  session: { mobileNo: string; verifiedNo: string },
+  typed: string | null | undefined,
+  current?: string,
+) {
+  const ten = normaliseNumber(typed);
+  if (ten === '') return '';
+  if (current !== undefined && current.slice(-10) === ten) return current;
+  return session.verifiedNo.slice(-10) === ten ? session.mobileNo : ten;
+}
 
 export const getMember = readByKey((db: Db, memberId: number) =>
   db.selectFrom('member').selectAll().where('MemberId', '=', memberId),
@@ -57,15 +74,28 @@ export async function assertMemberRoom(db: Db, homeId: number, perHome: number) 
   }
 }
 
-/** The active profiles registered on a number, oldest first; with `createdBy`, only those it created. */
-export async function membersOnNumber(db: Db, mobileNo: string, createdBy?: string) {
-  let query = db
-    .selectFrom('member')
-    .selectAll()
-    .where('MobileNo', '=', mobileNo)
-    .where('IsActive', '=', 1);
-  if (createdBy !== undefined) query = query.where('CreatedByMobile', '=', createdBy);
-  return query.orderBy('MemberId').execute();
+/**
+ * The active profiles the owner of `mobileNo` finds on it, oldest first: those the number made
+ * itself, and those a home added as a family member (the creator's own profile is in the
+ * profile's home). `AddedByName` names that creator. Profiles others made elsewhere are left out.
+ */
+export async function profilesFoundOn(db: Db, mobileNo: string) {
+  const adder = (eb: ExpressionBuilder<From, 'm'>) =>
+    eb
+      .selectFrom('member as c')
+      .whereRef('c.HomeId', '=', 'm.HomeId')
+      .whereRef('c.MobileNo', '=', 'm.CreatedByMobile');
+  return db
+    .selectFrom('member as m')
+    .selectAll('m')
+    .select((eb) => adder(eb).select('c.Name').orderBy('c.MemberId').limit(1).as('AddedByName'))
+    .where('m.MobileNo', '=', mobileNo)
+    .where('m.IsActive', '=', 1)
+    .where((eb) =>
+      eb.or([eb('m.CreatedByMobile', '=', mobileNo), eb.exists(adder(eb).select('c.MemberId'))]),
+    )
+    .orderBy('m.MemberId')
+    .execute();
 }
 
 /** The other members of `homeId`, each named from the viewer's side. */

@@ -16,11 +16,17 @@ export interface News {
 }
 
 /**
- * One unseen notification for every living member of the homes; gives a push for each of them
+ * One unseen notification for every living member of the homes (with `adultsOnly`, minors left
+ * out: news from outside the family never reaches a child); gives a push for each of them
  * who has a push id, for the caller to send once its write has committed.
  */
-export async function notifyHomes(db: Db, homeIds: number[], news: News): Promise<Push[]> {
-  const recipients = await livingMemberIds(db, homeIds);
+export async function notifyHomes(
+  db: Db,
+  homeIds: number[],
+  news: News,
+  { adultsOnly = false } = {},
+): Promise<Push[]> {
+  const recipients = await livingMemberIds(db, homeIds, adultsOnly);
   if (recipients.length === 0) return [];
   const made = await db
     .insertInto('notification')

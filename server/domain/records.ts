@@ -15,7 +15,8 @@ export function fullMember(m: Member, extra: RecordExtra = {}) {
   return {
     MemberId: m.MemberId,
     Name: m.Name,
-    MobileNo: m.MobileNo,
+    // Stored with its calling code for another country's number; the wire has the ten digits.
+    MobileNo: m.MobileNo.slice(-10),
     Gender: m.Gender,
     City: m.City,
     State: m.State,

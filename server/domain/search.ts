@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { caseBlind, type Db, dialectOf, hasId } from '../db';
+import { minorsBornAfter } from './access';
 import { connectedHomeIds } from './homes';
 import { Kin } from './kin';
 import { getMember } from './members';
@@ -50,7 +51,15 @@ async function matchingMembers(
     .select(PUBLIC_MEMBER_COLUMNS)
     .where('IsActive', '=', 1)
     .where('MemberId', '!=', exceptId)
-    .where((eb) => eb.or([eb('IsMinor', '=', 0), hasId(db, 'HomeId', minorsFrom)]));
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('IsMinor', '=', 0),
+          eb.or([eb('DOB', 'is', null), eb('DOB', '=', ''), eb('DOB', '<=', minorsBornAfter())]),
+        ]),
+        hasId(db, 'HomeId', minorsFrom),
+      ]),
+    );
   if (matches.length <= ORDERED_MATCHES_CAP) {
     return active
       .where(hasId(db, 'MemberId', ids))
@@ -79,7 +88,8 @@ async function matchingMembers(
 
 /**
  * Active members whose name holds `term`, the viewer left out, each named from the viewer's side.
- * A minor is found only from the minor's own home and the homes connected to it; deceased members
+ * A minor (flagged, or born less than 18 years ago) is found only from the minor's own home and
+ * the homes connected to it; deceased members
  * are found, with their mark.
  */
 export async function searchMembers(db: Db, term: string, viewerId: number) {

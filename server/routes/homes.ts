@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { actingMember, homeFor, viewerOf } from '../domain/access';
+import { actingMember, homeFor, seesHome, viewerOf } from '../domain/access';
 import { connectedHomes, createHome, homeOr404, updateHome } from '../domain/homes';
 import { homeRecord } from '../domain/records';
 import { relationById } from '../domain/relations';
@@ -71,6 +71,8 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
 
   app.get('/HomeConnectedHomes', { schema: query({ homeId: id }, ['homeId']) }, async (req) => {
     const viewer = await viewerOf(db, req.session);
+    // Whom a home is connected to stays within the home and its connected homes.
+    if (!seesHome(viewer, req.query.homeId)) return { data: [] };
     return {
       data: (await connectedHomes(db, req.query.homeId)).map((c) => ({
         ...homeFor(viewer, c.home),

@@ -2,9 +2,12 @@ import type { Db } from '../db';
 import {
   actingMember,
   assertHomeWriter,
+  assertHousemateChanges,
   assertMemberWriter,
   assertNumberChange,
+  assertProfileOnNumber,
   memberFor,
+  seesMember,
   viewerOf,
 } from '../domain/access';
 import { homeOr404, updateHome } from '../domain/homes';
@@ -13,11 +16,12 @@ import {
   getMember,
   insertMember,
   type MemberChanges,
-  membersOnNumber,
   membersWithNumbers,
   normaliseNumber,
   profileSelectors,
+  profilesFoundOn,
   setPushId,
+  storedNumber,
   updateMember,
 } from '../domain/members';
 import { fullMember, publicMember } from '../domain/records';
@@ -104,10 +108,16 @@ export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: L
   app.get('/GetHomeMember', { schema: query({ MobileNo: mobile }, ['MobileNo']) }, async (req) => {
     // Profiles of a number are listed only to the session verified on that number. A token for
     // another country's number shares the ten digits with an Indian one: it sees only its own.
+    // Profiles are stored on the token's own number (a foreign one keeps its calling code).
     const { mobileNo, verifiedNo } = req.session;
     if (req.query.MobileNo !== tenDigits(verifiedNo)) throw forbidden();
-    const own = mobileNo === req.query.MobileNo ? undefined : mobileNo;
-    return { data: (await membersOnNumber(db, req.query.MobileNo, own)).map((m) => fullMember(m)) };
+    const found = await profilesFoundOn(db, mobileNo);
+    return {
+      data: found.map(({ AddedByName, ...m }) => ({
+        ...fullMember(m),
+        ...(m.CreatedByMobile !== mobileNo && AddedByName ? { AddedByName } : {}),
+      })),
+    };
   });
 
   app.get(
@@ -123,8 +133,10 @@ export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: L
     },
     async (req) => {
       const member = await getMember(db, (req.query.memberId ?? req.query.MemberId)!);
-      if (!member) return { data: [[]] };
-      return { data: [[memberFor(await viewerOf(db, req.session), member)]] };
+      const viewer = await viewerOf(db, req.session);
+      // A minor outside the viewer's family reads as an unknown id.
+      if (!member || !seesMember(viewer, member)) return { data: [[]] };
+      return { data: [[memberFor(viewer, member)]] };
     },
   );
 
@@ -140,16 +152,21 @@ export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: L
         await assertMemberRoom(db, b.homeId, limits.membersPerHome);
         homeId = b.homeId;
       }
+      const number = storedNumber(req.session, b.mobileNo) || req.session.mobileNo;
+      await assertProfileOnNumber(db, req.session, number, homeId);
       const member = await insertMember(db, {
         ...fields,
-        MobileNo: normaliseNumber(b.mobileNo) || req.session.mobileNo,
+        MobileNo: number,
         HomeId: homeId,
         CreatedByMobile: req.session.mobileNo,
       });
       return { data: [fullMember(member)] };
     }
     if (b.memberId == null) throw badRequest('memberId is required to update a member');
-    const target = await assertMemberWriter(db, req.session, b.memberId);
+    const { target, own } = await assertMemberWriter(db, req.session, b.memberId);
+    if (b.mobileNo != null)
+      fields.MobileNo = storedNumber(req.session, b.mobileNo, target.MobileNo);
+    if (!own) await assertHousemateChanges(db, target, fields);
     await assertNumberChange(db, req.session, target, fields.MobileNo);
     // The home of a member changes only through the home and member-adding operations.
     return { data: [fullMember(await updateMember(db, b.memberId, fields))] };

@@ -1,12 +1,17 @@
 import type { Db } from '../db';
-import { actingMember } from '../domain/access';
-import { notificationsOf } from '../domain/notifications';
+import { actingMember, isMinor } from '../domain/access';
+import { notificationsOf, REQUEST_TYPE } from '../domain/notifications';
 import { notificationRecord } from '../domain/records';
 import { type Api, id, query } from './schemas';
 
 export async function notificationRoutes(app: Api, { db }: { db: Db }) {
   app.get('/GetNotifications', { schema: query({ memberId: id }, ['memberId']) }, async (req) => {
     const member = await actingMember(db, req.session, req.query.memberId);
-    return { data: [(await notificationsOf(db, member.MemberId)).map(notificationRecord)] };
+    // Connect requests come from outside the family: a minor's list never holds them.
+    const minor = isMinor(member);
+    const list = (await notificationsOf(db, member.MemberId)).filter(
+      (n) => !minor || n.Type !== REQUEST_TYPE,
+    );
+    return { data: [list.map(notificationRecord)] };
   });
 }

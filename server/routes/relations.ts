@@ -1,26 +1,30 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { Session } from '../auth';
 import type { Db } from '../db';
 import {
   actingMember,
+  assertProfileOnNumber,
+  isMinor,
   memberFor,
   requestVersion,
   seesInFull,
+  seesMember,
   treeReaches,
   viewerOf,
 } from '../domain/access';
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
 import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
-import { familyTree, kinReadsFor } from '../domain/kin';
+import { familyTree, Kin, kinReadsFor } from '../domain/kin';
 import {
   assertMemberRoom,
   getMember,
   homeMembers,
   type MemberRow,
-  normaliseNumber,
+  storedNumber,
 } from '../domain/members';
 import { relationById } from '../domain/relations';
-import { badRequest, notFound } from '../errors';
+import { badRequest, forbidden, notFound } from '../errors';
 import type { Limits } from '../limits';
 import { queuePushes } from '../push/outbox';
 import {
@@ -44,6 +48,15 @@ const relationQuery = {
 } as const;
 
 export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
+  /** The member by id when the token may know of them; a minor it may not reads as unknown. */
+  const visibleMember = async (session: Session, memberId: number) => {
+    const member = await getMember(db, memberId);
+    if (!member || !seesMember(await viewerOf(db, session), member)) {
+      throw notFound('Member not found');
+    }
+    return member;
+  };
+
   app.get('/GetMyRelations', { schema: query({ MemberId: id }, ['MemberId']) }, async (req) => {
     const member = await actingMember(db, req.session, req.query.MemberId);
     return { data: [await homeMembers(db, member.MemberId, member.HomeId)] };
@@ -63,6 +76,7 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
         throw badRequest('guestMemberId is required for relatives');
       }
       await actingMember(db, req.session, memberId);
+      if (guestMemberId != null) await visibleMember(req.session, guestMemberId);
       const ids = await relationChoices(db, input, memberId, guestMemberId);
       return { data: [ids.map((x) => ({ Id: x, Relation: relationById(x)!.Relation }))] };
     },
@@ -88,13 +102,17 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
       const b = req.body;
       if (!b.name.trim()) throw badRequest('Please enter valid member name');
       const actor = await actingMember(db, req.session, b.memberId);
-      if (actor.HomeId != null) await assertMemberRoom(db, actor.HomeId, limits.membersPerHome);
+      const mobileNo = storedNumber(req.session, b.mobileNo);
+      if (actor.HomeId != null) {
+        await assertProfileOnNumber(db, req.session, mobileNo, actor.HomeId);
+        await assertMemberRoom(db, actor.HomeId, limits.membersPerHome);
+      }
       await addFamilyMember(
         db,
         actor,
         {
           Name: b.name.trim(),
-          MobileNo: normaliseNumber(b.mobileNo),
+          MobileNo: mobileNo,
           DOB: b.dob ?? null,
           MemberAvatar: b.memberAvatar ?? '',
           IsDeceased: b.isDeceased ?? 0,
@@ -113,8 +131,9 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
     q: { memberId: number; guestMemberId: number; relationId: number },
   ) => {
     const sender = await actingMember(db, req.session, q.memberId);
-    const guest = await getMember(db, q.guestMemberId);
-    if (!guest) throw notFound('Member not found');
+    // A minor reaches no stranger: no request is addressed to one, and none goes out from one.
+    const guest = await visibleMember(req.session, q.guestMemberId);
+    if (isMinor(sender)) throw forbidden('Please ask an adult of your home to send this request');
     const { request, pushes } = await sendConnectRequest(db, sender, guest, q.relationId);
     queuePushes(req, pushes);
     return { data: [[{ RequestId: request.RequestId, Status: request.Status }]] };
@@ -174,9 +193,11 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
       const seen = await membersSeenFrom(db, req.query.guestHomeId, asker.MemberId);
       const viewer = await viewerOf(db, req.session);
       return {
-        data: seen.map((s) =>
-          memberFor(viewer, s.member, { Relation: s.relation, NetworkId: s.networkId }),
-        ),
+        data: seen
+          .filter((s) => seesMember(viewer, s.member))
+          .map((s) =>
+            memberFor(viewer, s.member, { Relation: s.relation, NetworkId: s.networkId }),
+          ),
       };
     },
   );
@@ -193,7 +214,12 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
       const viewer = await viewerOf(db, req.session);
       // Reads shared by the requests of one data version: a load asks about each member often.
       const reads = kinReadsFor(db, await requestVersion(db, req.session));
-      const [parents, children] = await familyTree(db, req.query.memberId, req.query.type, reads);
+      const asked = await new Kin(db, reads).member(req.query.memberId);
+      // A minor the viewer may not see has no tree, as an unknown member has none.
+      if (!asked || !seesMember(viewer, asked)) return { data: [[], []] };
+      const [parents, children] = (
+        await familyTree(db, req.query.memberId, req.query.type, reads)
+      ).map((list) => list.filter((m) => seesMember(viewer, m)));
       const outside = [...parents, ...children].some((m) => !seesInFull(viewer, m));
       // The tree's own reach counts as family for what it draws (the birth date of the picture).
       const family = outside && (await treeReaches(db, req.session, viewer, req.query.memberId));
