@@ -210,11 +210,11 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
       if (pushSender) deliverPushes(api, pushSender);
-      await memberRoutes(api, { db, limits });
-      await homeRoutes(api, { db });
-      await relationRoutes(api, { db, limits });
+      await memberRoutes(api, { db, limits, publicUrl: options.publicUrl });
+      await homeRoutes(api, { db, publicUrl: options.publicUrl });
+      await relationRoutes(api, { db, limits, publicUrl: options.publicUrl });
       await kinshipRoutes(api, { db });
-      await eventRoutes(api, { db, limits });
+      await eventRoutes(api, { db, limits, publicUrl: options.publicUrl });
       await notificationRoutes(api, { db });
       await feedbackRoutes(api, { db });
       await sessionRoutes(api, { db });

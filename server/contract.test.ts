@@ -13,6 +13,8 @@ describe('contract: the app Api against the reference server', () => {
   const NUMBER = '9345678901';
   let me: any;
   let home: any;
+  /** A picture this server stored, for the picture fields. */
+  let picture = '';
 
   /** The OTP screens read the text payload with the same helper. */
   const details = (payload: unknown) =>
@@ -72,6 +74,7 @@ describe('contract: the app Api against the reference server', () => {
     });
     expect(upload?.data).toEqual(expect.stringMatching(/\/uploads\/.+\.png$/));
     const avatar = upload!.data as string;
+    picture = avatar;
 
     const saved = await Api.member.insertUpdateMember({
       name: 'Tara Menon',
@@ -121,9 +124,9 @@ describe('contract: the app Api against the reference server', () => {
     expect(sel[0][0]).toHaveProperty('BloodGroup');
     expect(sel[1][0]).toHaveProperty('Name');
     for (const body of [
-      { imgUrl: 'http://pic/h.png', input: 'HomeAvatar' as const, homeId: home.HomeId },
+      { imgUrl: picture, input: 'HomeAvatar' as const, homeId: home.HomeId },
       {
-        imgUrl: 'http://pic/m.png',
+        imgUrl: picture,
         input: 'MemberAvatar' as const,
         homeId: 0,
         memberId: me.MemberId,
@@ -146,7 +149,7 @@ describe('contract: the app Api against the reference server', () => {
       gender: 'female',
       isMarried: 1,
       isActive: 1,
-      memberAvatar: 'http://pic/m.png',
+      memberAvatar: picture,
       homeId: home.HomeId,
       deviceId: 'web-push-1',
       emailId: '',
@@ -215,8 +218,8 @@ describe('contract: the app Api against the reference server', () => {
     expect(request).toEqual(
       expect.objectContaining({
         Title: 'New home connect request',
-        HomeAvatar: 'http://pic/h.png',
-        MemberAvatar: 'http://pic/m.png',
+        HomeAvatar: picture,
+        MemberAvatar: picture,
       }),
     );
     expect(request.Type).not.toBe('newEvent');

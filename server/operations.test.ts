@@ -1,6 +1,12 @@
 import { nameSearch } from './domain/search';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
-import { queryPlan, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
+import {
+  queryPlan,
+  startTestServer,
+  TEST_DATABASE_URL,
+  type TestServer,
+  uploadPicture,
+} from './testing';
 
 /** Walks the app's roads over HTTP and reads each reply the way the app reads it. */
 describe('main server operations', () => {
@@ -11,6 +17,7 @@ describe('main server operations', () => {
   let me: Record<string, any>;
   let home: Record<string, any>;
   const NEHA = '9123456780';
+  let homePictureUrl = '';
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -122,9 +129,14 @@ describe('main server operations', () => {
     );
     me = updated.body.data[0];
 
+    const [memberPicture, homePicture] = [
+      await uploadPicture(server, token),
+      await uploadPicture(server, token),
+    ];
+    homePictureUrl = homePicture;
     const avatar = await call('InsertUpdateHomeMemberAvatar', {
       body: {
-        imgUrl: 'http://x/uploads/a.png',
+        imgUrl: memberPicture,
         input: 'MemberAvatar',
         homeId: 0,
         memberId: me.MemberId,
@@ -132,13 +144,13 @@ describe('main server operations', () => {
     });
     expect(avatar.status).toBe(200);
     const homeAvatar = await call('InsertUpdateHomeMemberAvatar', {
-      body: { imgUrl: 'http://x/uploads/h.png', input: 'HomeAvatar', homeId: home.HomeId },
+      body: { imgUrl: homePicture, input: 'HomeAvatar', homeId: home.HomeId },
     });
     expect(homeAvatar.status).toBe(200);
     expect(
       (await call('GetHomeById/HomeId', { query: { HomeId: home.HomeId } })).body.data[0][0]
         .HomeAvatar,
-    ).toBe('http://x/uploads/h.png');
+    ).toBe(homePicture);
 
     const push = await call('HomeMemberOneSignalId', {
       method: 'POST',
@@ -315,7 +327,7 @@ describe('main server operations', () => {
     expect(mine).toEqual(
       expect.objectContaining({
         Title: 'New home connect request',
-        HomeAvatar: 'http://x/uploads/h.png',
+        HomeAvatar: homePictureUrl,
         NotificationId: expect.any(Number),
       }),
     );

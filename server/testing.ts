@@ -140,3 +140,17 @@ export async function queryPlan(
   const { rows } = await explain(db, 'EXPLAIN QUERY PLAN');
   return rows.map((r) => r.detail);
 }
+
+/** A 1 x 1 PNG, Base64. */
+export const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+/** Uploads a small picture as `token` and gives its address. */
+export async function uploadPicture(server: TestServer, token: string): Promise<string> {
+  const r = await server.call('UploadImage', {
+    token,
+    body: { files: [{ name: 'p.png', type: 'image/png', content: TINY_PNG, documentName: '' }] },
+  });
+  if (r.status !== 200) throw new Error(`upload failed: ${r.status}`);
+  return r.body.data as string;
+}

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { eventByIdFor, eventsSeenFromHomeFor, saveEventFor } from '../domain/events';
+import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
 import { eventRecord } from '../domain/records';
 import type { Limits } from '../limits';
 import { queuePushes } from '../push/outbox';
@@ -15,7 +16,10 @@ import {
   text,
 } from './schemas';
 
-export async function eventRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
+export async function eventRoutes(
+  app: Api,
+  { db, limits, publicUrl }: { db: Db; limits: Limits; publicUrl?: string },
+) {
   app.get('/GetEventsByHomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => ({
     data: [await eventsSeenFromHomeFor(db, req.session, req.query.HomeId)],
   }));
@@ -50,6 +54,7 @@ export async function eventRoutes(app: Api, { db, limits }: { db: Db; limits: Li
     },
     async (req) => {
       const b = req.body;
+      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.image);
       const { event, actor, updated, pushes } = await saveEventFor(
         db,
         req.session,

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { actingMember, homeFor, seesHome, viewerOf } from '../domain/access';
-import { connectedHomes, createHome, homeOr404, updateHome } from '../domain/homes';
+import { connectedHomes, createHome, getHome, homeOr404, updateHome } from '../domain/homes';
+import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
 import { homeRecord } from '../domain/records';
 import { relationById } from '../domain/relations';
 import { badRequest, forbidden } from '../errors';
@@ -16,7 +17,7 @@ import {
   smallIdOrNull,
 } from './schemas';
 
-export async function homeRoutes(app: Api, { db }: { db: Db }) {
+export async function homeRoutes(app: Api, { db, publicUrl }: { db: Db; publicUrl?: string }) {
   app.get('/GetHomeById/HomeId', { schema: query({ HomeId: id }, ['HomeId']) }, async (req) => {
     const home = await homeOr404(db, req.query.HomeId);
     return { data: [[homeFor(await viewerOf(db, req.session), home)]] };
@@ -46,6 +47,9 @@ export async function homeRoutes(app: Api, { db }: { db: Db }) {
         throw badRequest('Latitude and Longitude go together');
       }
       const actor = await actingMember(db, req.session, b.memberId);
+      const current =
+        b.input === 'Update' && b.homeId != null ? await getHome(db, b.homeId) : undefined;
+      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.HomeAvatar, current?.HomeAvatar);
       const fields = {
         Title: b.title.trim(),
         MobileNo: b.mobileNo.trim(),

@@ -11,6 +11,7 @@ import {
   viewerOf,
 } from '../domain/access';
 import { homeOr404, updateHome } from '../domain/homes';
+import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
 import {
   assertMemberRoom,
   getMember,
@@ -104,7 +105,10 @@ function memberFields(b: BodyOf<typeof memberBody>): MemberChanges & { Name: str
   return fields;
 }
 
-export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
+export async function memberRoutes(
+  app: Api,
+  { db, limits, publicUrl }: { db: Db; limits: Limits; publicUrl?: string },
+) {
   app.get('/GetHomeMember', { schema: query({ MobileNo: mobile }, ['MobileNo']) }, async (req) => {
     // Profiles of a number are listed only to the session verified on that number. A token for
     // another country's number shares the ten digits with an Indian one: it sees only its own.
@@ -152,6 +156,7 @@ export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: L
         await assertMemberRoom(db, b.homeId, limits.membersPerHome);
         homeId = b.homeId;
       }
+      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar);
       const number = storedNumber(req.session, b.mobileNo) || req.session.mobileNo;
       await assertProfileOnNumber(db, req.session, number, homeId);
       const member = await insertMember(db, {
@@ -164,6 +169,7 @@ export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: L
     }
     if (b.memberId == null) throw badRequest('memberId is required to update a member');
     const { target, own } = await assertMemberWriter(db, req.session, b.memberId);
+    await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar, target.MemberAvatar);
     if (b.mobileNo != null)
       fields.MobileNo = storedNumber(req.session, b.mobileNo, target.MobileNo);
     if (!own) await assertHousemateChanges(db, target, fields);
@@ -189,13 +195,15 @@ export async function memberRoutes(app: Api, { db, limits }: { db: Db; limits: L
       const { imgUrl, input, homeId, memberId } = req.body;
       if (input === 'HomeAvatar') {
         if (!homeId) throw badRequest('homeId is required');
-        await homeOr404(db, homeId);
+        const home = await homeOr404(db, homeId);
         await assertHomeWriter(db, req.session, homeId);
+        await assertOwnPicture(db, pictureOrigins(req, publicUrl), imgUrl, home.HomeAvatar);
         await updateHome(db, homeId, { HomeAvatar: imgUrl });
         return { data: [[{ HomeId: homeId, HomeAvatar: imgUrl }]] };
       }
       if (memberId == null) throw badRequest('memberId is required');
-      await assertMemberWriter(db, req.session, memberId);
+      const { target } = await assertMemberWriter(db, req.session, memberId);
+      await assertOwnPicture(db, pictureOrigins(req, publicUrl), imgUrl, target.MemberAvatar);
       await updateMember(db, memberId, { MemberAvatar: imgUrl });
       return { data: [[{ MemberId: memberId, MemberAvatar: imgUrl }]] };
     },

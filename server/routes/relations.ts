@@ -16,6 +16,7 @@ import {
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
 import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
 import { familyTree, Kin, kinReadsFor } from '../domain/kin';
+import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
 import {
   assertMemberRoom,
   getMember,
@@ -47,7 +48,10 @@ const relationQuery = {
   relationId: { type: 'integer', minimum: 0 },
 } as const;
 
-export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits: Limits }) {
+export async function relationRoutes(
+  app: Api,
+  { db, limits, publicUrl }: { db: Db; limits: Limits; publicUrl?: string },
+) {
   /** The member by id when the token may know of them; a minor it may not reads as unknown. */
   const visibleMember = async (session: Session, memberId: number) => {
     const member = await getMember(db, memberId);
@@ -102,6 +106,7 @@ export async function relationRoutes(app: Api, { db, limits }: { db: Db; limits:
       const b = req.body;
       if (!b.name.trim()) throw badRequest('Please enter valid member name');
       const actor = await actingMember(db, req.session, b.memberId);
+      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar);
       const mobileNo = storedNumber(req.session, b.mobileNo);
       if (actor.HomeId != null) {
         await assertProfileOnNumber(db, req.session, mobileNo, actor.HomeId);
