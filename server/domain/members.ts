@@ -7,6 +7,7 @@ import { Kin } from './kin';
 import { fullMember } from './records';
 
 export type MemberRow = Selectable<MemberTable>;
+type From = Database & { m: MemberTable };
 /** Column values of a member save; a column left out keeps its value. */
 export type MemberChanges = Updateable<MemberTable>;
 
