@@ -11,6 +11,10 @@ async function inBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>)
   for (let i = 0; i < rows.length; i += BATCH) await insert(rows.slice(i, i + BATCH));
 }
 
+/** The number of the hub's `i`th son: 6, the hub number's last three digits, then `i`. */
+export const sonNumber = (hubNumber: string, i: number) =>
+  `6${hubNumber.slice(-3)}${String(i).padStart(6, '0')}`;
+
 export interface LinkedHub {
   hubMember: number;
   hubHome: number;
@@ -80,8 +84,8 @@ export async function buildLinkedHub(
             Name: `Linked Son ${i}`,
             Gender: 'male',
             HomeId,
-            MobileNo: String(6_000_000_000 + i),
-            CreatedByMobile: String(6_000_000_000 + i),
+            MobileNo: sonNumber(number, i),
+            CreatedByMobile: sonNumber(number, i),
             CreatedOn: now,
             UpdatedOn: now,
           })),

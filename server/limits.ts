@@ -1,3 +1,7 @@
+import type { Transaction } from 'kysely';
+
+import type { Database } from './db/schema';
+
 /** Limits on what one client, home or member may ask of the server; each answered with 429. */
 export interface Limits {
   /** Main-API and OTP requests per client address and minute. */
@@ -17,10 +21,10 @@ export interface Limits {
   geocodePerClientMinute: number;
   /** Homes one home is connected to. */
   linksPerHome: number;
-  /** Connect requests a home has waiting for an answer at once. */
-  pendingRequestsPerHome: number;
-  /** Connect requests a home sends per 24 hours. */
-  requestsPerHomeDay: number;
+  /** Connect requests one signed-in number has waiting for an answer at once. */
+  pendingRequestsPerSender: number;
+  /** Connect requests one signed-in number sends per 24 hours. */
+  requestsPerSenderDay: number;
   /** Events a home creates per day. */
   eventsPerHomeDay: number;
   /** Members of one home. */
@@ -41,8 +45,8 @@ export const DEFAULT_LIMITS: Limits = {
   // The location picker looks up as the person types and moves the map.
   geocodePerClientMinute: 120,
   linksPerHome: 500,
-  pendingRequestsPerHome: 20,
-  requestsPerHomeDay: 30,
+  pendingRequestsPerSender: 20,
+  requestsPerSenderDay: 30,
   eventsPerHomeDay: 50,
   membersPerHome: 100,
   uploadBytesPerMemberDay: 50 * 1024 * 1024,
@@ -75,9 +79,21 @@ export const BENCH_LIMITS: Limits = {
   otpPerHour: 1e9,
   geocodePerClientMinute: 1e9,
   linksPerHome: 1e9,
-  pendingRequestsPerHome: 1e9,
-  requestsPerHomeDay: 1e9,
+  pendingRequestsPerSender: 1e9,
+  requestsPerSenderDay: 1e9,
   eventsPerHomeDay: 1e9,
   membersPerHome: 1e9,
   uploadBytesPerMemberDay: 1e12,
 };
+
+/**
+ * Holds the quota `name` until the transaction ends, so that requests at once count each other:
+ * on PostgreSQL the row's lock waits for the other transaction; SQLite runs one at a time.
+ */
+export async function holdQuota(trx: Transaction<Database>, name: string, t = Date.now()) {
+  await trx
+    .insertInto('quota_lock')
+    .values({ Name: name, At: t })
+    .onConflict((oc) => oc.column('Name').doUpdateSet({ At: t }))
+    .execute();
+}

@@ -452,6 +452,27 @@ const ownNumbers: Migration = {
   },
 };
 
+/** Quotas counted atomically: a row to hold per quota; connect requests keep their sender's number. */
+const quotas = (dialect: DialectName): Migration => ({
+  async up(db: Kysely<unknown>) {
+    const { millis } = forms(dialect);
+    await db.schema
+      .createTable('quota_lock')
+      .addColumn('Name', 'text', (c) => c.primaryKey())
+      .addColumn('At', millis, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .alterTable('connect_request')
+      .addColumn('SentBy', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('connect_request_sender')
+      .on('connect_request')
+      .columns(['SentBy', 'CreatedOn'])
+      .execute();
+  },
+});
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -463,6 +484,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0006_limits': limits(dialect),
       '0025_availability': availability(dialect),
       '0024_own_numbers': ownNumbers,
+      '0025_quotas': quotas(dialect),
     };
   },
 });

@@ -88,6 +88,8 @@ export interface ConnectRequestTable {
   CreatedOn: string;
   AnsweredBy: number | null;
   AnsweredOn: string | null;
+  /** The verified number of the token that sent it ("" before it was kept). */
+  SentBy: Generated<string>;
 }
 
 export interface NotificationTable {
@@ -171,6 +173,12 @@ export interface SignInClientTable {
   SignedInAt: number;
 }
 
+/** One row per counted quota (a number's uploads, its connect requests): held while counting. */
+export interface QuotaLockTable {
+  Name: string;
+  At: number;
+}
+
 export interface Database {
   relation: RelationTable;
   blood_group: BloodGroupTable;
@@ -189,4 +197,5 @@ export interface Database {
   otp_number: OtpNumberTable;
   upload: UploadTable;
   sign_in_client: SignInClientTable;
+  quota_lock: QuotaLockTable;
 }

@@ -1,6 +1,10 @@
+import type { Transaction } from 'kysely';
+
 import type { Session } from '../auth';
 import { type Db, nowIso } from '../db';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import type { Database } from '../db/schema';
+import { badRequest, conflict, forbidden, notFound, tooMany } from '../errors';
+import { holdQuota, type Limits } from '../limits';
 import { actingMember } from './access';
 import { relationChoices, setRelation } from './family';
 import { connectHomes, getHome, networkId } from './homes';
@@ -19,6 +23,63 @@ export const REQUEST_TITLE = 'New home connect request';
 export const requestContent = (senderName: string) =>
   `${senderName} wants to connect with your home.`;
 
+/** Who sends a request (the token's verified number) and the limits it is held to. */
+export interface RequestQuota {
+  sentBy: string;
+  limits: Pick<Limits, 'pendingRequestsPerSender' | 'requestsPerSenderDay' | 'linksPerHome'>;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Homes linked to `homeId`. */
+async function linkCount(db: Db | Transaction<Database>, homeId: number) {
+  const row = await db
+    .selectFrom('home_link')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => eb.or([eb('HomeA', '=', homeId), eb('HomeB', '=', homeId)]))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Each of `homes` has room for one more link (429). */
+async function assertLinkRoom(db: Db | Transaction<Database>, homes: number[], cap: number) {
+  for (const home of homes) {
+    if ((await linkCount(db, home)) >= cap) {
+      throw tooMany(`A home can be connected to at most ${cap} homes.`);
+    }
+  }
+}
+
+/**
+ * A sender's requests waiting at once and sent in 24 hours are capped, and so are both homes'
+ * links (429); the sender's quota is held while counting, so requests at once count each other.
+ */
+async function assertRequestRoom(trx: Transaction<Database>, quota: RequestQuota, homes: number[]) {
+  const { sentBy, limits } = quota;
+  await holdQuota(trx, `request:${sentBy}`);
+  const count = async (pendingOnly: boolean) => {
+    let q = trx
+      .selectFrom('connect_request')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('SentBy', '=', sentBy);
+    q = pendingOnly
+      ? q.where('Status', '=', 'pending')
+      : q.where('CreatedOn', '>', new Date(Date.now() - DAY_MS).toISOString());
+    return Number((await q.executeTakeFirstOrThrow()).n);
+  };
+  if ((await count(true)) >= limits.pendingRequestsPerSender) {
+    throw tooMany(
+      `You have ${limits.pendingRequestsPerSender} connect requests waiting for an answer. Please wait for them to be answered.`,
+    );
+  }
+  if ((await count(false)) >= limits.requestsPerSenderDay) {
+    throw tooMany(
+      `You can send at most ${limits.requestsPerSenderDay} connect requests a day. Please try again tomorrow.`,
+    );
+  }
+  await assertLinkRoom(trx, homes, limits.linksPerHome);
+}
+
 /**
  * A connect request from `sender` to the home of `guest`; the guest's home members are told, and
  * the pushes for them come back with the request.
@@ -28,6 +89,7 @@ export async function sendConnectRequest(
   sender: MemberRow,
   guest: MemberRow,
   relationId: number,
+  quota?: RequestQuota,
 ) {
   if (!relationById(relationId)) throw badRequest('Unknown relation');
   if (sender.HomeId == null) throw conflict('Create your home before connecting to another home');
@@ -54,11 +116,13 @@ export async function sendConnectRequest(
   const senderHome = await getHome(db, sender.HomeId);
   return db.transaction().execute(async (trx) => {
     const now = nowIso();
+    if (quota) await assertRequestRoom(trx, quota, [sender.HomeId!, guest.HomeId!]);
     // One pending request per pair of homes (a unique index): a request sent at the same time
     // as this one wins, and this one answers with it.
     const request = await trx
       .insertInto('connect_request')
       .values({
+        SentBy: quota?.sentBy ?? '',
         FromMemberId: sender.MemberId,
         ToMemberId: guest.MemberId,
         FromHomeId: sender.HomeId!,
@@ -108,6 +172,7 @@ export async function answerConnectRequest(
   answeredBy: number,
   status: 'accept' | 'reject',
   isSeen: boolean,
+  linksPerHome?: number,
 ) {
   const request = await db
     .selectFrom('connect_request')
@@ -121,6 +186,10 @@ export async function answerConnectRequest(
     throw conflict(`This request was already ${request.Status}`);
   }
   await db.transaction().execute(async (trx) => {
+    if (target === 'accepted' && linksPerHome !== undefined) {
+      await holdQuota(trx, 'links');
+      await assertLinkRoom(trx, [request.FromHomeId, request.ToHomeId], linksPerHome);
+    }
     await trx
       .updateTable('connect_request')
       .set({ Status: target, AnsweredBy: answeredBy, AnsweredOn: nowIso() })
@@ -145,6 +214,7 @@ export async function answerRequestNotification(
   notificationId: number,
   status: 'accept' | 'reject',
   isSeen: boolean,
+  linksPerHome?: number,
 ) {
   const n = await getNotification(db, notificationId);
   if (!n) throw notFound('Notification not found');
@@ -161,7 +231,14 @@ export async function answerRequestNotification(
   if (recipient.HomeId !== request.ToHomeId) {
     throw forbidden('Only members of the asked home can answer');
   }
-  const answered = await answerConnectRequest(db, n.PayloadId, recipient.MemberId, status, isSeen);
+  const answered = await answerConnectRequest(
+    db,
+    n.PayloadId,
+    recipient.MemberId,
+    status,
+    isSeen,
+    linksPerHome,
+  );
   // The sending home hears the answer once, by push; its activity list keeps only what still asks.
   if (request.Status !== 'pending') return { answered, pushes: [] };
   const [title, text] =

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Db } from '../db';
 import { HttpError, tooMany } from '../errors';
+import { holdQuota } from '../limits';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_DIR = 'uploads';
@@ -26,10 +27,10 @@ const KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
 ];
 
 /**
- * Stores one Base64 picture in `dir` under a name of our own and gives that name. The bytes
+ * One Base64 picture, checked: its bytes and the name it is to be stored under (ours). The bytes
  * decide the stored type: a picker's stated type is only a hint.
  */
-export async function storePicture(dir: string, declaredType: string, content: string) {
+export function readPicture(declaredType: string, content: string) {
   if (!declaredType.toLowerCase().trim().startsWith('image/')) {
     throw new HttpError(415, 'Only pictures can be uploaded');
   }
@@ -44,41 +45,51 @@ export async function storePicture(dir: string, declaredType: string, content: s
   }
   const kind = KINDS.find((k) => k.test(bytes));
   if (!kind) throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
-  const name = `${crypto.randomUUID()}.${kind.ext}`;
-  // Written under a temporary name and renamed into place: a crash leaves no partial picture.
+  return { bytes, name: `${crypto.randomUUID()}.${kind.ext}` };
+}
+
+/** Writes a picture under a temporary name and renames it into place: a crash leaves no partial one. */
+export async function writePicture(dir: string, name: string, bytes: Buffer) {
   const temp = path.join(dir, `${TEMP_PREFIX}${name}`);
   await fs.promises.writeFile(temp, bytes, { flag: 'wx' });
   await fs.promises.rename(temp, path.join(dir, name));
-  return { name, bytes: bytes.length };
 }
 
 const TEMP_PREFIX = '.tmp-';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A number uploads at most `perDay` bytes in any 24 hours (429). */
-export async function assertUploadRoom(db: Db, mobileNo: string, t: number, perDay: number) {
-  const row = await db
-    .selectFrom('upload')
-    .select((eb) => eb.fn.sum<number>('Bytes').as('bytes'))
-    .where('MobileNo', '=', mobileNo)
-    .where('CreatedAt', '>', t - DAY_MS)
-    .executeTakeFirst();
-  if (Number(row?.bytes ?? 0) >= perDay) {
-    throw tooMany('You have uploaded too many pictures today. Please try again tomorrow.');
-  }
+/**
+ * Reserves `bytes` of the number's 24-hour quota for the picture `name`, or refuses (429): the
+ * count and the record are one transaction holding the number's quota, so uploads at once never
+ * pass it together. The record is made before the file is written (the sweep never takes a
+ * recorded picture); `releaseUpload` gives the room back when the write fails.
+ */
+export async function reserveUpload(
+  db: Db,
+  upload: { name: string; mobileNo: string; bytes: number },
+  t: number,
+  perDay: number,
+) {
+  await db.transaction().execute(async (trx) => {
+    await holdQuota(trx, `upload:${upload.mobileNo}`, t);
+    const row = await trx
+      .selectFrom('upload')
+      .select((eb) => eb.fn.sum<number>('Bytes').as('bytes'))
+      .where('MobileNo', '=', upload.mobileNo)
+      .where('CreatedAt', '>', t - DAY_MS)
+      .executeTakeFirst();
+    if (Number(row?.bytes ?? 0) + upload.bytes > perDay) {
+      throw tooMany('You have uploaded too many pictures today. Please try again tomorrow.');
+    }
+    await trx
+      .insertInto('upload')
+      .values({ Name: upload.name, MobileNo: upload.mobileNo, Bytes: upload.bytes, CreatedAt: t })
+      .execute();
+  });
 }
 
-export async function recordUpload(
-  db: Db,
-  name: string,
-  mobileNo: string,
-  bytes: number,
-  t: number,
-) {
-  await db
-    .insertInto('upload')
-    .values({ Name: name, MobileNo: mobileNo, Bytes: bytes, CreatedAt: t })
-    .execute();
+export async function releaseUpload(db: Db, name: string) {
+  await db.deleteFrom('upload').where('Name', '=', name).execute();
 }
 
 /** Files older than this without an upload record are swept (a crash between write and record). */

@@ -22,7 +22,7 @@ export type OtpLimits = Pick<
   'otpPerNumberClientHour' | 'otpPerNumberDay' | 'otpPerClientHour' | 'otpPerHour'
 >;
 
-/** Drops expired tokens, OTP sessions past the daily window and clients long unseen. */
+/** Drops expired tokens, OTP sessions past the daily window, clients long unseen, old quota rows. */
 export async function pruneSignInRecords(db: Db, t: number) {
   await db.deleteFrom('auth_token').where('ExpiresAt', '<=', t).execute();
   await db
@@ -32,6 +32,11 @@ export async function pruneSignInRecords(db: Db, t: number) {
   await db
     .deleteFrom('sign_in_client')
     .where('SignedInAt', '<=', t - KNOWN_CLIENT_MS)
+    .execute();
+  // A quota's row only serves while its count is being taken.
+  await db
+    .deleteFrom('quota_lock')
+    .where('At', '<=', t - DAY_MS)
     .execute();
 }
 

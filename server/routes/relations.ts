@@ -139,7 +139,10 @@ export async function relationRoutes(
     // A minor reaches no stranger: no request is addressed to one, and none goes out from one.
     const guest = await visibleMember(req.session, q.guestMemberId);
     if (isMinor(sender)) throw forbidden('Please ask an adult of your home to send this request');
-    const { request, pushes } = await sendConnectRequest(db, sender, guest, q.relationId);
+    const { request, pushes } = await sendConnectRequest(db, sender, guest, q.relationId, {
+      sentBy: req.session.mobileNo,
+      limits,
+    });
     queuePushes(req, pushes);
     return { data: [[{ RequestId: request.RequestId, Status: request.Status }]] };
   };
@@ -184,6 +187,7 @@ export async function relationRoutes(
         NotificationId,
         Status,
         IsSeen ?? false,
+        limits.linksPerHome,
       );
       queuePushes(req, pushes);
       return { data: [[{ RequestId: answered.RequestId, Status: answered.Status }]] };

@@ -3,11 +3,12 @@ import path from 'node:path';
 
 import type { Db } from '../db';
 import {
-  assertUploadRoom,
-  recordUpload,
-  storePicture,
+  readPicture,
+  releaseUpload,
+  reserveUpload,
   UPLOAD_MAX_BYTES,
   UPLOADS_DIR,
+  writePicture,
 } from '../domain/uploads';
 import type { Limits } from '../limits';
 import type { Api } from './schemas';
@@ -57,9 +58,15 @@ export async function uploadRoutes(
     async (req, reply) => {
       const file = req.body.files[0];
       const t = Date.now();
-      await assertUploadRoom(db, req.session.mobileNo, t, limits.uploadBytesPerMemberDay);
-      const { name, bytes } = await storePicture(dir, file.type, file.content);
-      await recordUpload(db, name, req.session.mobileNo, bytes, t);
+      const { name, bytes } = readPicture(file.type, file.content);
+      const upload = { name, mobileNo: req.session.mobileNo, bytes: bytes.length };
+      await reserveUpload(db, upload, t, limits.uploadBytesPerMemberDay);
+      try {
+        await writePicture(dir, name, bytes);
+      } catch (error) {
+        await releaseUpload(db, name);
+        throw error;
+      }
       const base = publicUrl ?? `${req.protocol}://${req.host}`;
       reply.code(200);
       return { data: `${base.replace(/\/+$/, '')}/uploads/${name}` };
