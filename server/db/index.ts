@@ -174,6 +174,25 @@ export function hasId(db: Db, column: string, ids: Iterable<number>): RawBuilder
     : sql<SqlBool>`${sql.ref(column)} IN (SELECT value FROM json_each(${list}))`;
 }
 
+const PG_MARKS = 'SELECT "Key" AS k, "N" AS n FROM read_mark WHERE "Key" = ANY($1::text[])';
+const SQLITE_MARKS =
+  'SELECT Key AS k, N AS n FROM read_mark WHERE Key IN (SELECT value FROM json_each(?))';
+
+/**
+ * The read marks of `keys` (see the read_mark migration), one statement run at once when the
+ * database allows; a key never moved is at 0.
+ */
+export async function readMarks(db: Db, keys: string[]): Promise<Map<string, number>> {
+  const query =
+    dialectOf(db) === 'postgres'
+      ? CompiledQuery.raw(PG_MARKS, [keys])
+      : CompiledQuery.raw(SQLITE_MARKS, [JSON.stringify(keys)]);
+  const rows = await readRows<{ k: string; n: number }>(db, query);
+  const marks = new Map(keys.map((k) => [k, 0]));
+  for (const r of rows) marks.set(r.k, Number(r.n));
+  return marks;
+}
+
 /**
  * A read of one row by one key, for the hot paths: its SQL is compiled once per database (or
  * transaction), and on SQLite it runs at once when the database allows (no transaction open),

@@ -9,6 +9,7 @@ import {
 import type { DialectName } from '.';
 
 import { RELATIONS } from '../domain/relations';
+import { readMarks } from './readMarks';
 
 const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 const PROFESSIONS = [
@@ -485,6 +486,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0025_availability': availability(dialect),
       '0024_own_numbers': ownNumbers,
       '0025_quotas': quotas(dialect),
+      '0031_read_marks': readMarks(dialect),
     };
   },
 });

@@ -100,8 +100,12 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
     const large = new Set(rows.map((r) => r.relname));
     expect(large.has('relation_edge') && large.has('home_link') && large.has('member')).toBe(true);
 
-    const literal = (v: unknown) =>
-      typeof v === 'number' ? String(v) : client.escapeLiteral(String(v));
+    const literal = (v: unknown): string =>
+      typeof v === 'number'
+        ? String(v)
+        : Array.isArray(v)
+          ? `ARRAY[${v.map(literal).join(', ')}]`
+          : client.escapeLiteral(String(v));
     const faults: string[] = [];
     let n = 0;
     for (const [text, parameters] of statements) {

@@ -179,6 +179,12 @@ export interface QuotaLockTable {
   At: number;
 }
 
+/** A mark moved by every change to what a kept read depends on (see readMarks.ts). */
+export interface ReadMarkTable {
+  Key: string;
+  N: number;
+}
+
 export interface Database {
   relation: RelationTable;
   blood_group: BloodGroupTable;
@@ -198,4 +204,5 @@ export interface Database {
   upload: UploadTable;
   sign_in_client: SignInClientTable;
   quota_lock: QuotaLockTable;
+  read_mark: ReadMarkTable;
 }

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { Session } from '../auth';
-import { dataVersion, type Db, hasId, readByKey } from '../db';
+import { dataVersion, type Db, hasId, readByKey, readMarks } from '../db';
 import type { HomeTable } from '../db/schema';
 import { forbidden, notFound } from '../errors';
 import { getMember, type MemberRow } from './members';
@@ -182,76 +182,102 @@ export interface Viewer {
   familyHomeIds: Set<number>;
 }
 
-/** What is kept of a token's number while no row of the database has changed. */
+/** A token's number's viewer, kept while the marks of what it was read from stay. */
 interface Kept {
-  version: string;
-  viewer: Promise<Viewer>;
-  /** The members the tree reaches, walked when first asked. */
-  reach?: Promise<Set<number>>;
+  /** `n:<number>`, then `h:<home>` for each of its homes. */
+  keys: string[];
+  marks: number[];
+  viewer: Viewer;
 }
 
-/** Per request, the number's kept entry it first read. */
-const requests = new WeakMap<Session, Promise<Kept>>();
-/** Per database, the kept entries by number, the least recently used first. */
-const keptByNumber = new WeakMap<Db, Map<string, Kept>>();
-const NUMBERS_KEPT = 64;
+/** Per database, the kept viewers by number, the least recently used first. */
+const keptByNumber = new WeakMap<Db, Map<string, Promise<Kept>>>();
+const NUMBERS_KEPT = 50_000;
+/** Per request, its viewer, read once. */
+const requests = new WeakMap<Session, Promise<Viewer>>();
+/** Per request, the data version its tree reads are shared under. */
+const versions = new WeakMap<Session, Promise<string>>();
+
+const sameMarks = (kept: Kept, now: Map<string, number>) =>
+  kept.keys.every((k, i) => now.get(k) === kept.marks[i]);
 
 /**
- * The number's entry as of now: the one kept when the data version is unchanged, else a new read.
- * Inside a transaction nothing is kept (a rolled back write leaves the version moved but not
- * the rows).
+ * The viewer as of now: the one kept for the number while its marks (moved in the same
+ * transactions as the members and links it is read from, by any process) stay, else a new read.
+ * Inside a transaction nothing is kept.
  */
-async function keptFor(db: Db, session: Session): Promise<Kept> {
-  if (db.isTransaction) return { version: '', viewer: readViewer(db, session) };
-  const version = await dataVersion(db);
+async function keptViewer(db: Db, session: Session): Promise<Viewer> {
+  if (db.isTransaction) return readViewer(db, session);
   let byNumber = keptByNumber.get(db);
   if (!byNumber) {
     byNumber = new Map();
     keptByNumber.set(db, byNumber);
   }
-  const key = session.mobileNo;
-  let kept = byNumber.get(key);
-  if (!kept || kept.version !== version) {
-    const entry: Kept = { version, viewer: readViewer(db, session) };
-    entry.viewer.catch(() => byNumber.get(key) === entry && byNumber.delete(key));
-    kept = entry;
+  const number = session.mobileNo;
+  const held = byNumber.get(number);
+  const kept = held && (await held.catch(() => undefined));
+  const marks = await readMarks(db, kept ? kept.keys : [`n:${number}`]);
+  let entry = held;
+  if (!kept || !sameMarks(kept, marks)) {
+    entry = readKept(db, session, marks.get(`n:${number}`)!);
+    const fresh = entry;
+    fresh.catch(() => byNumber.get(number) === fresh && byNumber.delete(number));
   }
-  byNumber.delete(key);
-  byNumber.set(key, kept);
+  byNumber.delete(number);
+  byNumber.set(number, entry!);
   if (byNumber.size > NUMBERS_KEPT) byNumber.delete(byNumber.keys().next().value!);
-  return kept;
+  return (await entry!).viewer;
 }
 
-function requestEntry(db: Db, session: Session): Promise<Kept> {
-  let kept = requests.get(session);
-  if (!kept) {
-    kept = keptFor(db, session);
-    requests.set(session, kept);
+/** The viewer with its marks, each mark read before the rows it covers. */
+async function readKept(db: Db, session: Session, numberMark: number): Promise<Kept> {
+  const keys = [`n:${session.mobileNo}`];
+  const marks = [numberMark];
+  const viewer = await readViewer(db, session, async (homeIds) => {
+    const homeKeys = [...homeIds].map((h) => `h:${h}`);
+    const homeMarks = await readMarks(db, homeKeys);
+    for (const k of homeKeys) {
+      keys.push(k);
+      marks.push(homeMarks.get(k)!);
+    }
+  });
+  return { keys, marks, viewer };
+}
+
+/** The viewer of a request's token, read once per request (kept across requests, see above). */
+export function viewerOf(db: Db, session: Session): Promise<Viewer> {
+  let viewer = requests.get(session);
+  if (!viewer) {
+    viewer = keptViewer(db, session);
+    requests.set(session, viewer);
   }
-  return kept;
+  return viewer;
 }
 
 /**
- * The viewer of a request's token, read once per request; the read is kept for the token's
- * number until any row changes.
+ * The data version of the request's first ask ("" inside a transaction): answers kept under it
+ * are fresh for the request.
  */
-export async function viewerOf(db: Db, session: Session): Promise<Viewer> {
-  return (await requestEntry(db, session)).viewer;
+export function requestVersion(db: Db, session: Session): Promise<string> {
+  if (db.isTransaction) return Promise.resolve('');
+  let version = versions.get(session);
+  if (!version) {
+    version = dataVersion(db);
+    versions.set(session, version);
+  }
+  return version;
 }
 
-/**
- * The data version the request's viewer was read at ("" inside a transaction): answers kept
- * under it are as fresh as the viewer.
- */
-export async function requestVersion(db: Db, session: Session): Promise<string> {
-  return (await requestEntry(db, session)).version;
-}
-
-async function readViewer(db: Db, session: Session): Promise<Viewer> {
+async function readViewer(
+  db: Db,
+  session: Session,
+  beforeLinks?: (homeIds: Set<number>) => Promise<void>,
+): Promise<Viewer> {
   const rows = await actableQuery(db, session.mobileNo).select('HomeId').execute();
   const homeIds = new Set(rows.flatMap((r) => (r.HomeId == null ? [] : [r.HomeId])));
   const familyHomeIds = new Set(homeIds);
   if (homeIds.size > 0) {
+    await beforeLinks?.(homeIds);
     const links = await db
       .selectFrom('home_link')
       .select(['HomeA', 'HomeB'])
@@ -302,19 +328,37 @@ export const TREE_REACH_CAP = 2000;
 /**
  * Whether relation links lead from one of the viewer's members to `memberId` (the people the
  * family tree can reach). The walk, a step at a time from the viewer's members, stops after
- * TREE_REACH_CAP members; the members it reached are kept with the viewer, so a burst of tree
- * requests walks once.
+ * TREE_REACH_CAP members; the members it reached are kept for the number while no row changes,
+ * so a burst of tree requests walks once.
  */
 export async function treeReaches(db: Db, session: Session, viewer: Viewer, memberId: number) {
   if (viewer.memberIds.has(memberId)) return true;
-  const kept = await requestEntry(db, session);
-  if (!kept.reach) {
-    const reach = walkReach(db, viewer.memberIds);
-    kept.reach = reach;
-    reach.catch(() => kept.reach === reach && delete kept.reach);
+  const version = await requestVersion(db, session);
+  let byNumber = reachByNumber.get(db);
+  if (!byNumber) {
+    byNumber = new Map();
+    reachByNumber.set(db, byNumber);
   }
+  const number = session.mobileNo;
+  let kept = byNumber.get(number);
+  if (!kept || kept.version !== version || version === '') {
+    const reach = walkReach(db, viewer.memberIds);
+    const entry = { version, reach };
+    reach.catch(() => byNumber.get(number) === entry && byNumber.delete(number));
+    kept = entry;
+  }
+  byNumber.delete(number);
+  byNumber.set(number, kept);
+  if (byNumber.size > REACHES_KEPT) byNumber.delete(byNumber.keys().next().value!);
   return (await kept.reach).has(memberId);
 }
+
+/** Per database, the members the tree reaches by number, kept while no row has changed. */
+const reachByNumber = new WeakMap<
+  Db,
+  Map<string, { version: string; reach: Promise<Set<number>> }>
+>();
+const REACHES_KEPT = 1000;
 
 /** The members relation links lead to from `from`, a whole step at a time until the cap. */
 async function walkReach(db: Db, from: Set<number>) {
