@@ -136,4 +136,28 @@ describe(`kept viewers (${TEST_DATABASE_URL ? 'two servers on PostgreSQL' : 'SQL
     await connectHomes(writer.app.db, home.HomeId, demo.homes.amit);
     expect(await read()).toBe(true);
   });
+
+  test("a number's owner signing in ends what its profile's creator reads through it", async () => {
+    const creator = '9811100088';
+    const owner = '9811100089';
+    const creatorToken = await reader.signIn(creator);
+    await insertMember(writer.app.db, {
+      Name: 'Made For Owner',
+      Gender: 'female',
+      MobileNo: owner,
+      CreatedByMobile: creator,
+      HomeId: demo.homes.amit,
+    });
+    const read = async () => {
+      const reply = await reader.call('GetHomeById/HomeId', {
+        query: { HomeId: demo.homes.amit },
+        token: creatorToken,
+      });
+      return 'Address' in reply.body.data[0][0];
+    };
+    expect(await read()).toBe(true);
+    expect(await read()).toBe(true);
+    await writer.signIn(owner);
+    expect(await read()).toBe(false);
+  });
 });
