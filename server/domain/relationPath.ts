@@ -1,5 +1,5 @@
 import { type Db, hasId } from '../db';
-import { seesInFull, type Viewer } from './access';
+import { seesMember, type Viewer } from './access';
 import { inverseKind, type Kind, relationById } from './relations';
 
 export type PathLink = 'parent' | 'child' | 'spouse' | 'sibling';
@@ -24,8 +24,6 @@ export const PATH_STEPS_MAX = 12;
 /** The most members a search visits before it gives up. */
 export const PATH_VISITS_MAX = 20_000;
 
-const ADULT_YEARS = 18;
-
 /** What the walk reads of each member it reaches. */
 interface Person {
   MemberId: number;
@@ -35,19 +33,8 @@ interface Person {
   HomeId: number | null;
 }
 
-/** A member counted as a minor: flagged, or born less than 18 years ago. */
-function isMinor(m: Person, now: Date) {
-  if (m.IsMinor) return true;
-  if (!m.DOB) return false;
-  const born = new Date(m.DOB);
-  if (Number.isNaN(born.getTime())) return false;
-  const adult = new Date(born);
-  adult.setUTCFullYear(born.getUTCFullYear() + ADULT_YEARS);
-  return adult > now;
-}
-
 /** Whether the viewer may know of `m` at all: a minor only within their own and connected homes. */
-const visible = (viewer: Viewer, m: Person, now: Date) => !isMinor(m, now) || seesInFull(viewer, m);
+const visible = (viewer: Viewer, m: Person, now: Date) => seesMember(viewer, m, now.getTime());
 
 interface Arrival {
   from: number;
