@@ -71,7 +71,9 @@ export function useMe() {
   const home = storedHome ?? me?.home ?? null;
   const homeId = homeIdOf(member) ?? homeIdOf(home);
   const known = homeId !== undefined || read.outcome.state === 'ready';
-  return { ...read, member, home, homeId, known };
+  /** The member has a home: a home record, or a home id whose record is on its way. */
+  const hasHome = home != null || homeId !== undefined;
+  return { ...read, member, home, homeId, known, hasHome };
 }
 
 /** A member's record by id (the member profile view). */

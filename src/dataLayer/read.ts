@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import type { AppDispatch, AppStoreType, RootState } from '@/state';
 
 import { KEEP, KEPT_FOR_MS } from './client';
-import { outcomeOf, type Outcome } from './outcome';
+import { failureOf, outcomeOf, StaleAnswer, type Failure, type Outcome } from './outcome';
 
 /** What a read's fetch may use besides the server: the store, to feed the fields it keeps. */
 export interface ReadTools {
@@ -25,8 +25,8 @@ export interface ReadOptions {
 
 export interface Read<T> {
   outcome: Outcome<T>;
-  /** Asks again; resolves when the answer is in (never rejects). */
-  refresh: () => Promise<void>;
+  /** Asks again; resolves when the answer is in, with the failure when it failed (never rejects). */
+  refresh: () => Promise<Failure | undefined>;
 }
 
 /** One read of the data layer: `fetch` gives the data or throws (see `ask`). */
@@ -45,7 +45,11 @@ export function useRead<T>(
   });
   const { refetch } = query;
   const refresh = useCallback(async () => {
-    if (enabled) await refetch();
+    if (!enabled) return undefined;
+    const result = await refetch({ cancelRefetch: false });
+    return result.isError && !(result.error instanceof StaleAnswer)
+      ? failureOf(result.error)
+      : undefined;
   }, [enabled, refetch]);
   return { outcome: outcomeOf(query, enabled), refresh };
 }

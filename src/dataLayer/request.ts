@@ -40,9 +40,12 @@ export function setAt<T>(index: number) {
   };
 }
 
-/** A flat list payload. */
+const isRecord = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A flat list of records. */
 export function flatList<T>(payload: unknown): T[] | undefined {
-  return isList(payload) ? (payload as T[]) : undefined;
+  return isList(payload) && payload.every(isRecord) ? (payload as T[]) : undefined;
 }
 
 /** The first record of the first result set, null when that set is empty. */

@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { Event, Member } from '@/api/types';
+import { DataProvider } from '@/dataLayer';
 import { actions, createAppStore } from '@/state';
 import { data, fixClock, NO_REPLY, wireForTests } from '@/testing/wire';
 
@@ -53,10 +54,14 @@ const theirs: Event = {
 };
 
 const wire = wireForTests();
+let signedIn: Member | null = user;
 
 beforeEach(() => {
   wire.reply(EVENTS, data([[mine, theirs]]));
   wire.reply(RELATIONS, data([[]]));
+  // The server's record of the signed-in member, as `open` signs the member in.
+  wire.reply('/api/Tavelso/GetMemeberById', () => data([[signedIn]]));
+  wire.reply('/api/Tavelso/GetHomeById/HomeId', data([[{ HomeId: 3, Title: 'Sharma Home' }]]));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -66,19 +71,22 @@ const settle = () => wire.settle();
 const Stack = createStackNavigator();
 const Probe = ({ route }: { route: { name: string } }) => <Text>{`at ${route.name}`}</Text>;
 
-async function open(member: Member | null = user) {
+async function open(member: Member | null = user, onServer: Member | null = member) {
   const store = createAppStore();
   if (member) store.dispatch(actions.member.setSessionUser(member));
+  signedIn = onServer;
   const nav = createNavigationContainerRef<ParamListBase>();
   render(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Events" component={Events} />
-          <Stack.Screen name="CreateEditEvents" component={Probe} />
-          <Stack.Screen name="EventDetails" component={Probe} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Events" component={Events} />
+            <Stack.Screen name="CreateEditEvents" component={Probe} />
+            <Stack.Screen name="EventDetails" component={Probe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </Provider>,
   );
   await settle();
@@ -154,12 +162,36 @@ describe('events list', () => {
     expect(seen(EVENTS)).toHaveLength(requests);
   });
 
-  it('keeps the spinner while no answer comes', async () => {
-    wire.reply(EVENTS, NO_REPLY);
-    await open();
-    expect(screen.getByTestId('container.loading')).toBeTruthy();
-    expect(screen.getByText('Create +')).toBeTruthy();
+  it("a member whose record in the store lacks the new home id still gets the home's events", async () => {
+    await open({ ...user, HomeId: null }, user);
+    await wire.settle(EVENTS);
+    await settle();
+    expect(wire.queries(EVENTS)).toEqual([{ HomeId: '3' }]);
+    expect(screen.getByText('Housewarming')).toBeTruthy();
   });
+
+  it.each([
+    ['no answer', NO_REPLY, 'Could not reach the server. Please try again.'],
+    [
+      'a refusal',
+      { status: 500, body: '{"successful":false,"message":"Something went wrong on the server"}' },
+      'Something went wrong on the server',
+    ],
+  ])(
+    '%s is no list: the page says so (never "No events found"), and Try again loads',
+    async (_case, reply, text) => {
+      wire.reply(EVENTS, [reply, data([[mine]])]);
+      await open();
+      expect(screen.queryByTestId('container.loading')).toBeNull();
+      expect(screen.queryByTestId('events.empty')).toBeNull();
+      expect(screen.getByTestId('events.failed.text')).toHaveTextContent(text);
+      expect(screen.getByText('Create +')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('events.failed.retry'));
+      await wire.settle(EVENTS, 2);
+      await settle();
+      expect(screen.getByText('Housewarming')).toBeTruthy();
+    },
+  );
 });
 
 describe('birthday strip', () => {

@@ -1,63 +1,45 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Api, resultSet } from '@/api';
 import { NO_EVENTS } from '@/api/constants';
-import type { Event, Member } from '@/api/types';
+import type { Event } from '@/api/types';
 import { Container } from '@/components';
 import EmptyListView from '@/components/EmptyListView';
+import ListStatus from '@/components/ListStatus';
+import { failureText, useEvents, useFamily, useMe, useRefreshOnFocus } from '@/dataLayer';
 import { CREATE_EDIT_EVENTS } from '@/navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
+import { LoadFailedView } from '../homes/NetworkEmptyView';
 import BirthdayStrip from './BirthdayStrip';
 import { upcomingBirthdays } from './birthdays';
 import EventCard from './EventCard';
 
-const hasHome = (user: Member | null) =>
-  user != null && user.HomeId !== undefined && user.HomeId !== null && user.HomeId !== '';
+const NO_LIST: Event[] = [];
 
 /** The events of the member's home and of the homes it is connected to, refreshed on focus. */
 export default function Events() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.member.user);
+  const me = useMe();
+  const user = me.member;
   const homeMembers = useAppSelector((state) => state.member.homeMembers);
-  const [events, setEvents] = useState<Event[]>([]);
-  const [busy, setBusy] = useState(true);
+  // The birthdays read the home's members; the store keeps them for the other screens.
+  const family = useFamily(me.homeId !== undefined ? user?.MemberId : undefined);
+  const { outcome, refresh } = useEvents(me.homeId);
+  const events = outcome.state === 'ready' ? outcome.data : NO_LIST;
+  const refreshFamily = family.refresh;
+  useRefreshOnFocus(refresh);
+  useRefreshOnFocus(refreshFamily);
 
-  const load = useCallback(async () => {
-    if (!user || !hasHome(user)) {
-      setBusy(false);
-      return;
-    }
-    // The birthdays read the home's members; the store keeps them for the other screens.
-    void Api.home.getMyRelations({ params: { MemberId: user.MemberId } }).then((response) => {
-      if (response && Array.isArray(response.data?.[0])) {
-        dispatch(actions.member.setHomeMembers(resultSet<Member>(response.data, 0)));
-      }
-    });
-    const response = await Api.home.getMyEvents({ params: { HomeId: user.HomeId as string } });
-    // Without an answer the spinner stays until a later load.
-    if (!response) return;
-    const list = resultSet<Event>(response.data, 0);
-    setEvents(list);
-    setBusy(false);
-    dispatch(actions.home.setMyEvents(list));
-  }, [dispatch, user]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  // A pull-down shows the large spinner again until the list is back.
-  const refresh = () => {
-    setBusy(true);
-    void load();
-  };
+  const busy = outcome.state === 'busy' || (!me.known && me.outcome.state !== 'failed');
+  const failure =
+    outcome.state === 'failed'
+      ? outcome.failure
+      : !me.known && me.outcome.state === 'failed'
+        ? me.outcome.failure
+        : undefined;
 
   const birthdays = useMemo(() => {
     if (!user) return [];
@@ -77,7 +59,7 @@ export default function Events() {
           testID: 'events.create',
         },
       }}
-      loading={busy}
+      loading={busy && !failure}
       style={styles.frame}
       testID="events"
     >
@@ -87,11 +69,30 @@ export default function Events() {
         renderItem={({ item, index }) => (
           <EventCard item={item} index={index} memberId={user?.MemberId} />
         )}
-        ListHeaderComponent={<BirthdayStrip birthdays={birthdays} />}
-        ListEmptyComponent={<EmptyListView text={NO_EVENTS} testID="events.empty" />}
+        ListHeaderComponent={
+          <>
+            <ListStatus outcome={outcome} onRefresh={() => void refresh()} testID="events" />
+            <BirthdayStrip birthdays={birthdays} />
+          </>
+        }
+        ListEmptyComponent={
+          failure ? (
+            <LoadFailedView
+              message={failureText(failure)}
+              onRetry={() => void (me.known ? refresh() : me.refresh())}
+              testID="events.failed"
+            />
+          ) : (
+            <EmptyListView text={NO_EVENTS} testID="events.empty" />
+          )
+        }
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={refresh} colors={[Colors.primary]} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void refresh()}
+            colors={[Colors.primary]}
+          />
         }
         testID="events.list"
       />

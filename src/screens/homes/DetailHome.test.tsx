@@ -29,7 +29,7 @@ async function openDetail() {
 
 describe('DetailHome', () => {
   it('is busy until the members load, then counts them', async () => {
-    wire.reply(MEMBERS, data([[suresh]]));
+    wire.reply(MEMBERS, data([suresh]));
     await openDetail();
     expect(screen.getByTestId('container.loading')).toBeTruthy();
     await wire.settle(MEMBERS);
@@ -40,7 +40,7 @@ describe('DetailHome', () => {
   });
 
   it('without a reply ends the busy state, says so in the page (no count of 0), and retries', async () => {
-    wire.reply(MEMBERS, [NO_REPLY, data([[suresh]])]);
+    wire.reply(MEMBERS, [NO_REPLY, data([suresh])]);
     const store = await openDetail();
     await wire.settle(MEMBERS);
     expect(screen.queryByTestId('container.loading')).toBeNull();

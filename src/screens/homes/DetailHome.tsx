@@ -1,54 +1,31 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Api, listOf } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Member } from '@/api/types';
 import { Avatar, Container, MemberCard } from '@/components';
+import LoadedAt from '@/components/LoadedAt';
 import { HOME_PLACEHOLDER_URL } from '@/config';
+import { failureText, useHomeMembers } from '@/dataLayer';
 import type { MainScreenProps } from '@/navigation/types';
 import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import { LoadFailedView } from './NetworkEmptyView';
 
+const NO_MEMBERS: Member[] = [];
+
 /** One network home: its card and its people as the member is related to them. */
 export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
   const home = route.params.item;
   const memberId = useAppSelector((state) => state.member.user?.MemberId);
-  const [members, setMembers] = useState<Member[]>([]);
-  const [busy, setBusy] = useState(memberId !== undefined);
-  const [failed, setFailed] = useState(false);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
-  // The busy state ends however the load ends; without a reply the page says so and offers a retry.
-  const load = useCallback(() => {
-    if (memberId === undefined) return;
-    void Api.home.getRelationByHomeId({ guestHomeId: home.HomeId, memberId }).then((response) => {
-      if (!live.current) return;
-      setBusy(false);
-      setFailed(!response);
-      if (response) setMembers(listOf<Member>(response.data));
-    });
-  }, [home.HomeId, memberId]);
-  useEffect(load, [load]);
-
-  const retry = () => {
-    setBusy(true);
-    load();
-  };
+  const { outcome, refresh } = useHomeMembers(home.HomeId, memberId);
+  const members = outcome.state === 'ready' ? outcome.data : NO_MEMBERS;
+  const failed = outcome.state === 'failed';
 
   return (
     <Container
       header={{ headerTitle: 'Home Details', leftComponent: 'back' }}
       statusBar="light"
-      loading={busy}
+      loading={outcome.state === 'busy'}
       style={styles.frame}
       testID="detailHome"
     >
@@ -73,6 +50,7 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
           </View>
         )}
       </View>
+      <LoadedAt outcome={outcome} />
       <FlatList
         data={members}
         keyExtractor={(_item, index) => String(index)}
@@ -80,10 +58,10 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
           <MemberCard item={item} index={index} testID={`detailHome.member.${index}`} />
         )}
         ListEmptyComponent={
-          failed ? (
+          outcome.state === 'failed' ? (
             <LoadFailedView
-              message={SERVER_UNREACHABLE}
-              onRetry={retry}
+              message={failureText(outcome.failure)}
+              onRetry={() => void refresh()}
               testID="detailHome.failed"
             />
           ) : null

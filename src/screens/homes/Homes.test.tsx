@@ -3,7 +3,7 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import type { Home, Member } from '@/api/types';
 import { HOME_PLACEHOLDER_URL } from '@/config';
@@ -32,6 +32,9 @@ async function open(user: Member | null = me, storedHome: Home | null = null) {
   const store = createAppStore();
   store.dispatch(actions.member.setSessionUser(user));
   store.dispatch(actions.home.setMyHome(storedHome));
+  if (wire.seen(API + 'GetMemeberById').length === 0) {
+    wire.reply(API + 'GetMemeberById', data([[user]]));
+  }
   const opened = await openScreen('Homes', Homes, {
     store,
     screens: { DetailHome },
@@ -48,6 +51,7 @@ describe('Homes tab', () => {
     const { store } = await open();
     await wire.settle(API + 'HomeConnectedHomes');
 
+    expect(wire.queries(API + 'GetMemeberById')).toEqual([{ MemberId: '8' }]);
     expect(wire.queries(API + 'GetHomeById/HomeId')).toEqual([{ HomeId: '6' }]);
     expect(wire.queries(API + 'HomeConnectedHomes')).toEqual([{ homeId: '6' }]);
     expect(store.getState().home.myHome).toEqual(myHome);
@@ -112,6 +116,70 @@ describe('Homes tab', () => {
     fireEvent.press(screen.getByTestId('homes.failed.retry'));
     await wire.settle(API + 'HomeConnectedHomes', 2);
     expect(screen.getByTestId('homeCard.0')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      '500',
+      { status: 500, body: '{"successful":false,"message":"Something went wrong on the server"}' },
+      'Something went wrong on the server',
+    ],
+    [
+      '429',
+      { status: 429, body: '{"successful":false,"message":"Too many requests"}' },
+      'Too many requests',
+    ],
+  ])(
+    'a %s is no data: the stored home stays, and the list says why instead of "no connections"',
+    async (_status, refusal, message) => {
+      wire.reply(API + 'GetHomeById/HomeId', refusal);
+      wire.reply(API + 'HomeConnectedHomes', refusal);
+      const { store } = await open(me, myHome);
+      await wire.settle(API + 'HomeConnectedHomes');
+      await wire.settle();
+      expect(store.getState().home.myHome).toEqual(myHome);
+      expect(screen.queryByTestId('homes.createHome')).toBeNull();
+      expect(screen.queryByTestId('homes.empty')).toBeNull();
+      expect(screen.getByTestId('homes.failed.text')).toHaveTextContent(message);
+    },
+  );
+
+  it('a member whose home is not yet in the store (a reload) is never offered "Create My Home"', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    wire.reply(API + 'GetHomeById/HomeId', () => gate.then(() => data([[myHome]])));
+    wire.reply(API + 'HomeConnectedHomes', data([]));
+    const { store } = await open(me, null);
+    await wire.settle(API + 'GetHomeById/HomeId');
+    expect(screen.queryByTestId('homes.createHome')).toBeNull();
+    expect(screen.getByTestId('homes.discover')).toBeTruthy();
+    release();
+    await wire.settle();
+    expect(store.getState().home.myHome).toEqual(myHome);
+  });
+
+  it('in the browser a Refresh control reloads the list; a failed refresh keeps it, with the loaded-at line', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    wire.reply(API + 'GetHomeById/HomeId', data([[myHome]]));
+    wire.reply(API + 'HomeConnectedHomes', [data(network.slice(0, 1)), data(network), NO_REPLY]);
+    const { store } = await open(me, myHome);
+    await wire.settle(API + 'HomeConnectedHomes');
+    fireEvent.press(screen.getByTestId('homes.refresh'));
+    await wire.settle(API + 'HomeConnectedHomes', 2);
+    await wire.settle();
+    expect(screen.getByTestId('homeCard.2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('homes.refresh'));
+    await wire.settle(API + 'HomeConnectedHomes', 3);
+    await wire.settle();
+    expect(screen.getByTestId('homeCard.2')).toBeTruthy();
+    expect(screen.getByTestId('loadedAt')).toHaveTextContent(
+      /^Loaded at \d\d:\d\d: the server could not be reached\.$/,
+    );
+    expect(store.getState().general.toasts).toEqual([
+      'Could not reach the server. Please try again.',
+    ]);
   });
 
   it('opens a home with its members and the fixed home picture; the map glyph opens the map', async () => {

@@ -1,76 +1,50 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Api, firstRecord, listOf } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
-import type { Home, Id } from '@/api/types';
+import type { Home } from '@/api/types';
 import { Container } from '@/components';
+import ListStatus from '@/components/ListStatus';
+import { failureText, useConnectedHomes, useMe } from '@/dataLayer';
 import { CREATE_EDIT_HOME, DISCOVER, HOMES_MAPVIEW } from '@/navigation/routes';
 import type { BottomTabParamList, MainStackParamList } from '@/navigation/types';
-import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { actions, useAppDispatch } from '@/state';
 import { Colors } from '@/theme';
 
 import HomeCard from './HomeCard';
-import { homeIdOf } from './networkRules';
 import NetworkEmptyView, { LoadFailedView } from './NetworkEmptyView';
 
 const EMPTY_HOUSE = require('@/assets/images/emptyHouse.png');
+const NO_HOMES: Home[] = [];
 
-/** The Homes tab: the homes connected to the member's own home; loads the own home too. */
+/** The Homes tab: the homes connected to the member's own home. */
 export default function Homes() {
   const navigation = useNavigation<NavigationProp<BottomTabParamList & MainStackParamList>>();
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.member.user);
-  const hasHomeRecord = useAppSelector((state) => state.home.myHome != null);
-  const [busy, setBusy] = useState(() => homeIdOf(user) !== undefined);
-  const [homes, setHomes] = useState<Home[]>([]);
-  const [failed, setFailed] = useState(false);
-  const homeId = homeIdOf(user);
-  const live = useRef(true);
-  const shown = useRef(0);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const me = useMe();
+  const { outcome, refresh } = useConnectedHomes(me.homeId);
+  const hasHomeRecord = me.hasHome;
+  const busy = outcome.state === 'busy' || (!me.known && me.outcome.state === 'busy');
+  const homes = outcome.state === 'ready' ? outcome.data : NO_HOMES;
 
-  // The busy state ends however the load ends; without a reply the list is kept and the page says so.
-  const fetchNetwork = useCallback(
-    (id: Id) =>
-      Api.home.getConnectedHomes({ homeId: id }).then((response) => {
-        if (!live.current) return;
-        setBusy(false);
-        setFailed(!response);
-        if (response) {
-          const list = listOf<Home>(response.data);
-          shown.current = list.length;
-          setHomes(list);
-          // A shown list stays as it was; the message says why.
-        } else if (shown.current > 0) dispatch(actions.general.showToast(SERVER_UNREACHABLE));
-      }),
-    [dispatch],
-  );
-
-  const loadNetwork = () => {
-    if (homeId === undefined) return;
-    setBusy(true);
-    void fetchNetwork(homeId);
+  // A pull (or the browser's Refresh) over a shown list says why the list stayed as it was.
+  const pull = async () => {
+    if (me.homeId === undefined) return;
+    const failed = await refresh();
+    if (failed && homes.length > 0) dispatch(actions.general.showToast(failureText(failed)));
   };
 
-  useEffect(() => {
-    if (homeId === undefined) return;
-    void Api.home.getHomeById(homeId).then((response) => {
-      if (response) dispatch(actions.home.setMyHome(firstRecord<Home>(response.data) ?? null));
-    });
-    void fetchNetwork(homeId);
-    // Once per creation of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const empty = failed ? (
-    <LoadFailedView message={SERVER_UNREACHABLE} onRetry={loadNetwork} testID="homes.failed" />
+  const failure =
+    outcome.state === 'failed'
+      ? outcome.failure
+      : !me.known && me.outcome.state === 'failed'
+        ? me.outcome.failure
+        : undefined;
+  const empty = failure ? (
+    <LoadFailedView
+      message={failureText(failure)}
+      onRetry={() => void (me.known ? refresh() : me.refresh())}
+      testID="homes.failed"
+    />
   ) : (
     <NetworkEmptyView
       picture={EMPTY_HOUSE}
@@ -114,10 +88,17 @@ export default function Homes() {
         data={homes}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => <HomeCard item={item} index={index} />}
+        ListHeaderComponent={
+          <ListStatus outcome={outcome} onRefresh={() => void pull()} testID="homes" />
+        }
         ListEmptyComponent={empty}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={busy} onRefresh={loadNetwork} colors={[Colors.primary]} />
+          <RefreshControl
+            refreshing={outcome.state === 'ready' && outcome.refreshing}
+            onRefresh={() => void pull()}
+            colors={[Colors.primary]}
+          />
         }
         testID="homes.list"
       />

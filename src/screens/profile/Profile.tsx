@@ -1,91 +1,55 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api, firstRecord, isOk, resultSet } from '@/api';
-import type { Home, Id, Member } from '@/api/types';
-import {
-  actions,
-  loadNotifications,
-  useAppDispatch,
-  useAppSelector,
-  type AppDispatch,
-} from '@/state';
+import LoadedAt from '@/components/LoadedAt';
+import { failureText, useFamily, useMe, useNotifications } from '@/dataLayer';
 import { Colors } from '@/theme';
 
+import { LoadFailedView } from '../homes/NetworkEmptyView';
 import { MyFamilyList, NoHome, ProfileHeader, ProfileMemberRow } from './ProfileParts';
-
-const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
-
-async function loadFamily(dispatch: AppDispatch, memberId: Id) {
-  const response = await Api.home.getMyRelations({ params: { MemberId: memberId } });
-  // A failed load keeps the list shown.
-  if (isOk(response)) dispatch(actions.member.setHomeMembers(resultSet<Member>(response.data, 0)));
-}
 
 /** The Profile tab: the home, the member's own row and the family; refreshed on every focus. */
 export default function Profile() {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.member.user);
-  const myHome = useAppSelector((state) => state.home.myHome);
-  // Set when the tab is first shown without a home, until the member is reloaded.
-  const [loading, setLoading] = useState(() => !myHome);
-  const memberId = user?.MemberId;
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const me = useMe();
+  const memberId = me.member?.MemberId;
+  const family = useFamily(memberId);
+  // The bell and the tab badge count the activity list.
+  const notifications = useNotifications(memberId);
+  const refreshMe = me.refresh;
+  const refreshFamily = family.refresh;
+  const refreshNotifications = notifications.refresh;
 
-  // A failed step changes nothing in the store; the busy state always ends.
-  const reloadMember = useCallback(async () => {
-    if (!hasId(memberId)) return;
-    const response = await Api.member.getMemberById({ MemberId: memberId as Id });
-    const member = firstRecord<Member>(response?.data);
-    if (!member || !hasId(member.MemberId)) {
-      if (live.current) setLoading(false);
-      return;
-    }
-    dispatch(actions.member.setSessionUser(member));
-    if (member.HomeId === null || member.HomeId === undefined) {
-      if (live.current) setLoading(false);
-      return;
-    }
-    void loadFamily(dispatch, memberId as Id);
-    const homeReply = await Api.home.getHomeById(member.HomeId);
-    const home = firstRecord<Home>(homeReply?.data);
-    if (live.current) setLoading(false);
-    if (home) dispatch(actions.home.setMyHome(home));
-  }, [dispatch, memberId]);
-
-  useEffect(() => {
-    if (myHome) return;
-    void reloadMember();
-    // Only when the tab is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // Every focus, the first included; a read already on its way is not asked again.
   useFocusEffect(
     useCallback(() => {
-      void reloadMember();
-      if (hasId(memberId)) {
-        void loadFamily(dispatch, memberId as Id);
-        // The bell and the tab badge count the activity list.
-        void dispatch(loadNotifications(memberId as Id));
-      }
-    }, [reloadMember, dispatch, memberId]),
+      void refreshMe();
+      void refreshFamily();
+      void refreshNotifications();
+    }, [refreshMe, refreshFamily, refreshNotifications]),
   );
 
-  if (!myHome) {
-    return loading ? <Busy /> : <NoHome />;
+  if (!me.home) {
+    if (me.known && !me.hasHome) return <NoHome />;
+    // Whether the member has a home is not known yet (or its record is on its way).
+    if (me.outcome.state === 'failed') {
+      return (
+        <View style={styles.busy}>
+          <LoadFailedView
+            message={failureText(me.outcome.failure)}
+            onRetry={() => void refreshMe()}
+            testID="profile.failed"
+          />
+        </View>
+      );
+    }
+    return <Busy />;
   }
-  if (loading) return <Busy />;
   return (
     <View style={styles.page} testID="profile">
-      <ProfileHeader home={myHome} />
+      <ProfileHeader home={me.home} />
       <ScrollView contentContainerStyle={styles.content}>
+        <LoadedAt outcome={me.outcome} />
         <ProfileMemberRow />
         <MyFamilyList />
       </ScrollView>
