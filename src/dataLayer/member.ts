@@ -76,11 +76,19 @@ export function useMe() {
   return { ...read, member, home, homeId, known, hasHome };
 }
 
-/** A member's record by id (the member profile view). */
+/** A member's record by id (the member profile view); null when the server has none. */
 export function useMember(memberId: Id | undefined) {
   return useRead(
     keys.member(memberId ?? ''),
-    () => ask(() => Api.member.getMemberById({ memberId: memberId as Id }), memberRecord),
+    () =>
+      ask(
+        () => Api.member.getMemberById({ memberId: memberId as Id }),
+        (payload): Member | null | undefined => {
+          const record = firstOrNone<Member>(payload);
+          if (record === undefined) return undefined;
+          return record && hasId(record.MemberId) ? record : null;
+        },
+      ),
     { enabled: hasId(memberId) },
   );
 }

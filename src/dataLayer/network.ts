@@ -42,7 +42,7 @@ export function useSearch(text: string, memberId: Id | undefined, enabled = true
   return useRead(
     keys.search(memberId ?? '', text),
     () => ask(() => Api.home.search({ input: text, memberId: memberId as Id }), flatList<Member>),
-    { enabled: enabled && hasId(memberId) && text !== '', freshFor: 30_000 },
+    { enabled: enabled && hasId(memberId) && text !== '', freshFor: 30_000, showPrevious: true },
   );
 }
 

@@ -96,14 +96,15 @@ export function failureText(failure: Failure, texts: FailureTexts = {}): string 
 /**
  * What a screen shows for a read:
  * - `off`: the read cannot run yet (a value it needs is missing);
- * - `busy`: the first answer is on its way;
+ * - `busy`: the first answer is on its way (`previous`: the data of the arguments before, for
+ *   reads that show it meanwhile);
  * - `ready`: data, with when it was loaded; `failure` tells that the latest refresh failed (the
  *   data is what was loaded before), `refreshing` that a refresh is on its way;
  * - `failed`: no data, and why.
  */
 export type Outcome<T> =
   | { state: 'off' }
-  | { state: 'busy' }
+  | { state: 'busy'; previous?: T }
   | { state: 'ready'; data: T; loadedAt: number; refreshing: boolean; failure?: Failure }
   | { state: 'failed'; failure: Failure };
 
@@ -121,6 +122,9 @@ export function outcomeOf<T>(query: UseQueryResult<T, unknown>, enabled = true):
     };
   }
   if (query.isError && !stale) return { state: 'failed', failure: failureOf(query.error) };
+  if (query.isPlaceholderData && query.data !== undefined) {
+    return { state: 'busy', previous: query.data };
+  }
   return enabled ? { state: 'busy' } : { state: 'off' };
 }
 

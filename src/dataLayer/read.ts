@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 import { useStore } from 'react-redux';
 
@@ -21,6 +21,8 @@ export interface ReadOptions {
   kept?: boolean;
   /** How long an answer counts as fresh (no new request on the next showing). */
   freshFor?: number;
+  /** While the answer for new arguments is on its way, the outcome is busy with `previous`. */
+  showPrevious?: boolean;
 }
 
 export interface Read<T> {
@@ -33,7 +35,7 @@ export interface Read<T> {
 export function useRead<T>(
   key: QueryKey,
   fetch: (tools: ReadTools) => Promise<T>,
-  { enabled = true, kept = false, freshFor }: ReadOptions = {},
+  { enabled = true, kept = false, freshFor, showPrevious = false }: ReadOptions = {},
 ): Read<T> {
   const store = useStore() as AppStoreType;
   const query = useQuery({
@@ -42,6 +44,7 @@ export function useRead<T>(
     enabled,
     ...(kept ? { meta: KEEP, gcTime: KEPT_FOR_MS } : {}),
     ...(freshFor !== undefined ? { staleTime: freshFor } : {}),
+    ...(showPrevious ? { placeholderData: keepPreviousData } : {}),
   });
   const { refetch } = query;
   const refresh = useCallback(async () => {

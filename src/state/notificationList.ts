@@ -1,7 +1,8 @@
-import { Api, resultSet } from '@/api';
+import { Api, isOk, resultSet } from '@/api';
 import type { Id, Notification } from '@/api/types';
 
 import { actions } from './actions';
+import { sessionScope } from './session';
 import type { AppThunk } from './store';
 
 /**
@@ -10,9 +11,13 @@ import type { AppThunk } from './store';
  */
 export const loadNotifications =
   (memberId: Id): AppThunk<Promise<Notification[] | undefined>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
+    const scope = sessionScope.current();
     const response = await Api.member.getNotifications({ memberId });
-    if (!response || !Array.isArray(response.data)) return undefined;
+    // An answer for a session that has ended, or for another member, changes nothing.
+    if (sessionScope.current() !== scope) return undefined;
+    if (String(getState().member.user?.MemberId) !== String(memberId)) return undefined;
+    if (!isOk(response) || !Array.isArray(response.data)) return undefined;
     const list = resultSet<Notification>(response.data, 0);
     dispatch(actions.notification.setNotification(list));
     return list;

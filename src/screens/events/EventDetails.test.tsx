@@ -9,7 +9,7 @@ import { NO_IMAGE } from '@/components/Avatar';
 import { renderScreen } from '@/testing/renderScreen';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
-import EventDetails from './EventDetails';
+import EventDetails, { EVENT_GONE } from './EventDetails';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 
@@ -96,13 +96,42 @@ describe('event details', () => {
   });
 
   it.each([
-    ['no data', data([[]])],
-    ['no answer', NO_REPLY],
-  ])('with %s the fields stay empty, the controls stay', async (_case, r) => {
-    wire.reply(BY_ID, r);
+    ['no such event', data([[]]), 'eventDetails.missing', EVENT_GONE],
+    [
+      'no answer',
+      NO_REPLY,
+      'eventDetails.failed.text',
+      'Could not reach the server. Please try again.',
+    ],
+    [
+      'a refusal',
+      {
+        status: 403,
+        body: '{"successful":false,"message":"This event is not shared with your home"}',
+      },
+      'eventDetails.failed.text',
+      'This event is not shared with your home',
+    ],
+  ])(
+    'with %s the fields stay empty and the page says why; the controls stay',
+    async (_case, r, id, text) => {
+      wire.reply(BY_ID, r);
+      await open();
+      await wire.settle();
+      expect(textOf('eventDetails.name')).toBe('');
+      expect(textOf('eventDetails.when')).toBe('');
+      expect(screen.getByTestId(id)).toHaveTextContent(text);
+      expect(screen.getByTestId('eventDetails.back')).toBeTruthy();
+    },
+  );
+
+  it('Try again after a failed load shows the event', async () => {
+    wire.reply(BY_ID, [NO_REPLY, data([[event]])]);
     await open();
-    expect(textOf('eventDetails.name')).toBe('');
-    expect(textOf('eventDetails.when')).toBe('');
-    expect(screen.getByTestId('eventDetails.back')).toBeTruthy();
+    await wire.settle();
+    fireEvent.press(screen.getByTestId('eventDetails.failed.retry'));
+    await wire.settle(BY_ID, 2);
+    await wire.settle();
+    expect(textOf('eventDetails.name')).toBe('Golden wedding anniversary');
   });
 });

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   ImageBackground,
   Pressable,
   StatusBar as RNStatusBar,
@@ -14,10 +15,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, firstRecord } from '@/api';
-import type { Event, Id } from '@/api/types';
+import type { Id } from '@/api/types';
 import { NO_IMAGE } from '@/components/Avatar';
+import LoadedAt from '@/components/LoadedAt';
+import LoadFailedView from '@/components/LoadFailedView';
 import SmallMap from '@/components/SmallMap';
+import { failureText, useEvent } from '@/dataLayer';
 import { APP_BOTTOM_TAB, EVENTS } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
@@ -26,6 +29,8 @@ import { raised } from './raised';
 
 // Every event shows this same place: the event record carries no position.
 const EVENT_PLACE = { latitude: 0, longitude: 0 };
+
+export const EVENT_GONE = 'This event could not be found. It may have been removed.';
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -55,19 +60,9 @@ export default function EventDetails() {
   const { Id: eventId } = (route.params ?? {}) as { Id?: Id };
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [event, setEvent] = useState<Event | null>(null);
+  const { outcome, refresh } = useEvent(eventId ?? undefined);
+  const event = outcome.state === 'ready' ? outcome.data : null;
   const [liked, setLiked] = useState(false);
-
-  useEffect(() => {
-    if (eventId === undefined || eventId === null) return;
-    let live = true;
-    void Api.home.getEventById({ EventId: eventId }).then((response) => {
-      if (live && response) setEvent(firstRecord<Event>(response.data) ?? null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [eventId]);
 
   // Opened by its address, the page has nothing below it: back then leads to the events list.
   const back = () => {
@@ -118,6 +113,23 @@ export default function EventDetails() {
         <Text style={styles.name} testID="eventDetails.name">
           {event?.Name ?? ''}
         </Text>
+        <LoadedAt outcome={outcome} />
+        {outcome.state === 'busy' ? (
+          <ActivityIndicator color={Colors.primary} testID="eventDetails.busy" />
+        ) : null}
+        {outcome.state === 'failed' ? (
+          <LoadFailedView
+            compact
+            message={failureText(outcome.failure)}
+            onRetry={() => void refresh()}
+            testID="eventDetails.failed"
+          />
+        ) : null}
+        {outcome.state === 'ready' && outcome.data === null ? (
+          <Text style={styles.missing} testID="eventDetails.missing">
+            {EVENT_GONE}
+          </Text>
+        ) : null}
         <View style={styles.card}>
           <InfoRow
             icon={
@@ -199,6 +211,13 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
   infoText: { flex: 1, marginLeft: 12, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
   faint: { opacity: 0.4 },
+  missing: {
+    marginTop: 16,
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.dark,
+    textAlign: 'center',
+  },
   description: {
     marginVertical: 20,
     fontFamily: Font.REGULAR,

@@ -7,12 +7,12 @@ import type { Event } from '@/api/types';
 import { Container } from '@/components';
 import EmptyListView from '@/components/EmptyListView';
 import ListStatus from '@/components/ListStatus';
+import LoadFailedView from '@/components/LoadFailedView';
 import { failureText, useEvents, useFamily, useMe, useRefreshOnFocus } from '@/dataLayer';
 import { CREATE_EDIT_EVENTS } from '@/navigation/routes';
 import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { LoadFailedView } from '../homes/NetworkEmptyView';
 import BirthdayStrip from './BirthdayStrip';
 import { upcomingBirthdays } from './birthdays';
 import EventCard from './EventCard';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -10,86 +10,63 @@ import {
   View,
 } from 'react-native';
 
-import { Api, firstRecord } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
-import type { Home, RelationEntry } from '@/api/types';
+import type { RelationEntry } from '@/api/types';
 import { Avatar, Container, Selector } from '@/components';
 import { REQUEST_PLACEHOLDER_URL } from '@/config';
+import {
+  failureText,
+  useHome,
+  useMe,
+  useRelationChoices,
+  useRelationRequest,
+  writeFailureText,
+} from '@/dataLayer';
 import type { MainScreenProps } from '@/navigation/types';
-import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { homeIdOf, personPicture, relationEntries } from './networkRules';
+import { personPicture } from './networkRules';
 import { LoadFailedView } from './NetworkEmptyView';
 import { useStackBackArrow } from './StackBack';
 import { REQUEST_SENT, REQUEST_TITLE, requestContent, SOMETHING_WRONG } from './requestTexts';
+
+const NO_ENTRIES: RelationEntry[] = [];
 
 /** The sender's side of a connect request: the person's home, the relation, "Connect as". */
 export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>) {
   const person = route.params;
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.member.user);
+  const me = useMe();
+  const user = me.member;
   const { height } = useWindowDimensions();
-  const [home, setHome] = useState<Home | null>(null);
-  const [busy, setBusy] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [entries, setEntries] = useState<RelationEntry[]>([]);
+  const homeRead = useHome(person.HomeId);
+  const choices = useRelationChoices('relatives', user?.MemberId, person.MemberId);
+  const entries = choices.outcome.state === 'ready' ? choices.outcome.data : NO_ENTRIES;
+  const home = homeRead.outcome.state === 'ready' ? homeRead.outcome.data : null;
   const [chosen, setChosen] = useState<RelationEntry | null>(null);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
-  // Without a reply to the home the busy state ends and the page offers a retry.
-  const load = useCallback(() => {
-    void Api.home.getHomeById(person.HomeId as string).then((response) => {
-      if (!live.current) return;
-      setBusy(false);
-      setFailed(!response);
-      if (response) setHome(firstRecord<Home>(response.data) ?? null);
-    });
-    if (user) {
-      void relationEntries(user.MemberId, person.MemberId).then((list) => {
-        if (live.current && list) setEntries(list);
-      });
-    }
-  }, [person.HomeId, person.MemberId, user]);
-
-  useEffect(() => {
-    load();
-    // Once when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setBusy(true);
-    load();
-  };
+  const request = useRelationRequest();
+  const busy = homeRead.outcome.state === 'busy' || request.pending;
+  const { send: sendRequest } = request;
 
   const send = useCallback(async () => {
     if (!user || !chosen) return;
-    setBusy(true);
-    const response = await Api.member.homeRelationRequest({
+    const outcome = await sendRequest({
       guestMemberId: person.MemberId,
       memberId: user.MemberId,
       relationId: chosen.Id,
       NotificationTitle: REQUEST_TITLE,
       NotificationContent: requestContent(user.Name),
     });
-    if (!live.current) return;
-    setBusy(false);
+    if (outcome.state === 'stale') return;
     // Without a reply the screen stays, so that the request can be sent again.
-    if (!response) {
-      dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+    if (outcome.state === 'failed' && outcome.failure.kind === 'unreachable') {
+      dispatch(actions.general.showToast(writeFailureText(outcome) as string));
       return;
     }
-    dispatch(actions.general.showToast(response.status === 200 ? REQUEST_SENT : SOMETHING_WRONG));
+    dispatch(actions.general.showToast(outcome.state === 'done' ? REQUEST_SENT : SOMETHING_WRONG));
     navigation.goBack();
-  }, [chosen, dispatch, navigation, person.MemberId, user]);
+  }, [chosen, dispatch, navigation, person.MemberId, sendRequest, user]);
 
   useStackBackArrow();
   useLayoutEffect(() => {
@@ -110,9 +87,16 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
     });
   }, [busy, chosen, navigation, send]);
 
-  if (failed && !busy) {
+  if (homeRead.outcome.state === 'failed' && !request.pending) {
     return (
-      <LoadFailedView message={SERVER_UNREACHABLE} onRetry={retry} testID="addRelation.failed" />
+      <LoadFailedView
+        message={failureText(homeRead.outcome.failure)}
+        onRetry={() => {
+          void homeRead.refresh();
+          void choices.refresh();
+        }}
+        testID="addRelation.failed"
+      />
     );
   }
 
@@ -137,7 +121,7 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
             {person.Name}
           </Text>
         </View>
-        {homeIdOf(user) !== undefined ? (
+        {me.homeId !== undefined ? (
           <Selector
             label="Relation"
             placeholder="Select relation"

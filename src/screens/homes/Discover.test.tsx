@@ -40,7 +40,10 @@ beforeEach(() => {
 
 async function open(storedHome: Home | null = myHome, contacts: PhoneContact[] = []) {
   const store = createAppStore();
-  store.dispatch(actions.member.setSessionUser(me));
+  const user = storedHome ? me : { ...me, HomeId: null };
+  wire.reply(API + 'GetMemeberById', data([[user]]));
+  wire.reply(API + 'GetHomeById/HomeId', data([[myHome]]));
+  store.dispatch(actions.member.setSessionUser(user));
   store.dispatch(actions.home.setMyHome(storedHome));
   store.dispatch(actions.home.setMyContacts(contacts));
   const opened = await openScreen('Discover', Discover, {
@@ -87,14 +90,40 @@ describe('Discover', () => {
     expect(await screen.findByText(`MemberDetails ${JSON.stringify(ram)}`)).toBeTruthy();
   });
 
-  it('keeps the results when a search gets no reply', async () => {
+  it('a search without a reply says so, instead of showing the results of the text before', async () => {
     await open();
     type('Ram');
     await wire.settle(SEARCH);
     wire.reply(SEARCH, NO_REPLY);
     type('Rame');
     await wire.settle(SEARCH, 2);
-    expect(screen.getByTestId('discover.result.2')).toBeTruthy();
+    await wire.settle();
+    expect(screen.queryByTestId('discover.result.0')).toBeNull();
+    expect(screen.getByTestId('discover.failed.text')).toHaveTextContent(
+      'Could not reach the server. Please try again.',
+    );
+  });
+
+  it('shows the answer for the text in the field, even when the one for an earlier text comes last', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    wire.reply(SEARCH, (request) =>
+      new URLSearchParams(request.query ?? '').get('input') === 'Ram'
+        ? gate.then(() => data([ram, ramesh, rama]))
+        : data([ram]),
+    );
+    await open();
+    type('Ram');
+    await wire.settle(SEARCH);
+    type('Rame');
+    await wire.settle(SEARCH, 2);
+    await wire.settle();
+    release();
+    await wire.settle();
+    expect(screen.getByTestId('discover.result.0')).toBeTruthy();
+    expect(screen.queryByTestId('discover.result.1')).toBeNull();
   });
 
   it('sends the contact numbers once: blanks removed, cut to ten, comma-joined', async () => {

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import { Avatar } from '@/components';
+import { useAnswerRequest, writeFailureText } from '@/dataLayer';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -20,32 +19,26 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
   const notification = route.params;
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const [sending, setSending] = useState<'accept' | 'reject' | null>(null);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const [pressed, setPressed] = useState<'accept' | 'reject' | null>(null);
+  const reply = useAnswerRequest();
+  const sending = reply.pending ? pressed : null;
   useStackBackArrow();
 
   // One answer at a time: both buttons wait for the reply; without one the screen stays and says so.
   const answer = async (status: 'accept' | 'reject') => {
-    if (sending) return;
-    setSending(status);
-    const response = await Api.member.updateHomeRequest({
+    if (reply.pending) return;
+    setPressed(status);
+    const outcome = await reply.send({
       NotificationId: notification.NotificationId,
       Status: status,
       IsSeen: false,
     });
-    if (!live.current) return;
-    setSending(null);
-    if (!response) {
-      dispatch(actions.general.showToast(SERVER_UNREACHABLE));
+    if (outcome.state === 'stale') return;
+    if (outcome.state === 'failed' && outcome.failure.kind === 'unreachable') {
+      dispatch(actions.general.showToast(writeFailureText(outcome) as string));
       return;
     }
-    dispatch(actions.general.showToast(response.status === 200 ? DONE[status] : SOMETHING_WRONG));
+    dispatch(actions.general.showToast(outcome.state === 'done' ? DONE[status] : SOMETHING_WRONG));
     if (navigation.canGoBack()) navigation.goBack();
   };
 

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, firstRecord, isOk, resultSet } from '@/api';
-import type { Home, Member } from '@/api/types';
+import type { Member } from '@/api/types';
 import { StatusBar } from '@/components';
+import { useFamily, useMe } from '@/dataLayer';
 import { HOME_LOCATION_PICKER, USER_PROFILE } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { type MapMarker, MapView, type MapRegion } from '@/platform/MapView';
-import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import { homePosition } from './homePosition';
@@ -33,12 +33,13 @@ export const matchesName = (member: Member, text: string) =>
   member.Name?.toLowerCase().includes(text.trim().toLowerCase()) ?? false;
 
 export default function HomesMapView({ navigation, route }: MainScreenProps<'HomesMapView'>) {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.member.user);
-  const myHome = useAppSelector((s) => s.home.myHome);
+  const me = useMe();
+  const myHome = me.home;
+  const hasHome = me.homeId !== undefined;
+  const family = useFamily(hasHome ? me.member?.MemberId : undefined);
   const members = useAppSelector((s) => s.member.homeMembers);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(false);
+  const loading = hasHome && (me.outcome.state === 'busy' || family.outcome.state === 'busy');
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const lat = myHome?.Latitude;
@@ -50,27 +51,14 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
 
   // Fresh on every focus: the home (its position) and its members. While a chosen place is being
   // saved, the save's answer brings the home: a read started before it could bring the old one.
+  const refreshMe = me.refresh;
+  const refreshFamily = family.refresh;
   useFocusEffect(
     useCallback(() => {
-      const homeId = user?.HomeId;
-      if (!user || homeId === undefined || homeId === null) return;
-      let live = true;
-      setLoading(true);
-      Promise.all([
-        placePending ? undefined : Api.home.getHomeById(homeId),
-        Api.home.getMyRelations({ params: { MemberId: user.MemberId } }),
-      ]).then(([home, relations]) => {
-        if (!live) return;
-        setLoading(false);
-        const record = isOk(home) ? firstRecord<Home>(home.data) : undefined;
-        if (record) dispatch(actions.home.setMyHome(record));
-        if (isOk(relations))
-          dispatch(actions.member.setHomeMembers(resultSet<Member>(relations.data, 0)));
-      });
-      return () => {
-        live = false;
-      };
-    }, [dispatch, user, placePending]),
+      if (!hasHome) return;
+      if (!placePending) void refreshMe();
+      void refreshFamily();
+    }, [hasHome, placePending, refreshMe, refreshFamily]),
   );
 
   // The map opens around the home, and moves there when its position arrives or changes.

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,60 +10,53 @@ import {
   View,
 } from 'react-native';
 
-import { Api, firstRecord } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
-import type { Home, RelationEntry } from '@/api/types';
+import type { RelationEntry } from '@/api/types';
 import { Avatar, Selector } from '@/components';
 import { BANNER_PLACEHOLDER_URL } from '@/config';
+import {
+  useHome,
+  useMe,
+  useRelationChoices,
+  useRelativeRequest,
+  writeFailureText,
+} from '@/dataLayer';
 import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
-import { actions, useAppDispatch, useAppSelector } from '@/state';
+import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { personPicture, relationEntries } from './networkRules';
+import { personPicture } from './networkRules';
+
+const NO_ENTRIES: RelationEntry[] = [];
 
 /** The older screen that links a relative directly (registered as "MemberDetails Legacy"). */
 export default function MemberDetails({ route }: MainScreenProps<'MemberDetails Legacy'>) {
   const person = route.params.item;
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.member.user);
-  const hasHomeRecord = useAppSelector((state) => state.home.myHome != null);
-  const [home, setHome] = useState<Home | null>(null);
-  const [entries, setEntries] = useState<RelationEntry[]>([]);
+  const me = useMe();
+  const user = me.member;
+  const hasHomeRecord = me.hasHome;
+  const homeRead = useHome(person.HomeId);
+  const home = homeRead.outcome.state === 'ready' ? homeRead.outcome.data : null;
+  const choices = useRelationChoices('relatives', user?.MemberId, person.MemberId);
+  const entries = choices.outcome.state === 'ready' ? choices.outcome.data : NO_ENTRIES;
   const [chosen, setChosen] = useState<RelationEntry | null>(null);
-  const [busy, setBusy] = useState(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    if (user) {
-      void relationEntries(user.MemberId, person.MemberId).then((list) => {
-        if (live.current && list) setEntries(list);
-      });
-    }
-    void Api.home.getHomeById(person.HomeId as string).then((response) => {
-      if (live.current && response) setHome(firstRecord<Home>(response.data) ?? null);
-    });
-    return () => {
-      live.current = false;
-    };
-    // Once when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const relative = useRelativeRequest();
+  const busy = relative.pending;
 
   // The reply is not examined; without one the busy state ends and the page says so.
   const add = async () => {
     if (!user) return;
-    setBusy(true);
-    const response = await Api.member.insertUpdateRelative({
+    const outcome = await relative.send({
       guestMemberId: person.MemberId,
       memberId: user.MemberId,
       ...(chosen ? { relationId: chosen.Id } : {}),
     });
-    if (!live.current) return;
-    setBusy(false);
-    if (!response) dispatch(actions.general.showToast(SERVER_UNREACHABLE));
-    else navigation.goBack();
+    if (outcome.state === 'stale') return;
+    if (outcome.state === 'failed' && outcome.failure.kind === 'unreachable') {
+      dispatch(actions.general.showToast(writeFailureText(outcome) as string));
+    } else navigation.goBack();
   };
 
   if (!hasHomeRecord) {

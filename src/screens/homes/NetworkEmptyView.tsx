@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -13,6 +12,8 @@ import {
 import { Colors, Font } from '@/theme';
 
 export const NEED_HOME = 'You need to create home to connect with other homes.';
+
+export { default as LoadFailedView } from '@/components/LoadFailedView';
 
 export type EmptyAction = {
   label: string;
@@ -61,41 +62,6 @@ function ActionButton({ action }: { action: EmptyAction }) {
       <MaterialIcons name={action.icon} size={20} color={Colors.secondary} />
       <Text style={styles.buttonText}>{action.label}</Text>
     </Pressable>
-  );
-}
-
-/** A failed load: says so, with a retry; the list's pull stays available around it. */
-export function LoadFailedView({
-  message,
-  onRetry,
-  busy,
-  testID,
-}: {
-  message: string;
-  onRetry: () => void;
-  busy?: boolean;
-  testID: string;
-}) {
-  const { width, height } = useWindowDimensions();
-  return (
-    <View style={[styles.frame, { width, height: Math.max(height - 200, 300) }]} testID={testID}>
-      <MaterialIcons name="cloud-off" size={60} color={Colors.greyShade1} />
-      <Text style={styles.text} testID={`${testID}.text`}>
-        {message}
-      </Text>
-      {busy ? (
-        <ActivityIndicator color={Colors.primary} testID={`${testID}.busy`} />
-      ) : (
-        <ActionButton
-          action={{
-            label: 'Try again',
-            icon: 'refresh',
-            onPress: onRetry,
-            testID: `${testID}.retry`,
-          }}
-        />
-      )}
-    </View>
   );
 }
 

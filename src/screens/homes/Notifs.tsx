@@ -1,18 +1,18 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
+  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Notification } from '@/api/types';
-import { loadNotifications, useAppDispatch, useAppSelector } from '@/state';
+import ListStatus from '@/components/ListStatus';
+import { failureText, useNotifications, useRefreshOnFocus } from '@/dataLayer';
+import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import { LoadFailedView } from './NetworkEmptyView';
@@ -20,59 +20,49 @@ import NotificationItem from './NotificationItem';
 import { useStackBackArrow } from './StackBack';
 
 const NO_DATA = require('@/assets/images/noData.png');
+const NO_LIST: Notification[] = [];
 
 /** The activity list: connect requests and event news, reloaded on every focus. */
 export default function Notifs() {
-  const dispatch = useAppDispatch();
   const memberId = useAppSelector((state) => state.member.user?.MemberId);
-  const [list, setList] = useState<Notification[]>([]);
-  // Until a load ends the page is busy; a failed load says so rather than "nothing found".
-  const [state, setState] = useState<'busy' | 'done' | 'failed'>('busy');
-  const live = useRef(false);
+  const { outcome, refresh } = useNotifications(memberId);
+  const list = outcome.state === 'ready' ? outcome.data : NO_LIST;
   useStackBackArrow();
-
-  const load = useCallback(() => {
-    if (memberId === undefined) return;
-    void dispatch(loadNotifications(memberId)).then((loaded) => {
-      if (!live.current) return;
-      setState(loaded ? 'done' : 'failed');
-      if (loaded) setList(loaded);
-    });
-  }, [dispatch, memberId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      live.current = true;
-      load();
-      return () => {
-        live.current = false;
-      };
-    }, [load]),
-  );
-
-  const retry = () => {
-    setState('busy');
-    load();
-  };
+  useRefreshOnFocus(refresh);
 
   return (
     <FlatList
       data={list}
       keyExtractor={(item, index) => String(item.NotificationId ?? index)}
       renderItem={({ item, index }) => <NotificationItem item={item} index={index} />}
+      ListHeaderComponent={
+        <ListStatus outcome={outcome} onRefresh={() => void refresh()} testID="notifs" />
+      }
       ListEmptyComponent={
-        state === 'busy' ? (
+        outcome.state === 'busy' ? (
           <ActivityIndicator
             size="large"
             color={Colors.primary}
             style={styles.busy}
             testID="notifs.busy"
           />
-        ) : state === 'failed' ? (
-          <LoadFailedView message={SERVER_UNREACHABLE} onRetry={retry} testID="notifs.failed" />
+        ) : outcome.state === 'failed' ? (
+          // A failed load says so rather than "nothing found".
+          <LoadFailedView
+            message={failureText(outcome.failure)}
+            onRetry={() => void refresh()}
+            testID="notifs.failed"
+          />
         ) : (
           <NoNotifications />
         )
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void refresh()}
+          colors={[Colors.primary]}
+        />
       }
       style={styles.page}
       contentContainerStyle={styles.list}

@@ -118,7 +118,11 @@ describe('AddRelation', () => {
 
   it.each([
     [500, 'Something went wrong', true],
-    [undefined, 'Could not reach the server. Please try again.', false],
+    [
+      undefined,
+      'This needs the server, which could not be reached. Please try again when it is back.',
+      false,
+    ],
   ])('on reply %s queues "%s" (goes back: %s)', async (status, message, back) => {
     const { store } = await openAddRelation();
     fireEvent.press(screen.getByTestId('addRelation.relation'));
@@ -234,7 +238,9 @@ describe('HomeRequestDetails', () => {
     });
     fireEvent.press(screen.getByTestId('homeRequest.accept'));
     await wire.settle(ANSWER);
-    expect(toasts(store)).toEqual(['Could not reach the server. Please try again.']);
+    expect(toasts(store)).toEqual([
+      'This needs the server, which could not be reached. Please try again when it is back.',
+    ]);
     expect(screen.getByTestId('homeRequest.accept')).toBeEnabled();
     expect(screen.queryByTestId('homeRequest.accept.busy')).toBeNull();
   });
@@ -314,7 +320,8 @@ describe('MemberDetails Legacy', () => {
     wire.reply(API + 'GetRelationSelector', data([entries]));
     const opened = await openScreen('MemberDetails Legacy', MemberDetails, {
       params: { item: vikram },
-      store: storeFor(asha, myHome),
+      // A member without a home record has no home id either.
+      store: storeFor(myHome ? asha : { ...asha, HomeId: null }, myHome),
       otherRoutes: ['CreateEditHome'],
     });
     await wire.settle(API + 'GetHomeById/HomeId');

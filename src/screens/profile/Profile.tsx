@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import LoadFailedView from '@/components/LoadFailedView';
 import LoadedAt from '@/components/LoadedAt';
 import { failureText, useFamily, useMe, useNotifications } from '@/dataLayer';
 import { Colors } from '@/theme';
 
-import { LoadFailedView } from '../homes/NetworkEmptyView';
 import { MyFamilyList, NoHome, ProfileHeader, ProfileMemberRow } from './ProfileParts';
 
 /** The Profile tab: the home, the member's own row and the family; refreshed on every focus. */

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import dayjs from 'dayjs';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, firstRecord } from '@/api';
 import type { Member } from '@/api/types';
 import { Avatar, Container, isFlagSet } from '@/components';
 import { capitalizeWords } from '@/components/avatarByAge';
+import LoadFailedView from '@/components/LoadFailedView';
+import { failureText, useMember } from '@/dataLayer';
 import type { MainScreenProps } from '@/navigation/types';
 import { Colors, Font } from '@/theme';
 
@@ -34,18 +34,8 @@ const TILES = [
 /** A read-only page about one member. */
 export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
   const { id } = route.params;
-  const [member, setMember] = useState<Member | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void Api.member.getMemberById({ memberId: id }).then((response) => {
-      const record = firstRecord<Member>(response?.data);
-      if (live && record && record.MemberId !== undefined) setMember(record);
-    });
-    return () => {
-      live = false;
-    };
-  }, [id]);
+  const { outcome, refresh } = useMember(id);
+  const member = outcome.state === 'ready' ? outcome.data : null;
 
   const rows: [string, string][] = member
     ? [
@@ -75,6 +65,14 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
           dob={member?.DOB}
           testID="userProfile.avatar"
         />
+        {outcome.state === 'failed' ? (
+          <LoadFailedView
+            compact
+            message={failureText(outcome.failure)}
+            onRetry={() => void refresh()}
+            testID="userProfile.failed"
+          />
+        ) : null}
         <View style={styles.nameRow}>
           <Text style={styles.name} testID="userProfile.name">
             {member?.Name ?? ''}
