@@ -246,7 +246,7 @@ describe('family events', () => {
 
     await stack.pause();
     await press(page, 'event.submit');
-    await seeText(page, 'The event was not saved. Please try again.');
+    await seeText(page, 'Could not reach the server. Please try again.');
     await expectIdle(page, 'event.submit');
     await page.getByTestId('event.submit').getByText('Submit', { exact: true }).waitFor();
     expect(await page.getByTestId('event.name').inputValue()).toBe('Holi colours');

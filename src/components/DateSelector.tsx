@@ -20,6 +20,8 @@ export type DateSelectorProps = {
   maxDate?: Date;
   minDate?: Date;
   editable?: boolean;
+  /** Offers a control that empties the field, shown while it holds a value. */
+  onClear?: () => void;
   testID?: string;
 };
 
@@ -40,6 +42,7 @@ export default function DateSelector({
   maxDate,
   minDate,
   editable = true,
+  onClear,
   testID = 'dateSelector',
 }: DateSelectorProps) {
   const [open, setOpen] = useState(false);
@@ -60,6 +63,18 @@ export default function DateSelector({
         <Text style={[styles.text, !editable && styles.lockedText]} numberOfLines={1}>
           {dateSelectorText(value, mode)}
         </Text>
+        {onClear && editable && current?.isValid() ? (
+          <Pressable
+            onPress={onClear}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={label ? `Clear ${label}` : 'Clear'}
+            testID={`${testID}.clear`}
+            style={styles.clear}
+          >
+            <MaterialIcons name="close" size={22} color={Colors.grey} />
+          </Pressable>
+        ) : null}
         <MaterialIcons
           name={mode === 'date' ? 'calendar-today' : 'access-time'}
           size={25}
@@ -92,5 +107,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: 'rgba(0,0,0,0.8)' },
   lockedText: { color: Colors.primary },
   icon: { opacity: 0.4 },
+  clear: { marginRight: 10 },
   error: { opacity: 1, color: Colors.error },
 });

@@ -16,6 +16,8 @@ export type SelectInputProps<T extends SheetEntry = SheetEntry> = {
   type?: string;
   placeholder?: string;
   label?: string;
+  /** The longest text that may be typed. */
+  maxLength?: number;
   testID?: string;
 };
 
@@ -27,6 +29,7 @@ export default function SelectInput<T extends SheetEntry>({
   type,
   placeholder,
   label,
+  maxLength,
   testID = 'selectInput',
 }: SelectInputProps<T>) {
   const [open, setOpen] = useState(false);
@@ -39,6 +42,7 @@ export default function SelectInput<T extends SheetEntry>({
         placeholder={placeholder}
         placeholderTextColor={Colors.grey}
         onChangeText={(text: string) => onSelect(text)}
+        maxLength={maxLength}
         containerStyle={styles.container}
         inputContainerStyle={styles.field}
         inputStyle={styles.input}

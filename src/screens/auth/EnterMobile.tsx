@@ -8,6 +8,9 @@ import { ENTER_VALID_INPUT, TOO_MANY_REQUESTS } from '@/api/constants';
 import { ENTER_OTP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { CountryFlag, CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
+import { digitsOnly } from '@/rules/fields';
+import { isNumberOfCountry, numberLengths } from '@/rules/phone';
+import { NO_ANSWER, serverReason } from '@/rules/refusals';
 import { Colors, Font } from '@/theme';
 
 import { AuthPage, authField } from './AuthPage';
@@ -22,25 +25,35 @@ export default function EnterMobile() {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
+  // The field takes digits only, as many as the country's numbers may have.
+  const maxLength = Math.max(...numberLengths(country.cca2, country.callingCode), 1);
   const onChange = (text: string) => {
     setError(null);
-    setNumber(text);
+    setNumber(digitsOnly(text, maxLength));
   };
 
   const getOtp = async () => {
-    if (number.length < 10) {
+    if (busy) return;
+    if (!isNumberOfCountry(number, country.cca2, country.callingCode)) {
       setError(ENTER_VALID_INPUT);
       return;
     }
     setBusy(true);
     const response = await Api.auth.getOtp({ mobileNo: `${country.callingCode}${number}` });
     setBusy(false);
-    if (response?.status === 429) {
-      setError(TOO_MANY_REQUESTS);
+    if (!response) {
+      setError(NO_ANSWER);
       return;
     }
-    const reply = readOtpReply(response?.data);
-    if (!reply) return;
+    const reply = readOtpReply(response.data);
+    // A refusal's Details is its reason, not a session id.
+    if (response.status < 200 || response.status > 299) {
+      setError(
+        serverReason(reply) ?? (response.status === 429 ? TOO_MANY_REQUESTS : ENTER_VALID_INPUT),
+      );
+      return;
+    }
+    if (!reply || typeof reply.Details !== 'string') return;
     navigation.navigate(ENTER_OTP, {
       details: reply.Details as string,
       mobileNo: number,
@@ -60,6 +73,7 @@ export default function EnterMobile() {
           visible={pickerOpen}
           onSelect={(c) => {
             setCountry(c);
+            setError(null);
             setPickerOpen(false);
           }}
           onClose={() => setPickerOpen(false)}
@@ -84,7 +98,7 @@ export default function EnterMobile() {
           value={number}
           onChangeText={onChange}
           keyboardType="number-pad"
-          maxLength={10}
+          maxLength={maxLength}
           placeholder="Please Enter Phone Number"
           placeholderTextColor={Colors.grey}
           testID="signin.mobile.input"

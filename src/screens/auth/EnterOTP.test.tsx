@@ -16,11 +16,11 @@ const VERIFY = '/otp/VarifyOtp/mobileNo/OTP';
 const BY_NUMBER = '/api/Tavelso/GetHomeMember';
 const wire = wireForTests();
 
-const press = async (testID: string, path?: string) => {
+const press = async (testID: string, path?: string, count?: number) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
-  await wire.settle(path);
+  await wire.settle(path, count);
 };
 
 describe('EnterMobile', () => {
@@ -160,7 +160,7 @@ describe('the OTP server refusing', () => {
     fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '9876543210');
     await press('signin.getOtp.button', GET_OTP);
     expect(screen.getByTestId('signin.mobile.error')).toHaveTextContent(
-      'Too many OTP requests. Please try again later.',
+      'Too many OTP requests for this number.',
     );
     expect(lastRoute()).toBeUndefined();
   });
@@ -175,14 +175,47 @@ describe('the OTP server refusing', () => {
     act(() => jest.advanceTimersByTime(30_000));
     await press('signin.resend', GET_OTP);
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
-      'Too many OTP requests. Please try again later.',
+      'Too many OTP requests for this number.',
     );
     fireEvent.changeText(screen.getByTestId('signin.otp.input'), '123456');
     await press('signin.verifyOtp.button', VERIFY);
     expect(wire.queries(VERIFY)).toEqual([{ sessionID: 'session-1', OTP: '123456' }]);
-    expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
-      'Too many wrong attempts. Please ask for a new OTP.',
-    );
+    expect(screen.getByTestId('signin.otp.error')).toHaveTextContent('Too many wrong attempts');
     jest.useRealTimers();
+  });
+
+  it('an expired OTP is named as the server names it; a wrong one keeps its message', async () => {
+    wire.reply(VERIFY, [
+      otpText({ Status: 'Error', Details: 'OTP Expired' }),
+      otpText({ Status: 'Error', Details: 'OTP Mismatch' }),
+    ]);
+    renderScreen('EnterOTP', EnterOTP, {
+      params: { details: 'session-1', mobileNo: '9876543210', callingCode: '91' },
+    });
+    fireEvent.changeText(screen.getByTestId('signin.otp.input'), '12 3a456');
+    await press('signin.verifyOtp.button', VERIFY);
+    expect(wire.queries(VERIFY)).toEqual([{ sessionID: 'session-1', OTP: '123456' }]);
+    expect(screen.getByTestId('signin.otp.error')).toHaveTextContent('OTP Expired');
+    await press('signin.verifyOtp.button', VERIFY, 2);
+    expect(screen.getByTestId('signin.otp.error')).toHaveTextContent('Please enter valid OTP');
+  });
+
+  it('letters and blanks never reach the number field; a short number asks nothing', async () => {
+    renderScreen('EnterMobile', EnterMobile, { otherRoutes: ['EnterOTP'] });
+    fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '98ab00 0-0');
+    expect(screen.getByTestId('signin.mobile.input')).toHaveProp('value', '980000');
+    await press('signin.getOtp.button');
+    expect(screen.getByTestId('signin.mobile.error')).toHaveTextContent('Please enter valid input');
+    expect(wire.seen(GET_OTP)).toHaveLength(0);
+  });
+
+  it('no answer says to try again', async () => {
+    wire.reply(GET_OTP, NO_REPLY);
+    renderScreen('EnterMobile', EnterMobile, { otherRoutes: ['EnterOTP'] });
+    fireEvent.changeText(screen.getByTestId('signin.mobile.input'), '9876543210');
+    await press('signin.getOtp.button', GET_OTP);
+    expect(screen.getByTestId('signin.mobile.error')).toHaveTextContent(
+      'Could not reach the server. Please try again.',
+    );
   });
 });

@@ -17,7 +17,13 @@ import type { AuthStackParamList } from '@/navigation/types';
 import { keepOtpToken } from '@/state';
 import { Colors, Font } from '@/theme';
 
+import { digitsOnly, OTP_DIGITS } from '@/rules/fields';
+import { refusalMessage, serverReason } from '@/rules/refusals';
+
 import { AuthPage, authField } from './AuthPage';
+
+/** A wrong code is the Parts' message; any other reason is shown as the server gave it. */
+const WRONG_CODE = new Set(['OTP Mismatch', 'Invalid request']);
 
 type Props = StackScreenProps<AuthStackParamList, 'EnterOTP'>;
 
@@ -63,7 +69,7 @@ export default function EnterOTP({ navigation, route }: Props) {
 
   const onChange = (text: string) => {
     setError(false);
-    setOtp(text);
+    setOtp(digitsOnly(text, OTP_DIGITS));
   };
 
   // A matched OTP is spent on the server: a retry after a failed look-up goes straight to it.
@@ -71,7 +77,7 @@ export default function EnterOTP({ navigation, route }: Props) {
 
   const lookUp = async () => {
     const found = await Api.member.getMemberByNo({ MobileNo: mobileNo });
-    if (!isOk(found)) return fail(SERVER_UNREACHABLE, true);
+    if (!isOk(found)) return fail(refusalMessage(found, SERVER_UNREACHABLE), true);
     setBusy(false);
     const members: Member[] = listOf<Member>(found.data);
     if (members.length === 0) navigation.navigate(FIRST_USER_PROFILE, { mobileNo });
@@ -84,7 +90,7 @@ export default function EnterOTP({ navigation, route }: Props) {
       setError(false);
       return lookUp();
     }
-    if (otp.length < 6) {
+    if (otp.length < OTP_DIGITS) {
       setMessage(ENTER_VALID_INPUT);
       setError(true);
       return;
@@ -92,9 +98,13 @@ export default function EnterOTP({ navigation, route }: Props) {
     setBusy(true);
     const response = await Api.auth.verifyOtp({ sessionID: session, OTP: otp });
     if (!response) return fail(SERVER_UNREACHABLE);
-    if (response.status === 429) return fail(TOO_MANY_TRIES);
     const reply = readOtpReply(response.data);
-    if (!otpMatched(reply)) return fail(INVALID_OTP);
+    if (!otpMatched(reply)) {
+      // "OTP Expired" and the like say what to do; a wrong code keeps the Parts' message.
+      const reason = serverReason(reply);
+      if (reason && !WRONG_CODE.has(reason)) return fail(reason);
+      return fail(response.status === 429 ? TOO_MANY_TRIES : INVALID_OTP);
+    }
 
     matched.current = true;
     setVerified(true);
@@ -108,7 +118,8 @@ export default function EnterOTP({ navigation, route }: Props) {
     const response = await Api.auth.getOtp({ mobileNo: `${callingCode}${mobileNo}` });
     // A refusal's Details is its reason, not a session id: the current session stays.
     if (response && (response.status < 200 || response.status > 299)) {
-      if (response.status === 429) fail(TOO_MANY_REQUESTS);
+      if (response.status === 429)
+        fail(serverReason(readOtpReply(response.data)) ?? TOO_MANY_REQUESTS);
       return;
     }
     const reply = readOtpReply(response?.data);
@@ -151,7 +162,7 @@ export default function EnterOTP({ navigation, route }: Props) {
           value={otp}
           onChangeText={onChange}
           keyboardType="number-pad"
-          maxLength={6}
+          maxLength={OTP_DIGITS}
           placeholder="Enter OTP You Received"
           placeholderTextColor={Colors.grey}
           textContentType="oneTimeCode"

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ADDRESS_MAX_LENGTH } from '@/api/constants';
 import { Api, firstOf, isOk } from '@/api';
 import type { Home } from '@/api/types';
 import { Avatar, homeRelationId, InputBox } from '@/components';
 import type { AuthStackParamList } from '@/navigation/types';
+import { FIELD_RULES, writeProblem } from '@/rules/fields';
 import { actions, holdsToken, signIn, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
@@ -36,6 +36,11 @@ export default function FirstHomeCreate({ route }: Props) {
   const next = async () => {
     if (disabled) {
       dispatch(actions.general.showToast(FILL_REQUIRED));
+      return;
+    }
+    const problem = writeProblem('home', { title, address });
+    if (problem) {
+      dispatch(actions.general.showToast(problem));
       return;
     }
     const RelationId = homeRelationId(userData);
@@ -86,6 +91,7 @@ export default function FirstHomeCreate({ route }: Props) {
           label="Title*"
           placeholder="Title"
           value={title}
+          maxLength={FIELD_RULES.home.title.maxLength}
           onChangeText={(t: string) => {
             setTitle(t);
             setDisabled(t === '');
@@ -96,7 +102,7 @@ export default function FirstHomeCreate({ route }: Props) {
           label="Address"
           placeholder="Address"
           value={address}
-          maxLength={ADDRESS_MAX_LENGTH}
+          maxLength={FIELD_RULES.home.address.maxLength}
           onChangeText={setAddress}
           testID="firstHome.address"
         />

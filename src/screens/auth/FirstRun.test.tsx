@@ -26,7 +26,12 @@ const UNREACHABLE = 'Could not reach the server. Please try again.';
 const REFUSED = 'The server did not accept this. Please try again.';
 const failures: [string, WireReply, string][] = [
   ['nothing answers', NO_REPLY, UNREACHABLE],
-  ['the server refuses', data({ message: 'Invalid body' }, 400), REFUSED],
+  // The server's own reason is shown as it wrote it.
+  [
+    'the server refuses',
+    data({ message: 'City can be at most 60 characters.' }, 400),
+    'City can be at most 60 characters.',
+  ],
   ['the server fails', data({}, 500), REFUSED],
   ['the reply has no record', data([]), REFUSED],
 ];

@@ -12,6 +12,7 @@ import {
 import { Api, firstRecord, type ApiResponse } from '@/api';
 import { SERVER_REFUSED, SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home, Id, Member } from '@/api/types';
+import { refusalMessage } from '@/rules/refusals';
 import { Colors, Font } from '@/theme';
 
 export const FILL_REQUIRED = 'Please fill required information.';
@@ -26,7 +27,7 @@ export function failureText(
 ): string | undefined {
   if (!response) return SERVER_UNREACHABLE;
   if (response.status === 401 && tokenWasHeld) return undefined;
-  return SERVER_REFUSED;
+  return refusalMessage(response, SERVER_REFUSED);
 }
 
 /** The member's home as the server has it, read back when the answer to its creation was lost. */

@@ -4,11 +4,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CITY_MAX_LENGTH } from '@/api/constants';
 import { Api, firstOf, isOk } from '@/api';
 import type { Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
 import { FIRST_HOME_CREATE } from '@/navigation/routes';
+import { FIELD_RULES, writeProblem } from '@/rules/fields';
 import type { AuthStackParamList } from '@/navigation/types';
 import { actions, holdsToken, rememberMember, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -45,6 +45,11 @@ export default function FirstUserProfile({ navigation, route }: Props) {
   const next = async () => {
     if (disabled) {
       dispatch(actions.general.showToast(FILL_REQUIRED));
+      return;
+    }
+    const problem = writeProblem('member', { name, city });
+    if (problem) {
+      dispatch(actions.general.showToast(problem));
       return;
     }
     setBusy(true);
@@ -94,6 +99,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
           label="Name*"
           placeholder="Name"
           value={name}
+          maxLength={FIELD_RULES.member.name.maxLength}
           onChangeText={(t: string) => change({ name: t })}
           testID="firstProfile.name"
         />
@@ -101,7 +107,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
           label="City*"
           placeholder="City"
           value={city}
-          maxLength={CITY_MAX_LENGTH}
+          maxLength={FIELD_RULES.member.city.maxLength}
           onChangeText={(t: string) => change({ city: t })}
           testID="firstProfile.city"
         />

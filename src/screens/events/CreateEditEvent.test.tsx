@@ -17,6 +17,7 @@ import { configureApi, setToken } from '@/api';
 import { startWireServer } from '@/api/testing/wireServer';
 import type { Event, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
+import { NO_ANSWER } from '@/rules/refusals';
 import { fixClock, wireForTests } from '@/testing/wire';
 
 import CreateEditEvent, { EVENT_NOT_SAVED } from './CreateEditEvent';
@@ -138,14 +139,24 @@ describe('event editor checks', () => {
     expect(saves()).toEqual([]);
   });
 
-  it('tests emptiness only: blanks and a short number pass', async () => {
+  it.each([
+    ['a name of blanks', 'event.name', '  ', 'Event name cannot be only spaces.'],
+    ['a short number', 'event.contact', '98', 'Contact number must be 10 digits.'],
+    ['letters in the number', 'event.contact', '98ab', 'Contact number must be 10 digits.'],
+  ])('%s is refused before sending with the field rule', async (_case, field, typed, message) => {
     const { toasts } = await open();
     fill();
-    type('event.name', '  ');
-    type('event.contact', '98');
+    type(field, typed);
     await submit();
-    expect(sent()).toMatchObject([{ name: '  ', contact: '98' }]);
-    expect(toasts()).toEqual(['Event Created Successfully']);
+    expect(sent()).toEqual([]);
+    expect(toasts()).toEqual([message]);
+  });
+
+  it('the number field keeps digits only and a long name stops at its limit', async () => {
+    await open();
+    type('event.contact', '98ab00 0-0');
+    expect(screen.getByTestId('event.contact').props.value).toBe('980000');
+    expect(screen.getByTestId('event.name').props.maxLength).toBe(200);
   });
 });
 
@@ -250,14 +261,19 @@ describe('event editor save', () => {
     await submit();
     expect(toasts()).toEqual([EVENT_NOT_SAVED]);
     expect(nav.getCurrentRoute()?.name).toBe('CreateEditEvents');
+    // A refusal with the server's reason shows that reason.
+    wire.reply(SAVE, { status: 403, body: '{"successful":false,"message":"Not your event"}' });
+    await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
+    await wire.settle(SAVE, 2);
+    expect(toasts()).toEqual([EVENT_NOT_SAVED, 'Not your event']);
     expect(screen.getByTestId('event.name').props.value).toBe('Diwali dinner');
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
 
     wire.reply(SAVE, { body: '{"successful":true}' });
     await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
-    await wire.settle(SAVE, 2);
-    expect(saves()).toHaveLength(2);
-    expect(toasts()).toEqual([EVENT_NOT_SAVED, 'Event Created Successfully']);
+    await wire.settle(SAVE, 3);
+    expect(saves()).toHaveLength(3);
+    expect(toasts()).toEqual([EVENT_NOT_SAVED, 'Not your event', 'Event Created Successfully']);
     expect(nav.getCurrentRoute()?.name).toBe('Events');
   });
 
@@ -269,7 +285,7 @@ describe('event editor save', () => {
     fill();
     await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
     for (let i = 0; i < 40 && toasts().length === 0; i += 1) await wire.settle();
-    expect(toasts()).toEqual([EVENT_NOT_SAVED]);
+    expect(toasts()).toEqual([NO_ANSWER]);
     expect(nav.getCurrentRoute()?.name).toBe('CreateEditEvents');
     expect(screen.getByTestId('event.venue').props.value).toBe('Baner, Pune');
   });

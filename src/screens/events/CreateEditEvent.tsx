@@ -3,14 +3,26 @@ import { Button } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isAxiosError } from 'axios';
+
 import { saveEvent } from '@/api';
 import type { Event } from '@/api/types';
 import { Avatar, Container, DateSelector, FormScroll, InputBox } from '@/components';
+import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
+import { type Answer, refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import { buildEventRequest, type EventForm, initialEventForm, validateEvent } from './eventForm';
 
-export const EVENT_NOT_SAVED = 'The event was not saved. Please try again.';
+export const EVENT_NOT_SAVED = 'The event was not saved.';
+
+const RULES = FIELD_RULES.event;
+
+/** A failed save as an answer: the refusal's status and body, or nothing when none came. */
+const answerOf = (error: unknown): Answer =>
+  isAxiosError(error) && error.response
+    ? { status: error.response.status, data: error.response.data }
+    : undefined;
 
 /** Creates an event for the member's home, or edits one the member created. */
 export default function CreateEditEvent() {
@@ -31,15 +43,17 @@ export default function CreateEditEvent() {
 
   const save = async () => {
     if (saving.current || !user) return;
-    const problem = validateEvent(form);
-    if (problem) {
-      dispatch(actions.general.showToast(problem));
+    const invalid = validateEvent(form);
+    const body = invalid ? undefined : buildEventRequest(form, { user, event });
+    const problem = invalid ?? (body && writeProblem('event', body));
+    if (problem || !body) {
+      if (problem) dispatch(actions.general.showToast(problem));
       return;
     }
     saving.current = true;
     setBusy(true);
     try {
-      const reply = await saveEvent(buildEventRequest(form, { user, event }));
+      const reply = await saveEvent(body);
       const message =
         reply?.successful === true
           ? event
@@ -48,9 +62,9 @@ export default function CreateEditEvent() {
           : 'Something went wrong!';
       dispatch(actions.general.showToast(message));
       if (navigation.canGoBack()) navigation.goBack();
-    } catch {
+    } catch (error) {
       // An error status or no answer: the form stays as it is for another try.
-      dispatch(actions.general.showToast(EVENT_NOT_SAVED));
+      dispatch(actions.general.showToast(refusalMessage(answerOf(error), EVENT_NOT_SAVED)));
     } finally {
       saving.current = false;
       setBusy(false);
@@ -77,6 +91,7 @@ export default function CreateEditEvent() {
           label="Name"
           placeholder="Name"
           value={form.name}
+          maxLength={RULES.name.maxLength}
           onChangeText={(value: string) => set('name', value)}
           testID="event.name"
         />
@@ -84,6 +99,7 @@ export default function CreateEditEvent() {
           label="Venue"
           placeholder="Venue"
           value={form.venue}
+          maxLength={RULES.venue.maxLength}
           onChangeText={(value: string) => set('venue', value)}
           testID="event.venue"
         />
@@ -91,9 +107,9 @@ export default function CreateEditEvent() {
           label="Contact No."
           placeholder="Contact No."
           keyboardType="numeric"
-          maxLength={10}
+          maxLength={RULES.contact.maxLength}
           value={form.contact}
-          onChangeText={(value: string) => set('contact', value)}
+          onChangeText={(value: string) => set('contact', digitsOnly(value, RULES.contact.digits))}
           testID="event.contact"
         />
         <DateSelector
@@ -120,6 +136,7 @@ export default function CreateEditEvent() {
           numberOfLines={5}
           textAlignVertical="top"
           value={form.description}
+          maxLength={RULES.description.maxLength}
           onChangeText={(value: string) => set('description', value)}
           containerStyle={styles.descriptionBox}
           style={styles.description}

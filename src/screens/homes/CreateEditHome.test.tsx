@@ -132,10 +132,26 @@ describe('creating a home', () => {
     ]);
     expect(store.getState().home.myHome).toEqual(saved);
     expect(screen.getByText('Update Home')).toBeTruthy();
-    expect(screen.getByTestId('home.submit')).toHaveTextContent('Submit');
+    // The new home's id is kept: the button now updates it.
+    expect(screen.getByTestId('home.submit')).toHaveTextContent('Update');
     fireEvent.press(screen.getByTestId('homeSuccess.addMembers'));
     await settle(600);
     expect(screen.getByText('AddMember null')).toBeTruthy();
+  });
+
+  it('after a create, the next Submit updates the new home instead of making another', async () => {
+    await open();
+    type('home.title', 'Rao Niwas');
+    await submit();
+    fireEvent.press(screen.getByTestId('homeSuccess.backdrop'));
+    type('home.address', 'Baner');
+    await act(async () => fireEvent.press(screen.getByTestId('home.submit')));
+    await wire.settle(API + 'HomeInsertUpdate', 2);
+    const bodies = wire.bodies(API + 'HomeInsertUpdate') as Record<string, unknown>[];
+    expect(bodies.map((b) => [b.input, b.homeId])).toEqual([
+      ['Insert', null],
+      ['Update', 9],
+    ]);
   });
 
   it('touching above the success panel closes it and stays on the editor', async () => {
@@ -149,7 +165,8 @@ describe('creating a home', () => {
 
   it.each([
     ['no reply', SERVER_UNREACHABLE],
-    ['an error status', HOME_NOT_SAVED],
+    ['an error status', 'x'],
+    ['an error status without a reason', HOME_NOT_SAVED],
   ])(
     'after %s the busy state ends, the form stays and the stored home is kept',
     async (kind, message) => {
@@ -158,7 +175,7 @@ describe('creating a home', () => {
       else
         wire.reply(API + 'HomeInsertUpdate', {
           status: 409,
-          body: '{"successful":false,"message":"x"}',
+          body: message === 'x' ? '{"successful":false,"message":"x"}' : '{"successful":false}',
         });
       type('home.title', 'Rao Niwas');
       await submit();

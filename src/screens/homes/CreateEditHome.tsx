@@ -4,13 +4,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api, firstOf, isOk } from '@/api';
-import { ADDRESS_MAX_LENGTH, SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home } from '@/api/types';
 import { Avatar, Container, FormScroll, InputBox } from '@/components';
 import SelectInput from '@/components/SelectInput';
 import { citiesOf, stateNames } from '@/data';
 import { ADD_MEMBER } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
+import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
+import { refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import {
@@ -25,7 +26,10 @@ import HomeLocationRow from './HomeLocationRow';
 import { positionFields } from './homePosition';
 import SuccessPanel from './SuccessPanel';
 
-export const HOME_NOT_SAVED = 'Your home could not be saved. Please try again.';
+export const HOME_NOT_SAVED = 'Your home could not be saved.';
+export const HOME_UPDATED = 'Your home has been updated.';
+
+const RULES = FIELD_RULES.home;
 
 /** The saved home of a reply: the first record of its data, when it is a home. */
 function savedHome(payload: unknown): Home | undefined {
@@ -78,21 +82,29 @@ export default function CreateEditHome() {
 
   const save = async () => {
     if (busy || !user) return;
-    const problem = validateHome(form);
-    if (problem) {
-      dispatch(actions.general.showToast(problem));
+    const invalid = validateHome(form);
+    const body = invalid ? undefined : buildHomeRequest(form, user);
+    const problem = invalid ?? (body && writeProblem('home', body));
+    if (problem || !body) {
+      if (problem) dispatch(actions.general.showToast(problem));
       return;
     }
     setBusy(true);
-    const response = await Api.home.createUpdateHome(buildHomeRequest(form, user));
+    const response = await Api.home.createUpdateHome(body);
     setBusy(false);
     const home = isOk(response) ? savedHome(response.data) : undefined;
     // A failed save keeps the stored home and the form as they are.
     if (!home) {
-      dispatch(actions.general.showToast(response ? HOME_NOT_SAVED : SERVER_UNREACHABLE));
+      dispatch(actions.general.showToast(refusalMessage(response, HOME_NOT_SAVED)));
       return;
     }
-    if (!update) setSuccess(true);
+    // The home now exists: the next Submit updates it instead of making another.
+    if (!update) {
+      setForm((current) => ({ ...current, HomeId: home.HomeId }));
+      setSuccess(true);
+    } else {
+      dispatch(actions.general.showToast(HOME_UPDATED));
+    }
     dispatch(actions.home.setMyHome(home));
     if (update && navigation.canGoBack()) navigation.goBack();
   };
@@ -121,6 +133,7 @@ export default function CreateEditHome() {
           label="Title"
           placeholder="Title"
           value={form.Title ?? ''}
+          maxLength={RULES.title.maxLength}
           onChangeText={(value: string) => set('Title', value)}
           testID="home.title"
         />
@@ -128,16 +141,18 @@ export default function CreateEditHome() {
           label="Mobile No."
           placeholder="Mobile No."
           keyboardType="number-pad"
-          maxLength={10}
+          maxLength={RULES.mobileNo.maxLength}
           value={form.MobileNo ?? ''}
-          onChangeText={(value: string) => set('MobileNo', value)}
+          onChangeText={(value: string) =>
+            set('MobileNo', digitsOnly(value, RULES.mobileNo.digits))
+          }
           testID="home.mobileNo"
         />
         <InputBox
           label="Address"
           placeholder="Address"
           value={form.Address ?? ''}
-          maxLength={ADDRESS_MAX_LENGTH}
+          maxLength={RULES.address.maxLength}
           onChangeText={(value: string) => set('Address', value)}
           testID="home.address"
         />
@@ -146,6 +161,7 @@ export default function CreateEditHome() {
           placeholder="Country"
           data={COUNTRIES}
           value={form.Country ?? ''}
+          maxLength={RULES.country.maxLength}
           onSelect={(entry: unknown) => set('Country', String(entry))}
           testID="home.country"
         />
@@ -154,6 +170,7 @@ export default function CreateEditHome() {
           placeholder="State"
           data={stateNames}
           value={form.State ?? ''}
+          maxLength={RULES.state.maxLength}
           onSelect={(entry: unknown) => chooseState(String(entry))}
           testID="home.state"
         />
@@ -162,6 +179,7 @@ export default function CreateEditHome() {
           placeholder="City"
           data={cities}
           value={form.City ?? ''}
+          maxLength={RULES.city.maxLength}
           onSelect={(entry: unknown) => set('City', String(entry))}
           testID="home.city"
         />

@@ -11,7 +11,7 @@ import { openScreen, settle } from '@/testing/wireScreen';
 
 import { SERVER_UNREACHABLE } from '@/api/constants';
 
-import AddMember, { MEMBER_NOT_SAVED } from './AddMember';
+import AddMember, { MEMBER_ADDED, MEMBER_NOT_SAVED } from './AddMember';
 import AddMoreInfo from './AddMoreInfo';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
@@ -77,15 +77,19 @@ describe('member editor checks', () => {
     ['', '', 'Please enter valid member name'],
     ['', '9123455555', 'Please enter valid member name'],
     ['Ira', '912345555', 'Please enter valid member number'],
-    ['   ', '91234-5555', undefined],
-    ['Ira', 'abcdefghij', undefined],
+    // The field keeps digits only: what is left is too short.
+    ['Ira', '91234-5555', 'Please enter valid member number'],
+    ['Ira', 'abcdefghij', 'Please enter valid member number'],
+    ['   ', '9123455555', 'Name cannot be only spaces.'],
+    [' Ira  Rao ', '9123455555', undefined],
   ])('name %p and number %p: %p', async (name, number, message) => {
+    wire.reply(API + 'HomeFamilyMemberAndRelation', data([]));
     const { store } = await open();
     type('member.name', name);
     type('member.mobileNo', number);
     await submit();
     expect(wire.bodies(API + 'HomeFamilyMemberAndRelation')).toHaveLength(message ? 0 : 1);
-    expect(toasts(store)).toEqual(message ? [message] : []);
+    expect(toasts(store)).toEqual([message ?? MEMBER_ADDED]);
   });
 });
 
@@ -128,7 +132,7 @@ describe('adding a member', () => {
     expect(store.getState().general.memberMoreInfo).toEqual({ isDeceased: false, isMinor: false });
   });
 
-  it('takes a picked contact at once: the name and the ten digits; without a number, only the name', async () => {
+  it('each picked contact replaces the name and the number; what it lacks is emptied', async () => {
     const { store } = await open();
     type('member.mobileNo', '9000000000');
     await act(async () => {
@@ -145,7 +149,14 @@ describe('adding a member', () => {
       store.dispatch(actions.home.setSelectedContact({ displayName: 'Nisha', phoneNumbers: [] }));
     });
     expect(screen.getByTestId('member.name').props.value).toBe('Nisha');
-    expect(screen.getByTestId('member.mobileNo').props.value).toBe('9876543210');
+    expect(screen.getByTestId('member.mobileNo').props.value).toBe('');
+    await act(async () => {
+      store.dispatch(
+        actions.home.setSelectedContact({ phoneNumbers: [{ number: '98765 00001' }] }),
+      );
+    });
+    expect(screen.getByTestId('member.name').props.value).toBe('');
+    expect(screen.getByTestId('member.mobileNo').props.value).toBe('9876500001');
   });
 
   it('clears the picked contact when it closes', async () => {
@@ -161,6 +172,8 @@ describe('adding a member', () => {
       { MemberId: 5, Name: 'Priya', Gender: 'female', MobileNo: '9800000005' },
       { MemberId: 6, Name: 'Anaya', Gender: 'female', MobileNo: '9800000009', IsMinor: 1 },
       { MemberId: 7, Name: 'Savitri', Gender: 'female', MobileNo: '9800000010', IsDeceased: true },
+      { MemberId: 8, Name: 'Rohan', Gender: 'male', MobileNo: '' },
+      { MemberId: 9, Name: 'Dev', Gender: 'male' },
     ];
     await open(undefined, home);
     fireEvent.press(screen.getByTestId('member.useNumber'));
@@ -168,6 +181,8 @@ describe('adding a member', () => {
     expect(overlay.getByText('Priya')).toBeTruthy();
     expect(overlay.queryByText('Anaya')).toBeNull();
     expect(overlay.queryByText('Savitri')).toBeNull();
+    expect(overlay.queryByText('Rohan')).toBeNull();
+    expect(overlay.queryByText('Dev')).toBeNull();
     fireEvent.press(overlay.getByText('Priya'));
     expect(screen.getByTestId('member.mobileNo').props.value).toBe('9800000005');
     fireEvent.press(screen.getByTestId('member.useNumber'));
@@ -175,7 +190,8 @@ describe('adding a member', () => {
   });
 
   it.each([
-    ['an error status', { status: 500, body: '{"message":"no"}' }, MEMBER_NOT_SAVED],
+    ['an error status', { status: 500, body: '{"message":"no"}' }, 'no'],
+    ['an error status without a reason', { status: 500, body: '{}' }, MEMBER_NOT_SAVED],
     ['no reply', 'close', SERVER_UNREACHABLE],
   ] as const)(
     'a failed add (%s) ends the busy state, keeps the form and says so',

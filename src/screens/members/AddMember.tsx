@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, isOk, resultSet } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Member, RelationEntry } from '@/api/types';
 import {
   Avatar,
@@ -17,6 +16,8 @@ import {
 } from '@/components';
 import { ADD_MORE_INFO, APP_BOTTOM_TAB, CONTACT_LIST, PROFILE } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
+import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
+import { refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
@@ -30,7 +31,11 @@ import {
 } from './memberForm';
 import UseMobileNumberOverlay from './UseMobileNumberOverlay';
 
-export const MEMBER_NOT_SAVED = 'The member could not be saved. Please try again.';
+export const MEMBER_NOT_SAVED = 'The member could not be saved.';
+export const MEMBER_ADDED = 'The member has been added.';
+export const MEMBER_UPDATED = 'The member has been updated.';
+
+const RULES = FIELD_RULES.familyMember;
 
 function Chip({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
@@ -73,18 +78,17 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A contact picked in the contact list fills the name and the number at once; a contact
-  // without a name or without a number leaves that field as it was.
+  // A contact picked in the contact list replaces the name and the number at once; what the
+  // contact lacks is emptied, so nothing of the previous pick stays.
   const [seenContact, setSeenContact] = useState(contact);
   if (contact !== seenContact) {
     setSeenContact(contact);
     if (contact) {
-      const name = contact.displayName;
-      const mobileNo = contactMobileNo(contact);
+      const name = typeof contact.displayName === 'string' ? contact.displayName : '';
       setForm((current) => ({
         ...current,
-        ...(typeof name === 'string' && name !== '' ? { name } : {}),
-        ...(mobileNo !== undefined ? { mobileNo } : {}),
+        name: name.slice(0, RULES.name.maxLength),
+        mobileNo: contactMobileNo(contact) ?? '',
       }));
     }
   }
@@ -106,7 +110,8 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
 
   const save = async () => {
     if (busy || !user) return;
-    const problem = validateMember(form);
+    const problem =
+      validateMember(form) ?? writeProblem(memberInfo ? 'member' : 'familyMember', { ...form });
     if (problem) {
       dispatch(actions.general.showToast(problem));
       return;
@@ -116,9 +121,10 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
       const reply = await Api.member.insertUpdateMember(buildUpdateRequest(form, memberInfo));
       setBusy(false);
       if (!isOk(reply)) {
-        dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : SERVER_UNREACHABLE));
+        dispatch(actions.general.showToast(refusalMessage(reply, MEMBER_NOT_SAVED)));
         return;
       }
+      dispatch(actions.general.showToast(MEMBER_UPDATED));
       // Back to the tab screen, on the Profile tab, which reloads the family on focus.
       navigation.popTo(APP_BOTTOM_TAB, { screen: PROFILE });
       return;
@@ -126,9 +132,10 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     const reply = await Api.member.insertMemberRelation(buildAddRequest(form, user.MemberId));
     setBusy(false);
     if (!isOk(reply) || !Array.isArray(reply.data)) {
-      dispatch(actions.general.showToast(reply ? MEMBER_NOT_SAVED : SERVER_UNREACHABLE));
+      dispatch(actions.general.showToast(refusalMessage(reply, MEMBER_NOT_SAVED)));
       return;
     }
+    dispatch(actions.general.showToast(MEMBER_ADDED));
     dispatch(actions.member.setHomeMembers(reply.data as Member[]));
     dispatch(actions.general.addMoreInfo({ isDeceased: false, isMinor: false }));
     if (navigation.canGoBack()) navigation.goBack();
@@ -170,9 +177,11 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
           label="Mobile No"
           placeholder="Mobile No"
           keyboardType="number-pad"
-          maxLength={10}
+          maxLength={RULES.mobileNo.maxLength}
           value={form.mobileNo}
-          onChangeText={(value: string) => set('mobileNo', value)}
+          onChangeText={(value: string) =>
+            set('mobileNo', digitsOnly(value, RULES.mobileNo.digits))
+          }
           rightIcon={
             editing ? undefined : (
               <Pressable
@@ -194,6 +203,7 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
           label="Name"
           placeholder="Name"
           value={form.name}
+          maxLength={RULES.name.maxLength}
           onChangeText={(value: string) => set('name', value)}
           testID="member.name"
         />
@@ -204,6 +214,7 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
           maxDate={new Date()}
           value={form.dob}
           onChangeText={(iso: string) => set('dob', iso)}
+          onClear={() => set('dob', '')}
           testID="member.dob"
         />
         <View style={styles.chips}>

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { Id, Member } from '@/api/types';
 import { Avatar, isFlagSet } from '@/components';
+import { FIELD_RULES, ruleProblem } from '@/rules/fields';
 import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
@@ -14,13 +15,17 @@ type Props = {
   setMobileNo: (mobileNo: string) => void;
 };
 
-/** Copies the number of a living, grown-up home member into the editor. */
+/** Copies the number of a living, grown-up home member who has one into the editor. */
 export default function UseMobileNumberOverlay({ visible, IsUseNumberModal, setMobileNo }: Props) {
   const members = useAppSelector((state) => state.member.homeMembers);
   // Kept while the editor is open, so the mark shows again when the overlay reopens.
   const [chosen, setChosen] = useState<Id | null>(null);
   const offered = (Array.isArray(members) ? members : []).filter(
-    (m) => !isFlagSet(m.IsDeceased) && !isFlagSet(m.IsMinor),
+    (m) =>
+      !isFlagSet(m.IsDeceased) &&
+      !isFlagSet(m.IsMinor) &&
+      ruleProblem(FIELD_RULES.familyMember.mobileNo, m.MobileNo ?? '') === undefined &&
+      (m.MobileNo ?? '') !== '',
   );
   const choose = (member: Member) => {
     setMobileNo(member.MobileNo ?? '');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,10 +13,14 @@ import {
 } from 'react-native';
 
 import { Api } from '@/api';
-import { useAppSelector } from '@/state';
+import { FIELD_RULES, writeProblem } from '@/rules/fields';
+import { refusalMessage } from '@/rules/refusals';
+import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 const PICTURE = require('@/assets/images/feedback.png');
+
+export const FEEDBACK_NOT_SENT = 'Your feedback was not sent.';
 
 function SendButton({
   enabled,
@@ -50,24 +54,41 @@ function SendButton({
 export default function Feedback() {
   const navigation = useNavigation();
   const user = useAppSelector((state) => state.member.user);
+  const dispatch = useAppDispatch();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [thanked, setThanked] = useState(false);
+  // What the field holds now: a send's answer must not wipe text typed while it was on its way.
+  const current = useRef('');
+  const sending = useRef(false);
 
   const send = async () => {
-    if (busy || text === '') return;
+    if (sending.current || text === '') return;
+    const sent = text;
+    const problem = writeProblem('feedback', { feedbackDetails: sent });
+    if (problem) {
+      dispatch(actions.general.showToast(problem));
+      return;
+    }
+    sending.current = true;
     setBusy(true);
     const response = await Api.home.insertUpdateFeedback({
-      feedbackDetails: text,
+      feedbackDetails: sent,
       createdBy: user?.MemberId,
       createdOn: new Date().toISOString(),
       updatedBy: user?.MemberId,
       updatedOn: new Date().toISOString(),
     });
+    sending.current = false;
     setBusy(false);
     if (response?.status === 200) {
       setThanked(true);
-      setText('');
+      if (current.current === sent) {
+        current.current = '';
+        setText('');
+      }
+    } else {
+      dispatch(actions.general.showToast(refusalMessage(response, FEEDBACK_NOT_SENT)));
     }
   };
 
@@ -81,6 +102,7 @@ export default function Feedback() {
 
   const edit = (value: string) => {
     if (thanked) setThanked(false);
+    current.current = value;
     setText(value);
   };
 
@@ -98,6 +120,7 @@ export default function Feedback() {
       <TextInput
         value={text}
         onChangeText={edit}
+        maxLength={FIELD_RULES.feedback.feedbackDetails.maxLength}
         placeholder="What can we improve?"
         placeholderTextColor={Colors.grey}
         multiline

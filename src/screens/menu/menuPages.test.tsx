@@ -15,6 +15,7 @@ import { Provider } from 'react-redux';
 import { configureApi } from '@/api';
 import { pushPermission } from '@/platform/push';
 import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
+import { NO_ANSWER } from '@/rules/refusals';
 import { actions, createAppStore } from '@/state';
 
 import Alerts from './Alerts';
@@ -106,12 +107,27 @@ describe('feedback', () => {
     expect(screen.queryByTestId('feedback.thanks')).toBeNull();
   });
 
-  it.each([
-    ['a 500 reply', { status: 500, body: '{"message":"down"}' }],
-    ['no reply', { contentType: 'text/html', body: '<html>down</html>' }],
-  ])('after %s the text stays for another try, without thanks', async (_case, r) => {
-    reply = r;
+  it('keeps what is typed while a send is on its way', async () => {
+    let answer: (r: WireReply) => void = () => undefined;
+    reply = new Promise<WireReply>((resolve) => (answer = resolve)) as unknown as WireReply;
     await open('Feedback');
+    fireEvent.changeText(screen.getByTestId('feedback.text'), 'More photos');
+    await act(async () => fireEvent.press(screen.getByTestId('feedback.send')));
+    for (let i = 0; i < 100 && server.requests.length === 0; i += 1) await settle();
+    fireEvent.changeText(screen.getByTestId('feedback.text'), 'More photos, and videos');
+    await act(async () => answer({ body: '{"data":[[{"FeedbackId":1}]]}' }));
+    await settle();
+    expect(screen.getByText('Thanks for your valuable feedback.')).toBeTruthy();
+    expect(screen.getByTestId('feedback.text').props.value).toBe('More photos, and videos');
+  });
+
+  it.each([
+    ['a 500 reply', { status: 500, body: '{"message":"down"}' }, 'down'],
+    ['no reply', { contentType: 'text/html', body: '<html>down</html>' }, NO_ANSWER],
+  ])('after %s the text stays for another try, without thanks', async (_case, r, said) => {
+    reply = r;
+    const { store } = await open('Feedback');
+    const toasts = () => store.getState().general.toasts;
     fireEvent.changeText(screen.getByTestId('feedback.text'), 'Dark mode');
     await act(async () => fireEvent.press(screen.getByTestId('feedback.send')));
     await settle();
@@ -120,6 +136,7 @@ describe('feedback', () => {
     expect(screen.queryByTestId('feedback.thanks')).toBeNull();
     expect(screen.queryByTestId('feedback.busy')).toBeNull();
     expect(sendDisabled()).toBe(false);
+    expect(toasts()).toEqual([said]);
   });
 });
 

@@ -21,7 +21,11 @@ import { startWireServer, type WireReply, type WireServer } from '@/api/testing/
 import type { Home, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
 
-import CreateEditProfile, { SAVE_FAILED, SAVE_UNREACHABLE } from './CreateEditProfile';
+import CreateEditProfile, {
+  PROFILE_UPDATED,
+  SAVE_FAILED,
+  SAVE_UNREACHABLE,
+} from './CreateEditProfile';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
@@ -311,6 +315,37 @@ describe('profile editor, update mode (Profile tab)', () => {
     expect(store.getState().member.user).toEqual(after);
     expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBe('{"value":7}');
     expect(nav.getCurrentRoute()?.name).toBe('Previous');
+    expect(store.getState().general.toasts).toEqual([PROFILE_UPDATED]);
+  });
+
+  it('a date of birth can be cleared, and goes as null', async () => {
+    await open({ user: member, mobileNo: '9123456780' });
+    fireEvent.press(screen.getByTestId('profile.dob.clear'));
+    expect(screen.queryByTestId('profile.dob.clear')).toBeNull();
+    await save();
+    expect(sent(SAVE)[0]).toMatchObject({ dob: null });
+  });
+
+  it('keeps digits only in the number and refuses a name of blanks before sending', async () => {
+    const { store } = await open({ user: member, mobileNo: '9123456780' });
+    type('profile.mobileNo', '98ab00 0-0');
+    expect(screen.getByTestId('profile.mobileNo').props.value).toBe('980000');
+    type('profile.mobileNo', '9123456780');
+    type('profile.name', '   ');
+    expect(screen.getByTestId('profile.name').props.maxLength).toBe(100);
+    await save(false);
+    expect(sent(SAVE)).toEqual([]);
+    expect(store.getState().general.toasts).toEqual(['Name cannot be only spaces.']);
+  });
+
+  it("shows the server's own reason for a refusal", async () => {
+    replies[SAVE] = {
+      status: 400,
+      body: JSON.stringify({ successful: false, message: 'City can be at most 60 characters.' }),
+    };
+    const { store } = await open({ user: member, mobileNo: '9123456780' });
+    await save();
+    expect(store.getState().general.toasts).toEqual(['City can be at most 60 characters.']);
   });
 
   it.each([

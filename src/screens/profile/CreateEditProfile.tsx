@@ -4,10 +4,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api, firstOf, isOk } from '@/api';
-import { ADDRESS_MAX_LENGTH, SERVER_UNREACHABLE } from '@/api/constants';
+import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { BloodGroupEntry, Member, ProfessionEntry } from '@/api/types';
 import { Avatar, Container, DateSelector, FormScroll, InputBox, Selector } from '@/components';
 import SelectInput from '@/components/SelectInput';
+import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
+import { refusalMessage } from '@/rules/refusals';
 import { actions, signIn, useAppDispatch, useAppSelector } from '@/state';
 
 import {
@@ -26,7 +28,11 @@ import {
 } from './profileForm';
 
 export const SAVE_UNREACHABLE = SERVER_UNREACHABLE;
-export const SAVE_FAILED = 'Your profile could not be saved. Please try again.';
+export const SAVE_FAILED = 'Your profile could not be saved.';
+export const PROFILE_UPDATED = 'Your profile has been updated.';
+export const PROFILE_CREATED = 'Your profile created successfully.';
+
+const RULES = FIELD_RULES.member;
 
 /** The first record of a save reply, when it is a member record. */
 function savedMember(payload: unknown): Member | undefined {
@@ -101,21 +107,22 @@ export default function CreateEditProfile() {
 
   const save = async () => {
     if (busy) return;
-    const problem = validateProfile(form);
+    const body = buildMemberRequest(form, { user, myHome, deviceId });
+    const problem = validateProfile(form) ?? writeProblem('member', body);
     if (problem) {
       dispatch(actions.general.showToast(problem));
       return;
     }
-    const body = buildMemberRequest(form, { user, myHome, deviceId });
     setBusy(true);
     const response = await Api.member.insertUpdateMember(body);
     setBusy(false);
     const member = isOk(response) ? savedMember(response.data) : undefined;
     if (!member) {
-      dispatch(actions.general.showToast(response ? SAVE_FAILED : SAVE_UNREACHABLE));
+      dispatch(actions.general.showToast(refusalMessage(response, SAVE_FAILED)));
       return;
     }
     dispatch(signIn({ ...member }));
+    dispatch(actions.general.showToast(updateMode ? PROFILE_UPDATED : PROFILE_CREATED));
     if (updateMode && navigation.canGoBack()) navigation.goBack();
   };
 
@@ -137,6 +144,7 @@ export default function CreateEditProfile() {
           label="Name*"
           placeholder="Name"
           value={form.name}
+          maxLength={RULES.name.maxLength}
           onChangeText={(value: string) => set('name', value)}
           testID="profile.name"
         />
@@ -144,9 +152,11 @@ export default function CreateEditProfile() {
           label="Mobile No*"
           placeholder="Mobile No"
           keyboardType="number-pad"
-          maxLength={10}
+          maxLength={RULES.mobileNo.maxLength}
           value={form.mobileNo}
-          onChangeText={(value: string) => set('mobileNo', value)}
+          onChangeText={(value: string) =>
+            set('mobileNo', digitsOnly(value, RULES.mobileNo.digits))
+          }
           testID="profile.mobileNo"
         />
         <InputBox
@@ -155,6 +165,7 @@ export default function CreateEditProfile() {
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.email ?? ''}
+          maxLength={RULES.emailId.maxLength}
           onChangeText={(value: string) => set('email', value)}
           testID="profile.email"
         />
@@ -165,6 +176,7 @@ export default function CreateEditProfile() {
           maxDate={new Date()}
           value={form.dob}
           onChangeText={(iso: string) => set('dob', iso)}
+          onClear={() => set('dob', '')}
           testID="profile.dob"
         />
         <Selector
@@ -187,7 +199,7 @@ export default function CreateEditProfile() {
           label="Address"
           placeholder="Address"
           value={form.address}
-          maxLength={ADDRESS_MAX_LENGTH}
+          maxLength={RULES.address.maxLength}
           onChangeText={(value: string) => set('address', value)}
           testID="profile.address"
         />
@@ -214,6 +226,7 @@ export default function CreateEditProfile() {
           placeholder="Country"
           data={COUNTRIES}
           value={form.country}
+          maxLength={RULES.country.maxLength}
           onSelect={(entry: unknown) => set('country', String(entry))}
           testID="profile.country"
         />
@@ -222,6 +235,7 @@ export default function CreateEditProfile() {
           placeholder="State"
           data={STATE_NAMES}
           value={form.state}
+          maxLength={RULES.state.maxLength}
           onSelect={(entry: unknown) => changeState(String(entry))}
           testID="profile.state"
         />
@@ -230,6 +244,7 @@ export default function CreateEditProfile() {
           placeholder="City"
           data={cities}
           value={form.city}
+          maxLength={RULES.city.maxLength}
           onSelect={(entry: unknown) => set('city', String(entry))}
           testID="profile.city"
         />
