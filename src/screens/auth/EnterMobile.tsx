@@ -38,6 +38,7 @@ export default function EnterMobile() {
       setError(ENTER_VALID_INPUT);
       return;
     }
+    setError(null);
     setBusy(true);
     const response = await Api.auth.getOtp({ mobileNo: `${country.callingCode}${number}` });
     setBusy(false);
