@@ -262,13 +262,13 @@ describe('the home and its family', () => {
     expect(await valueOf(page, 'member.name')).toBe('Asha Patil');
     expect(await valueOf(page, 'member.mobileNo')).toBe('9876543210');
 
-    // A contact without a number takes the name and keeps the number.
+    // Each pick replaces both fields: a contact without a number empties it.
     await press(page, 'member.contacts');
     await page.getByTestId('contacts.row.2').waitFor();
     await press(page, 'contacts.row.2');
     await press(page, 'contacts.done');
     expect(await valueOf(page, 'member.name')).toBe('Nisha No Number');
-    expect(await valueOf(page, 'member.mobileNo')).toBe('9876543210');
+    expect(await valueOf(page, 'member.mobileNo')).toBe('');
   });
 
   it('a picture on the Profile tab opens the member profile with its summary', async () => {
