@@ -92,6 +92,8 @@ async function main() {
     publicUrl: settings.publicUrl,
     geocodingApiKey: settings.geocodingApiKey,
     limits: settings.limits,
+    network: settings.network,
+    jobs: true,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -29,6 +29,9 @@ import { uploadRoutes } from './routes/uploads';
 import { tooMany } from './errors';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { clientKey, loadServerSecret } from './security';
+import { startJobs } from './jobs';
+import { DEFAULT_NETWORK, type NetworkSettings } from './network';
+import { networkRoutes } from './routes/network';
 import { isAppAddress, sendAppPage, webAppRoutes } from './webApp';
 import { turnsInArrivalOrder } from './turns';
 import { validatorCompiler } from './validator';
@@ -64,6 +67,10 @@ export interface AppOptions {
    * count of hops); none by default, so every client is the address that connected.
    */
   trustProxy?: string[] | number;
+  /** Request expiry, the wait after a rejection, the reminders' hour; each left out keeps its default. */
+  network?: Partial<NetworkSettings>;
+  /** Runs the hourly jobs (reminders, request expiry) in this process; off unless asked. */
+  jobs?: boolean;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -92,6 +99,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   };
   const now = options.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const network: NetworkSettings = { ...DEFAULT_NETWORK, ...options.network };
   const sender =
     options.otpSender ?? (options.production ? undefined : createDevOtpSender(options.dataDir));
   if (!sender || (options.production && sender.development)) {
@@ -138,8 +146,12 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   const sweep = setInterval(() => void sweepOnce(), TOKEN_SWEEP_MS);
   sweep.unref();
   if (!pushSender) app.log.warn('No push sender is configured: notifications are not pushed');
+  const jobs = options.jobs
+    ? await startJobs({ db, database: options.database, network, pushSender, log: app.log, now })
+    : undefined;
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await jobs?.stop();
     await db.destroy();
   });
 
@@ -212,12 +224,13 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       if (pushSender) deliverPushes(api, pushSender);
       await memberRoutes(api, { db, limits, publicUrl: options.publicUrl });
       await homeRoutes(api, { db, publicUrl: options.publicUrl });
-      await relationRoutes(api, { db, limits, publicUrl: options.publicUrl });
+      await relationRoutes(api, { db, limits, publicUrl: options.publicUrl, network });
       await kinshipRoutes(api, { db });
       await eventRoutes(api, { db, limits, publicUrl: options.publicUrl });
       await notificationRoutes(api, { db });
       await feedbackRoutes(api, { db });
       await sessionRoutes(api, { db });
+      await networkRoutes(api, { db, network });
       await uploadRoutes(api, {
         db,
         dataDir: options.dataDir,

@@ -22,6 +22,8 @@ async function serve(settings: ServerSettings) {
     pushSender: push ? createRestPushSender(push) : undefined,
     limits: settings.limits,
     trustProxy: settings.trustProxy,
+    network: settings.network,
+    jobs: true,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

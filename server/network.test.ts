@@ -102,7 +102,7 @@ describe('connect requests, their notifications and pushes', () => {
     expect(outbox(s.server.dataDir).map((p) => p.pushId)).toEqual(['push-vikram']);
   });
 
-  test('an answer leaves the list and tells the sending home by push', async () => {
+  test('an answer leaves the list, reaches the sender as an entry and the sending home by push', async () => {
     const [item] = await activity(s.server, s.token.vikram, s.demo.members.vikram);
     const r = await s.server.call('HomeRelationConnectResponse', {
       method: 'POST',
@@ -118,7 +118,13 @@ describe('connect requests, their notifications and pushes', () => {
     const told = await waitFor(() =>
       outbox(s.server.dataDir).find((p) => p.pushId === 'push-arjun'),
     );
-    expect(told).toMatchObject({ title: 'Home connected', notificationId: item.NotificationId });
+    const [answer] = await activity(s.server, s.token.arjun, s.demo.members.arjun);
+    expect(answer).toMatchObject({
+      Title: 'Vikram Sharma accepted your request',
+      Content: 'Vikram & Meera and your home are now connected.',
+      Type: 'requestAnswer',
+    });
+    expect(told).toMatchObject({ title: 'Home connected', notificationId: answer.NotificationId });
     const homes = await s.server.call('HomeConnectedHomes', {
       token: s.token.arjun,
       query: { homeId: s.demo.homes.nair },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DEFAULT_CORS_ORIGINS } from './app';
 import { isPostgresUrl } from './db';
 import { type Limits, limitsFromEnv } from './limits';
+import { type NetworkSettings, networkFromEnv } from './network';
 
 export interface ServerSettings {
   host: string;
@@ -18,6 +19,7 @@ export interface ServerSettings {
   /** Server processes on the one port. */
   workers: number;
   limits: Limits;
+  network: NetworkSettings;
   /** The reverse proxies to believe about the client's address; none when unset. */
   trustProxy?: string[] | number;
 }
@@ -45,7 +47,7 @@ export function trustProxyFromEnv(raw: string | undefined): string[] | number | 
 /**
  * HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL,
  * GEOCODING_API_KEY (the local key), DATABASE_URL (postgres://...; SQLite without), WORKERS (1),
- * TRUST_PROXY (none) and the limits (`LIMIT_*`, see limits.ts).
+ * TRUST_PROXY (none), the limits (`LIMIT_*`, see limits.ts) and the network's (see network.ts).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -80,5 +82,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     workers,
     limits: limitsFromEnv(env),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    network: networkFromEnv(env),
   };
 }

@@ -474,6 +474,71 @@ const quotas = (dialect: DialectName): Migration => ({
   },
 });
 
+/**
+ * The network: reminder choices and time zone of a member, a wedding date, an event venue's
+ * position, how long an activity entry stays, the reminders already given, and (SQLite) the jobs
+ * table of the in-process runner.
+ */
+const network = (dialect: DialectName): Migration => ({
+  async up(db: Kysely<any>) {
+    const { serial, key, millis, real } = forms(dialect);
+    await db.schema
+      .alterTable('member')
+      .addColumn('TimeZone', 'text', (c) => c.notNull().defaultTo('Asia/Kolkata'))
+      .execute();
+    await db.schema
+      .alterTable('member')
+      .addColumn('RemindOthers', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema
+      .alterTable('member')
+      .addColumn('ReceiveReminders', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema.alterTable('member').addColumn('WeddingDate', 'text').execute();
+    await db.schema.alterTable('event').addColumn('Latitude', real).execute();
+    await db.schema.alterTable('event').addColumn('Longitude', real).execute();
+    await db.schema.alterTable('notification').addColumn('KeepUntil', 'text').execute();
+    await db.schema
+      .createTable('reminder_sent')
+      .addColumn('MemberId', 'integer', (c) => c.notNull())
+      .addColumn('SubjectId', 'integer', (c) => c.notNull())
+      .addColumn('Kind', 'text', (c) => c.notNull())
+      .addColumn('Occasion', 'text', (c) => c.notNull())
+      .addColumn('Lead', 'integer', (c) => c.notNull())
+      .addColumn('SentAt', millis, (c) => c.notNull())
+      .addPrimaryKeyConstraint('reminder_sent_key', [
+        'MemberId',
+        'SubjectId',
+        'Kind',
+        'Occasion',
+        'Lead',
+      ])
+      .execute();
+    await db.schema
+      .createIndex('connect_request_pending_age')
+      .on('connect_request')
+      .column('CreatedOn')
+      .where(sql.ref('Status'), '=', sql.lit('pending'))
+      .execute();
+    if (dialect === 'sqlite') {
+      await db.schema
+        .createTable('job')
+        .addColumn('Id', serial, key)
+        .addColumn('Name', 'text', (c) => c.notNull())
+        .addColumn('Slot', 'text', (c) => c.notNull())
+        .addColumn('State', 'text', (c) => c.notNull())
+        .addColumn('Tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('RunAfter', millis, (c) => c.notNull())
+        .addColumn('CreatedAt', millis, (c) => c.notNull())
+        .addColumn('FinishedAt', millis)
+        .addColumn('Error', 'text')
+        .addUniqueConstraint('job_slot', ['Name', 'Slot'])
+        .execute();
+      await db.schema.createIndex('job_due').on('job').columns(['State', 'RunAfter']).execute();
+    }
+  },
+});
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -487,6 +552,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0024_own_numbers': ownNumbers,
       '0025_quotas': quotas(dialect),
       '0031_read_marks': readMarks(dialect),
+      '0029_network': network(dialect),
     };
   },
 });

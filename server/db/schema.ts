@@ -58,6 +58,14 @@ export interface MemberTable {
   CreatedByMobile: Generated<string>;
   CreatedOn: string;
   UpdatedOn: string;
+  /** IANA name; reminders reach the member in the morning there, and dates are read there. */
+  TimeZone: Generated<string>;
+  /** 1: the member's home and connected homes are reminded of the member's occasions. */
+  RemindOthers: Generated<number>;
+  /** 1: the member is reminded of others' occasions. */
+  ReceiveReminders: Generated<number>;
+  /** The wedding day, "YYYY-MM-DD", for anniversary reminders. */
+  WeddingDate: string | null;
 }
 
 /** "MemberId is <RelationId> of RelatedMemberId". */
@@ -84,7 +92,7 @@ export interface ConnectRequestTable {
   FromHomeId: number;
   ToHomeId: number;
   RelationId: number;
-  Status: 'pending' | 'accepted' | 'rejected';
+  Status: 'pending' | 'accepted' | 'rejected' | 'expired';
   CreatedOn: string;
   AnsweredBy: number | null;
   AnsweredOn: string | null;
@@ -103,6 +111,8 @@ export interface NotificationTable {
   MemberAvatar: Generated<string>;
   IsSeen: Generated<number>;
   CreatedOn: string;
+  /** Entries that are news for a while (answers, reminders) leave the activity list then. */
+  KeepUntil: string | null;
 }
 
 export interface EventTable {
@@ -119,6 +129,9 @@ export interface EventTable {
   CreatedOn: string;
   UpdatedBy: number;
   UpdatedOn: string;
+  /** The venue's position, found when the event is saved; null when the venue names no place. */
+  Latitude: number | null;
+  Longitude: number | null;
 }
 
 export interface FeedbackTable {
@@ -185,6 +198,29 @@ export interface ReadMarkTable {
   N: number;
 }
 
+/** One reminder given: to `MemberId`, of `SubjectId`'s occasion on `Occasion`, `Lead` days before. */
+export interface ReminderSentTable {
+  MemberId: number;
+  SubjectId: number;
+  Kind: 'birthday' | 'anniversary';
+  Occasion: string;
+  Lead: number;
+  SentAt: number;
+}
+
+/** A job of the in-process runner (SQLite): one row per run, `Slot` unique per name. */
+export interface JobTable {
+  Id: Generated<number>;
+  Name: string;
+  Slot: string;
+  State: 'created' | 'active' | 'completed' | 'failed';
+  Tries: Generated<number>;
+  RunAfter: number;
+  CreatedAt: number;
+  FinishedAt: number | null;
+  Error: string | null;
+}
+
 export interface Database {
   relation: RelationTable;
   blood_group: BloodGroupTable;
@@ -205,4 +241,6 @@ export interface Database {
   sign_in_client: SignInClientTable;
   quota_lock: QuotaLockTable;
   read_mark: ReadMarkTable;
+  reminder_sent: ReminderSentTable;
+  job: JobTable;
 }

@@ -1,15 +1,17 @@
-import type { Transaction } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 
 import type { Session } from '../auth';
 import { type Db, nowIso } from '../db';
-import type { Database } from '../db/schema';
+import type { ConnectRequestTable, Database } from '../db/schema';
 import { badRequest, conflict, forbidden, notFound, tooMany } from '../errors';
 import { holdQuota, type Limits } from '../limits';
+import { DAY_MS, DEFAULT_NETWORK, type NetworkSettings } from '../network';
 import { actingMember } from './access';
 import { relationChoices, setRelation } from './family';
 import { connectHomes, getHome, networkId } from './homes';
 import type { MemberRow } from './members';
 import {
+  ANSWER_TYPE,
   getNotification,
   markRequestSeen,
   notifyHomes,
@@ -28,8 +30,6 @@ export interface RequestQuota {
   sentBy: string;
   limits: Pick<Limits, 'pendingRequestsPerSender' | 'requestsPerSenderDay' | 'linksPerHome'>;
 }
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Homes linked to `homeId`. */
 async function linkCount(db: Db | Transaction<Database>, homeId: number) {
@@ -80,9 +80,48 @@ async function assertRequestRoom(trx: Transaction<Database>, quota: RequestQuota
   await assertLinkRoom(trx, homes, limits.linksPerHome);
 }
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const dayText = (at: number) => {
+  const d = new Date(at);
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+};
+
+/** Pending requests from one home to another older than the expiry are expired. */
+export async function expireRequests(
+  db: Db,
+  settings: Pick<NetworkSettings, 'requestExpiryDays'>,
+  now = Date.now(),
+  pair?: { from: number; to: number },
+) {
+  const cutoff = new Date(now - settings.requestExpiryDays * DAY_MS).toISOString();
+  let update = db
+    .updateTable('connect_request')
+    .set({ Status: 'expired' })
+    .where('Status', '=', 'pending')
+    .where('CreatedOn', '<', cutoff);
+  if (pair) update = update.where('FromHomeId', '=', pair.from).where('ToHomeId', '=', pair.to);
+  const result = await update.executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /**
  * A connect request from `sender` to the home of `guest`; the guest's home members are told, and
- * the pushes for them come back with the request.
+ * the pushes for them come back with the request. A request while one from this home to that
+ * home is pending replaces it (the relation and the people named), without telling anyone again.
+ * After a rejection the same home asks again only once `rejectionWaitDays` have passed.
  */
 export async function sendConnectRequest(
   db: Db,
@@ -90,11 +129,14 @@ export async function sendConnectRequest(
   guest: MemberRow,
   relationId: number,
   quota?: RequestQuota,
+  settings: NetworkSettings = DEFAULT_NETWORK,
+  now = Date.now(),
 ) {
   if (!relationById(relationId)) throw badRequest('Unknown relation');
   if (sender.HomeId == null) throw conflict('Create your home before connecting to another home');
   if (guest.HomeId == null) throw conflict('This person has no home yet');
   if (guest.HomeId === sender.HomeId) throw conflict('This person is in your own home');
+  if (guest.IsDeceased) throw conflict('A request cannot be sent to a member who has passed away');
   if (await networkId(db, sender.HomeId, guest.HomeId)) {
     throw conflict('These homes are already connected');
   }
@@ -104,6 +146,7 @@ export async function sendConnectRequest(
   if (!choices.includes(relationId)) {
     throw badRequest('This relation is not one you can choose for this person');
   }
+  await expireRequests(db, settings, now, { from: sender.HomeId, to: guest.HomeId });
   const pending = await db
     .selectFrom('connect_request')
     .selectAll()
@@ -111,7 +154,10 @@ export async function sendConnectRequest(
     .where('ToHomeId', '=', guest.HomeId)
     .where('Status', '=', 'pending')
     .executeTakeFirst();
-  if (pending) return { request: pending, pushes: [] };
+  if (pending) {
+    return { request: await replaceRequest(db, pending, sender, guest, relationId), pushes: [] };
+  }
+  await assertWaitOver(db, sender.HomeId, guest.HomeId, settings, now);
 
   const senderHome = await getHome(db, sender.HomeId);
   return db.transaction().execute(async (trx) => {
@@ -162,6 +208,69 @@ export async function sendConnectRequest(
   });
 }
 
+/** The pending request asks for what the newer one asks: its relation, sender and guest. */
+async function replaceRequest(
+  db: Db,
+  pending: Selectable<ConnectRequestTable>,
+  sender: MemberRow,
+  guest: MemberRow,
+  relationId: number,
+) {
+  if (
+    pending.RelationId === relationId &&
+    pending.FromMemberId === sender.MemberId &&
+    pending.ToMemberId === guest.MemberId
+  ) {
+    return pending;
+  }
+  return db.transaction().execute(async (trx) => {
+    const replaced = await trx
+      .updateTable('connect_request')
+      .set({ RelationId: relationId, FromMemberId: sender.MemberId, ToMemberId: guest.MemberId })
+      .where('RequestId', '=', pending.RequestId)
+      .where('Status', '=', 'pending')
+      .returningAll()
+      .executeTakeFirst();
+    if (!replaced) throw conflict('This request was answered a moment ago');
+    if (pending.FromMemberId !== sender.MemberId) {
+      await trx
+        .updateTable('notification')
+        .set({ Content: requestContent(sender.Name), MemberAvatar: sender.MemberAvatar })
+        .where('Type', '=', REQUEST_TYPE)
+        .where('PayloadId', '=', pending.RequestId)
+        .execute();
+    }
+    return replaced;
+  });
+}
+
+/** A home asks a home that rejected it again only after the wait. */
+async function assertWaitOver(
+  db: Db,
+  fromHomeId: number,
+  toHomeId: number,
+  settings: Pick<NetworkSettings, 'rejectionWaitDays'>,
+  now: number,
+) {
+  if (settings.rejectionWaitDays <= 0) return;
+  const since = new Date(now - settings.rejectionWaitDays * DAY_MS).toISOString();
+  const rejected = await db
+    .selectFrom('connect_request')
+    .select('AnsweredOn')
+    .where('FromHomeId', '=', fromHomeId)
+    .where('ToHomeId', '=', toHomeId)
+    .where('Status', '=', 'rejected')
+    .where('AnsweredOn', '>', since)
+    .orderBy('AnsweredOn', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!rejected?.AnsweredOn) return;
+  const again = Date.parse(rejected.AnsweredOn) + settings.rejectionWaitDays * DAY_MS;
+  throw conflict(
+    `This home declined your request recently. You can ask again from ${dayText(again)}.`,
+  );
+}
+
 /**
  * Answers a pending request; accepting connects the two homes and records the claimed relation.
  * Repeating the same answer is harmless; changing an earlier answer is refused.
@@ -173,6 +282,7 @@ export async function answerConnectRequest(
   status: 'accept' | 'reject',
   isSeen: boolean,
   linksPerHome?: number,
+  settings: Pick<NetworkSettings, 'requestExpiryDays'> = DEFAULT_NETWORK,
 ) {
   const request = await db
     .selectFrom('connect_request')
@@ -181,6 +291,17 @@ export async function answerConnectRequest(
     .executeTakeFirst();
   if (!request) throw notFound('Request not found');
   const target = status === 'accept' ? 'accepted' : 'rejected';
+  if (
+    request.Status === 'pending' &&
+    Date.parse(request.CreatedOn) < Date.now() - settings.requestExpiryDays * DAY_MS
+  ) {
+    await expireRequests(db, settings, Date.now(), {
+      from: request.FromHomeId,
+      to: request.ToHomeId,
+    });
+    throw conflict('This request has expired');
+  }
+  if (request.Status === 'expired') throw conflict('This request has expired');
   if (request.Status !== 'pending') {
     if (request.Status === target) return request;
     throw conflict(`This request was already ${request.Status}`);
@@ -215,6 +336,7 @@ export async function answerRequestNotification(
   status: 'accept' | 'reject',
   isSeen: boolean,
   linksPerHome?: number,
+  settings: NetworkSettings = DEFAULT_NETWORK,
 ) {
   const n = await getNotification(db, notificationId);
   if (!n) throw notFound('Notification not found');
@@ -224,7 +346,7 @@ export async function answerRequestNotification(
   const recipient = await actingMember(db, session, n.MemberId);
   const request = await db
     .selectFrom('connect_request')
-    .select(['ToHomeId', 'FromHomeId', 'Status'])
+    .select(['ToHomeId', 'FromHomeId', 'FromMemberId', 'Status'])
     .where('RequestId', '=', n.PayloadId)
     .executeTakeFirst();
   if (!request) throw notFound('Request not found');
@@ -238,13 +360,80 @@ export async function answerRequestNotification(
     status,
     isSeen,
     linksPerHome,
+    settings,
   );
-  // The sending home hears the answer once, by push; its activity list keeps only what still asks.
+  // The sending home hears the answer once, by push, and the sender finds it in their activity.
   if (request.Status !== 'pending') return { answered, pushes: [] };
   const [title, text] =
     status === 'accept'
       ? ['Home connected', `${recipient.Name} accepted your home connect request.`]
       : ['Connect request declined', `${recipient.Name} declined your home connect request.`];
-  const pushes = await pushToHomes(db, [request.FromHomeId], title, text, n.NotificationId);
+  const entry = await answerEntry(db, request.FromMemberId, recipient, status);
+  const pushes = await pushToHomes(
+    db,
+    [request.FromHomeId],
+    title,
+    text,
+    entry?.NotificationId ?? n.NotificationId,
+  );
   return { answered, pushes };
+}
+/** An answer stays in the sender's activity list this long. */
+export const ANSWER_KEPT_DAYS = 30;
+
+/** The answer in the sender's activity list: "<Name> accepted your request" or "... declined ...". */
+async function answerEntry(
+  db: Db,
+  senderId: number,
+  recipient: MemberRow,
+  status: 'accept' | 'reject',
+) {
+  const home = recipient.HomeId == null ? undefined : await getHome(db, recipient.HomeId);
+  const homeTitle = home?.Title ?? 'Their home';
+  const [Title, Content] =
+    status === 'accept'
+      ? [`${recipient.Name} accepted your request`, `${homeTitle} and your home are now connected.`]
+      : [`${recipient.Name} declined your request`, `${homeTitle} did not connect with your home.`];
+  const now = Date.now();
+  return db
+    .insertInto('notification')
+    .values({
+      MemberId: senderId,
+      Title,
+      Content,
+      Type: ANSWER_TYPE,
+      PayloadId: recipient.HomeId,
+      HomeAvatar: home?.HomeAvatar ?? '',
+      MemberAvatar: recipient.MemberAvatar,
+      IsSeen: 0,
+      CreatedOn: new Date(now).toISOString(),
+      KeepUntil: new Date(now + ANSWER_KEPT_DAYS * DAY_MS).toISOString(),
+    })
+    .returning('NotificationId')
+    .executeTakeFirst();
+}
+
+/** The requests a home has sent that wait for an answer, newest first. */
+export async function pendingRequestsFrom(
+  db: Db,
+  homeId: number,
+  settings: Pick<NetworkSettings, 'requestExpiryDays'> = DEFAULT_NETWORK,
+  now = Date.now(),
+) {
+  const cutoff = new Date(now - settings.requestExpiryDays * DAY_MS).toISOString();
+  const rows = await db
+    .selectFrom('connect_request')
+    .select(['RequestId', 'ToHomeId', 'ToMemberId', 'FromMemberId', 'RelationId', 'CreatedOn'])
+    .where('FromHomeId', '=', homeId)
+    .where('Status', '=', 'pending')
+    .where('CreatedOn', '>=', cutoff)
+    .orderBy('RequestId', 'desc')
+    .limit(500)
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    ExpiresOn: new Date(
+      Date.parse(r.CreatedOn) + settings.requestExpiryDays * DAY_MS,
+    ).toISOString(),
+  }));
 }

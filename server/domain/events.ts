@@ -4,6 +4,7 @@ import type { Session } from '../auth';
 import { type Db, hasId, nowIso } from '../db';
 import type { EventTable } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../errors';
+import { forwardLookup } from '../geocode/lookup';
 import { actableIds, actableMembersOfHome } from './access';
 import { connectedHomeIds } from './homes';
 import type { MemberRow } from './members';
@@ -15,9 +16,22 @@ type EventValues = Omit<
   'CreatedBy' | 'UpdatedBy' | 'CreatedOn' | 'UpdatedOn'
 >;
 
+/** The venue's position when the venue names a known place, else none. */
+export function venuePosition(venue: string) {
+  const found = forwardLookup(venue);
+  return found
+    ? { Latitude: found.geometry.location.lat, Longitude: found.geometry.location.lng }
+    : { Latitude: null, Longitude: null };
+}
+
+const eventNews = (event: { Name: string; Venue: string }, homeTitle: string) => ({
+  Title: `New event: ${event.Name}`,
+  Content: `${homeTitle} invites you to ${event.Name} at ${event.Venue}.`,
+});
+
 /**
  * Saves an event; a new one is announced to the members of connected homes, and the pushes for
- * them come back with it.
+ * them come back with it. A changed event's entries in activity lists follow its name and venue.
  */
 export async function saveEvent(
   db: Db,
@@ -27,21 +41,34 @@ export async function saveEvent(
   createdOn?: string,
 ) {
   const now = nowIso();
+  const position = venuePosition(values.Venue);
   return db.transaction().execute(async (trx) => {
     if (eventId != null) {
       const { HomeId: _ignored, ...changes } = values;
       const updated = await trx
         .updateTable('event')
-        .set({ ...changes, UpdatedBy: actor.MemberId, UpdatedOn: now })
+        .set({ ...changes, ...position, UpdatedBy: actor.MemberId, UpdatedOn: now })
         .where('Id', '=', eventId)
         .returningAll()
         .executeTakeFirstOrThrow();
+      const home = await trx
+        .selectFrom('home')
+        .select('Title')
+        .where('HomeId', '=', updated.HomeId)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('notification')
+        .set(eventNews(updated, home.Title))
+        .where('Type', '=', EVENT_TYPE)
+        .where('PayloadId', '=', updated.Id)
+        .execute();
       return { event: updated, pushes: [] };
     }
     const event = await trx
       .insertInto('event')
       .values({
         ...values,
+        ...position,
         CreatedBy: actor.MemberId,
         UpdatedBy: actor.MemberId,
         CreatedOn: createdOn ?? now,
@@ -56,8 +83,7 @@ export async function saveEvent(
       .executeTakeFirstOrThrow();
     const linked = [...(await connectedHomeIds(trx, event.HomeId)).keys()];
     const pushes = await notifyHomes(trx, linked, {
-      Title: `New event: ${event.Name}`,
-      Content: `${home.Title} invites you to ${event.Name} at ${event.Venue}.`,
+      ...eventNews(event, home.Title),
       Type: EVENT_TYPE,
       PayloadId: event.Id,
       HomeAvatar: event.Image || home.HomeAvatar,
@@ -207,5 +233,44 @@ export async function eventByIdFor(db: Db, session: Session, eventId: number) {
   if (!(await readableHomes(db, session)).has(event.HomeId)) {
     throw forbidden('This event belongs to a home you are not connected to');
   }
+  return event;
+}
+
+/**
+ * Deletes an event, for its creator or a member of its home (the token acting for one); its
+ * entries leave every activity list with it.
+ */
+export async function deleteEventFor(db: Db, session: Session, eventId: number) {
+  const event = await db
+    .selectFrom('event')
+    .select(['Id', 'HomeId'])
+    .where('Id', '=', eventId)
+    .executeTakeFirst();
+  if (!event) throw notFound('Event not found');
+  const ids = await actableIds(db, session);
+  const allowed = await db
+    .selectFrom('member')
+    .select('MemberId')
+    .where('MemberId', 'in', [...ids, 0])
+    .where((eb) =>
+      eb.or([
+        eb('HomeId', '=', event.HomeId),
+        eb('MemberId', 'in', eb.selectFrom('event').select('CreatedBy').where('Id', '=', eventId)),
+      ]),
+    )
+    .executeTakeFirst();
+  if (!allowed) {
+    throw forbidden(
+      'Only the member who created this event and the members of its home can delete it',
+    );
+  }
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('notification')
+      .where('Type', '=', EVENT_TYPE)
+      .where('PayloadId', '=', eventId)
+      .execute();
+    await trx.deleteFrom('event').where('Id', '=', eventId).execute();
+  });
   return event;
 }

@@ -4,6 +4,12 @@ import { livingMemberIds } from './homes';
 
 export const REQUEST_TYPE = 'homeRequest';
 export const EVENT_TYPE = 'newEvent';
+/** The answer to a connect request, for its sender. */
+export const ANSWER_TYPE = 'requestAnswer';
+export const BIRTHDAY_TYPE = 'birthday';
+export const ANNIVERSARY_TYPE = 'anniversary';
+/** Entries that are news for a while: each leaves the activity list at its `KeepUntil`. */
+const NEWS_TYPES = [ANSWER_TYPE, BIRTHDAY_TYPE, ANNIVERSARY_TYPE];
 
 export interface News {
   Title: string;
@@ -86,10 +92,50 @@ export const EVENT_NEWS_KEPT_MS = 24 * 60 * 60 * 1000;
 
 /**
  * A member's activity list, newest first: what still asks for the member, that is, connect
- * requests not yet answered and news of events that have not yet taken place.
+ * requests not yet answered, news of events that have not yet taken place, and answers and
+ * reminders until they are old news. An event's entry carries the event's current name.
  */
 export async function notificationsOf(db: Db, memberId: number, now = Date.now()) {
+  return activity(db, memberId, now)
+    .selectAll('notification')
+    .orderBy('notification.NotificationId', 'desc')
+    .limit(100)
+    .execute();
+}
+
+/** How many entries of the member's activity list are not yet seen. */
+export async function unseenCount(
+  db: Db,
+  memberId: number,
+  { withoutRequests = false, now = Date.now() } = {},
+) {
+  // Of the entries the list shows (its newest 100), those not yet seen.
+  let unseen = db
+    .selectFrom(
+      activity(db, memberId, now)
+        .select(['notification.NotificationId', 'notification.IsSeen', 'notification.Type'])
+        .orderBy('notification.NotificationId', 'desc')
+        .limit(100)
+        .as('listed'),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('listed.IsSeen', '=', 0);
+  if (withoutRequests) unseen = unseen.where('listed.Type', '!=', REQUEST_TYPE);
+  return Number((await unseen.executeTakeFirstOrThrow()).n);
+}
+
+/** Marks one entry seen. */
+export async function markSeen(db: Db, notificationId: number) {
+  await db
+    .updateTable('notification')
+    .set({ IsSeen: 1 })
+    .where('NotificationId', '=', notificationId)
+    .execute();
+}
+
+function activity(db: Db, memberId: number, now: number) {
   const since = new Date(now - EVENT_NEWS_KEPT_MS).toISOString();
+  const nowText = new Date(now).toISOString();
   return db
     .selectFrom('notification')
     .leftJoin('connect_request', (join) =>
@@ -102,7 +148,6 @@ export async function notificationsOf(db: Db, memberId: number, now = Date.now()
         .onRef('event.Id', '=', 'notification.PayloadId')
         .on('notification.Type', '=', EVENT_TYPE),
     )
-    .selectAll('notification')
     .where('notification.MemberId', '=', memberId)
     .where((eb) =>
       eb.or([
@@ -111,11 +156,12 @@ export async function notificationsOf(db: Db, memberId: number, now = Date.now()
           eb('connect_request.Status', '=', 'pending'),
         ]),
         eb.and([eb('notification.Type', '=', EVENT_TYPE), eb('event.Date', '>', since)]),
+        eb.and([
+          eb('notification.Type', 'in', NEWS_TYPES),
+          eb('notification.KeepUntil', '>', nowText),
+        ]),
       ]),
-    )
-    .orderBy('notification.NotificationId', 'desc')
-    .limit(100)
-    .execute();
+    );
 }
 
 export async function getNotification(db: Db, notificationId: number) {

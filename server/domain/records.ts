@@ -130,6 +130,10 @@ export function eventRecord(
     CreatedOn: e.CreatedOn,
     UpdatedBy: e.UpdatedBy,
     UpdatedOn: e.UpdatedOn,
+    // The venue's position, only when the venue named a known place.
+    ...(e.Latitude != null && e.Longitude != null
+      ? { Latitude: e.Latitude, Longitude: e.Longitude }
+      : {}),
   };
 }
 

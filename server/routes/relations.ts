@@ -27,6 +27,7 @@ import {
 import { relationById } from '../domain/relations';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { Limits } from '../limits';
+import type { NetworkSettings } from '../network';
 import { queuePushes } from '../push/outbox';
 import {
   type Api,
@@ -50,7 +51,12 @@ const relationQuery = {
 
 export async function relationRoutes(
   app: Api,
-  { db, limits, publicUrl }: { db: Db; limits: Limits; publicUrl?: string },
+  {
+    db,
+    limits,
+    publicUrl,
+    network,
+  }: { db: Db; limits: Limits; publicUrl?: string; network: NetworkSettings },
 ) {
   /** The member by id when the token may know of them; a minor it may not reads as unknown. */
   const visibleMember = async (session: Session, memberId: number) => {
@@ -139,10 +145,14 @@ export async function relationRoutes(
     // A minor reaches no stranger: no request is addressed to one, and none goes out from one.
     const guest = await visibleMember(req.session, q.guestMemberId);
     if (isMinor(sender)) throw forbidden('Please ask an adult of your home to send this request');
-    const { request, pushes } = await sendConnectRequest(db, sender, guest, q.relationId, {
-      sentBy: req.session.mobileNo,
-      limits,
-    });
+    const { request, pushes } = await sendConnectRequest(
+      db,
+      sender,
+      guest,
+      q.relationId,
+      { sentBy: req.session.mobileNo, limits },
+      network,
+    );
     queuePushes(req, pushes);
     return { data: [[{ RequestId: request.RequestId, Status: request.Status }]] };
   };
@@ -188,6 +198,7 @@ export async function relationRoutes(
         Status,
         IsSeen ?? false,
         limits.linksPerHome,
+        network,
       );
       queuePushes(req, pushes);
       return { data: [[{ RequestId: answered.RequestId, Status: answered.Status }]] };
