@@ -83,6 +83,10 @@ export const DEFAULT_CORS_ORIGINS = [
 // The placeholder pictures, the same files the app ships among its assets.
 const STATIC_DIR = path.join(__dirname, '..', 'src', 'assets', 'images', 'placeholders');
 
+/** Operations that walk families or search names: they take a share of each turn, not all of it. */
+const HEAVY_OPERATIONS =
+  /^\/api\/Tavelso\/(SearchMemberRelationLink|FamilyTree|FamilyReach|RelationPath|HomeRelationsByConnectedHomes|HomeRelativesMemberAndRelation|GetContactsAvailable)(\?|$)/;
+
 /** Leaves query strings (OTPs, session ids, numbers) out of the request log. */
 const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
   method: req.method,
@@ -217,7 +221,10 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   await app.register(
     async (plain) => {
       const api = plain.withTypeProvider<JsonSchemaToTsProvider>();
-      const turn = turnsInArrivalOrder();
+      const turn = turnsInArrivalOrder({
+        isHeavy: (request) => HEAVY_OPERATIONS.test(request.url),
+        clientOf: (request) => clientKey(request.ip),
+      });
       api.addHook('onRequest', perMinute);
       api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
