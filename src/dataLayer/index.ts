@@ -22,3 +22,4 @@ export * from './home';
 export * from './network';
 export * from './events';
 export * from './notifications';
+export * from './kinship';

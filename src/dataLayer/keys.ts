@@ -14,6 +14,9 @@ export const keys = {
   relationChoices: (input: string, memberId: Id, guestMemberId?: Id) =>
     ['member', 'relationChoices', input, id(memberId), guestMemberId ?? null] as const,
 
+  relationPath: (memberId: Id, otherMemberId: Id) =>
+    ['member', 'relationPath', id(memberId), id(otherMemberId)] as const,
+
   home: (homeId: Id) => ['home', 'byId', id(homeId)] as const,
 
   connectedHomes: (homeId: Id) => ['network', 'connected', id(homeId)] as const,

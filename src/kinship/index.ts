@@ -55,3 +55,9 @@ export function describeRelation(
   const alt = other ? kinshipWords(other, words, speakerGender) : null;
   return { term, also: alt && alt !== term ? alt : null };
 }
+
+/** The other path's words: "(also your wife's sister)", or in Hindi "(साली (sali) भी)". */
+export const alsoText = (also: string) =>
+  /^[A-Z]/.test(also) ? `(also ${also[0].toLowerCase()}${also.slice(1)})` : `(${also} भी)`;
+
+export { pathInHomes, type HomePerson, type HomesPath, type LinkedHome } from './homes';

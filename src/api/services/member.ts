@@ -107,6 +107,10 @@ export function createMemberService(client: ApiClient) {
     setOneSignal: (query: { MemberId: Id; OneSignalId: string }) =>
       client.post<Unread>({ url: path('HomeMemberOneSignalId'), params: query }),
 
+    /** How another member is related to `memberId`; offered by our server, not by every peer. */
+    relationPath: (query: { memberId: Id; otherMemberId: Id }) =>
+      client.get<unknown>({ url: path('RelationPath'), params: query }),
+
     // Offered by the server; no screen calls it.
     addFamilyMember: (body: object) =>
       client.post<Unread>({ url: path('InsertUpdateHomeFamilyMember'), data: body }),

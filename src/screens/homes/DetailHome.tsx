@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Member } from '@/api/types';
 import { Avatar, Container, MemberCard } from '@/components';
 import LoadedAt from '@/components/LoadedAt';
+import RelationLine from '@/components/RelationLine';
 import { HOME_PLACEHOLDER_URL } from '@/config';
 import { failureText, useHomeMembers } from '@/dataLayer';
 import type { MainScreenProps } from '@/navigation/types';
@@ -55,7 +56,14 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
         data={members}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => (
-          <MemberCard item={item} index={index} testID={`detailHome.member.${index}`} />
+          <View>
+            <MemberCard item={item} index={index} testID={`detailHome.member.${index}`} />
+            <RelationLine
+              compact
+              otherMemberId={item.MemberId}
+              testID={`detailHome.member.${index}.relation`}
+            />
+          </View>
         )}
         ListEmptyComponent={
           outcome.state === 'failed' ? (

@@ -8,6 +8,7 @@ import { Avatar, Container, isFlagSet } from '@/components';
 import { capitalizeWords } from '@/components/avatarByAge';
 import LoadFailedView from '@/components/LoadFailedView';
 import { failureText, useMember } from '@/dataLayer';
+import RelationLine from '@/components/RelationLine';
 import type { MainScreenProps } from '@/navigation/types';
 import { Colors, Font } from '@/theme';
 
@@ -94,6 +95,7 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
             {`${place(member?.City)}  ,  ${place(member?.State)}`}
           </Text>
         </View>
+        {member ? <RelationLine otherMemberId={id} testID="userProfile.relation" /> : null}
         <LinearGradient
           colors={[Colors.primary, '#5aa0f2']}
           start={{ x: 0, y: 0 }}

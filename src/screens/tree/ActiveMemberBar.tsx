@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { alsoText, type RelationAnswer } from '@/kinship';
 import { Colors, Font } from '@/theme';
 
 import { useFamilyContext } from './familyContext';
 import { getAvatar } from './layout/getAvatar';
 
 /** The card of the member last tapped, with how they are related to the signed-in member. */
-export default function ActiveMemberBar({ relation }: { relation: string | null }) {
+export default function ActiveMemberBar({ relation }: { relation: RelationAnswer | null }) {
   const { activeMember, setActiveMember } = useFamilyContext();
   const { width } = useWindowDimensions();
   if (!activeMember) return null;
@@ -19,10 +20,15 @@ export default function ActiveMemberBar({ relation }: { relation: string | null 
           {activeMember.Name}
         </Text>
         {relation !== null && (
-          <Text style={styles.relation} numberOfLines={2} testID="tree.activeBar.relation">
-            {relation}
+          <Text style={styles.relation} numberOfLines={3} testID="tree.activeBar.relation">
+            {relation.term}
           </Text>
         )}
+        {relation?.also ? (
+          <Text style={styles.also} numberOfLines={2} testID="tree.activeBar.also">
+            {alsoText(relation.also)}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         onPress={() => setActiveMember?.(null)}
@@ -61,6 +67,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.dark,
     marginTop: 8,
+    textAlign: 'center',
+  },
+  also: {
+    fontFamily: Font.REGULAR,
+    fontSize: 13,
+    color: Colors.grey,
+    marginTop: 2,
     textAlign: 'center',
   },
   relation: {

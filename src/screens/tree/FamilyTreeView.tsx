@@ -14,13 +14,14 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { USER_PROFILE } from '@/navigation/routes';
 import { useAppSelector } from '@/state';
+import { usePreference } from '@/state/preferences';
 import { Colors } from '@/theme';
 
 import ActiveMemberBar from './ActiveMemberBar';
 import { CanvasController } from './canvasController';
 import { canvasBounds, type Expansion, FIRST_HOME_CENTRE } from './expansion';
 import { useFamilyContext } from './familyContext';
-import { howRelated } from './relation';
+import { relationIn } from './relation';
 import TreeCanvas from './TreeCanvas';
 import { type TreeActions, treeContext } from './treeContext';
 import { useDrawing, useTreeBusy } from './treeStore';
@@ -57,6 +58,7 @@ export default function FamilyTreeView({
   const canvasText = useDrawing(store, canvasOf);
   const busy = useTreeBusy(store);
   const user = useAppSelector((s) => s.member.user);
+  const words = usePreference('kinshipWords');
   const { activeMember } = useFamilyContext();
   const homes = useDrawing(store, activeMember && user ? allHomes : noHomes);
   const navigation = useNavigation();
@@ -105,10 +107,8 @@ export default function FamilyTreeView({
 
   const relation = useMemo(
     () =>
-      activeMember && user && homes
-        ? howRelated(homes, user.MemberId, activeMember.MemberId)
-        : null,
-    [activeMember, user, homes],
+      activeMember && user && homes ? relationIn(homes, user, activeMember.MemberId, words) : null,
+    [activeMember, user, homes, words],
   );
 
   return (
