@@ -405,6 +405,13 @@ const operations: Row[] = [
     body: { name: 'Meera Rao', relationId: 5, memberId: 7 },
   },
   {
+    op: 'member.relationPath',
+    call: () => Api.member.relationPath({ memberId: 7, otherMemberId: 12 }),
+    method: 'GET',
+    path: main('RelationPath'),
+    query: 'memberId=7&otherMemberId=12',
+  },
+  {
     op: 'member.signOut',
     call: () => Api.member.signOut(),
     method: 'POST',
