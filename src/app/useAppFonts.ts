@@ -4,6 +4,7 @@ import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { addScriptFonts } from '@/platform/scriptFonts';
 import { Font } from '@/theme';
 
 /** How long the first drawing waits for the two faces before it starts with the system font. */
@@ -14,6 +15,7 @@ export const FONT_WAIT_MS = 1500;
  * `FONT_WAIT_MS`. Faces that arrive later redraw the app in them.
  */
 export function useAppFonts(): boolean {
+  addScriptFonts();
   const [loaded, error] = useFonts({
     [Font.REGULAR]: OpenSans_400Regular,
     [Font.SEMI_BOLD]: OpenSans_600SemiBold,

@@ -1,0 +1,2 @@
+/** The phone's system fonts cover Devanagari (Hindi) already. */
+export function addScriptFonts(): void {}
