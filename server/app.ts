@@ -50,6 +50,8 @@ export interface AppOptions {
    */
   pushSender?: PushSender;
   logger?: FastifyServerOptions['logger'];
+  /** Which requests the logger records (see RequestLog); by default none but failures and slow ones. */
+  requestLog?: Partial<RequestLog>;
   /** Origins allowed to call the API from a browser (besides the server's own). */
   corsOrigins?: string[];
   /** Production refuses a development OTP sender. */
@@ -82,6 +84,17 @@ export const DEFAULT_CORS_ORIGINS = [
 
 // The placeholder pictures, the same files the app ships among its assets.
 const STATIC_DIR = path.join(__dirname, '..', 'src', 'assets', 'images', 'placeholders');
+
+/**
+ * The request log: every answer of 500 and up, every request slower than `slowMs`, and of the
+ * others a `sample` share (0 to 1). A line for every request costs a fifth of the read throughput.
+ */
+export interface RequestLog {
+  sample: number;
+  slowMs: number;
+}
+
+export const DEFAULT_REQUEST_LOG: RequestLog = { sample: 0, slowMs: 1000 };
 
 /** Operations that walk families or search names: they take a share of each turn, not all of it. */
 const HEAVY_OPERATIONS =
@@ -131,6 +144,8 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
 
   const app = Fastify({
     logger,
+    // The request log is the hook below: sampled, not a line in and a line out for each request.
+    disableRequestLogging: true,
     trustProxy:
       typeof options.trustProxy === 'number'
         ? (
@@ -140,6 +155,15 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
         : (options.trustProxy ?? false),
   });
   app.setValidatorCompiler(validatorCompiler);
+  if (logger) {
+    const { sample, slowMs } = { ...DEFAULT_REQUEST_LOG, ...options.requestLog };
+    app.addHook('onResponse', async (request, reply) => {
+      const took = reply.elapsedTime;
+      if (reply.statusCode >= 500 || took >= slowMs || (sample > 0 && Math.random() < sample)) {
+        request.log.info({ req: request, res: reply, responseTime: took }, 'request completed');
+      }
+    });
+  }
   // Expired tokens and old OTP sessions go while the server runs, not only at start.
   const uploadsDir = path.join(options.dataDir, UPLOADS_DIR);
   const sweepOnce = () =>

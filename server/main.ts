@@ -25,6 +25,7 @@ async function serve(settings: ServerSettings) {
     network: settings.network,
     jobs: true,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    requestLog: settings.requestLog,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });
   if (cluster.isPrimary) {

@@ -26,7 +26,11 @@ describe('OTP server', () => {
         done();
       },
     });
-    server = await startTestServer({ now: () => clock, logger: { level: 'info', stream } });
+    server = await startTestServer({
+      now: () => clock,
+      logger: { level: 'info', stream },
+      requestLog: { sample: 1 },
+    });
   });
   afterAll(() => server.close());
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_CORS_ORIGINS } from './app';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_REQUEST_LOG, type RequestLog } from './app';
 import { isPostgresUrl } from './db';
 import { type Limits, limitsFromEnv } from './limits';
 import { type NetworkSettings, networkFromEnv } from './network';
@@ -22,6 +22,17 @@ export interface ServerSettings {
   network: NetworkSettings;
   /** The reverse proxies to believe about the client's address; none when unset. */
   trustProxy?: string[] | number;
+  requestLog: RequestLog;
+}
+
+/** REQUEST_LOG_SAMPLE (0: none; 1: every request) and REQUEST_LOG_SLOW_MS (1000). */
+export function requestLogFromEnv(env: NodeJS.ProcessEnv): RequestLog {
+  const sample = Number(env.REQUEST_LOG_SAMPLE || DEFAULT_REQUEST_LOG.sample);
+  const slowMs = Number(env.REQUEST_LOG_SLOW_MS || DEFAULT_REQUEST_LOG.slowMs);
+  if (!(sample >= 0 && sample <= 1))
+    throw new Error(`Bad REQUEST_LOG_SAMPLE: ${env.REQUEST_LOG_SAMPLE}`);
+  if (!(slowMs >= 0)) throw new Error(`Bad REQUEST_LOG_SLOW_MS: ${env.REQUEST_LOG_SLOW_MS}`);
+  return { sample, slowMs };
 }
 
 /**
@@ -47,7 +58,7 @@ export function trustProxyFromEnv(raw: string | undefined): string[] | number | 
 /**
  * HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL,
  * GEOCODING_API_KEY (the local key), DATABASE_URL (postgres://...; SQLite without), WORKERS (1),
- * TRUST_PROXY (none), the limits (`LIMIT_*`, see limits.ts) and the network's (see network.ts).
+ * TRUST_PROXY (none), REQUEST_LOG_SAMPLE and REQUEST_LOG_SLOW_MS, the limits (`LIMIT_*`, see limits.ts) and the network's (see network.ts).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -83,5 +94,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     limits: limitsFromEnv(env),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     network: networkFromEnv(env),
+    requestLog: requestLogFromEnv(env),
   };
 }
