@@ -26,7 +26,7 @@ export interface ServerSettings {
 }
 
 /** REQUEST_LOG_SAMPLE (0: none; 1: every request) and REQUEST_LOG_SLOW_MS (1000). */
-export function requestLogFromEnv(env: NodeJS.ProcessEnv): RequestLog {
+export function requestLogFromEnv(env: Record<string, string | undefined>): RequestLog {
   const sample = Number(env.REQUEST_LOG_SAMPLE || DEFAULT_REQUEST_LOG.sample);
   const slowMs = Number(env.REQUEST_LOG_SLOW_MS || DEFAULT_REQUEST_LOG.slowMs);
   if (!(sample >= 0 && sample <= 1))
