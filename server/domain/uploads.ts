@@ -5,8 +5,10 @@ import path from 'node:path';
 import type { Db } from '../db';
 import { HttpError, tooMany } from '../errors';
 import { holdQuota } from '../limits';
+import { PICTURE_MAX_BYTES } from '../../src/rules/fields';
 
-export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+/** The app downscales a picture to fit this before it sends it. */
+export const UPLOAD_MAX_BYTES = PICTURE_MAX_BYTES;
 export const UPLOADS_DIR = 'uploads';
 
 const KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [

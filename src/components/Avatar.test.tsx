@@ -3,15 +3,25 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { Api } from '@/api';
 import type { PickedImage } from '@/platform/imagePicker';
 import { pickImage } from '@/platform/imagePicker';
 
-import Avatar, { FEMALE_DEFAULT, MALE_DEFAULT, NO_IMAGE, type AvatarProps } from './Avatar';
+import { createAppStore } from '@/state';
+
+import Avatar, {
+  FEMALE_DEFAULT,
+  MALE_DEFAULT,
+  NO_IMAGE,
+  PICTURE_NOT_SAVED,
+  type AvatarProps,
+} from './Avatar';
 import { avatarByAge, FEMALE_AVATARS, MALE_AVATARS } from './avatarByAge';
 
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
 const mockPick = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const picture: PickedImage = {
@@ -169,17 +179,42 @@ describe('Avatar upload', () => {
   });
 
   it.each([
-    ['no response', undefined],
-    ['a failed status', { data: { message: 'too large' }, status: 413, headers: {} }],
-  ])('keeps the pick on show and hands nothing on after %s', async (_label, reply) => {
+    ['no response', undefined, 'Could not reach the server. Please try again.'],
+    [
+      'a refusal',
+      { data: { message: 'Only pictures can be uploaded' }, status: 415, headers: {} },
+      'Only pictures can be uploaded',
+    ],
+    ['a refusal without a reason', { data: {}, status: 500, headers: {} }, PICTURE_NOT_SAVED],
+  ])('after %s it says so and shows the previous picture again', async (_l, reply, said) => {
     mockPick.mockResolvedValue(picture);
     upload.mockResolvedValue(reply);
     const onImageSelect = jest.fn();
-    render(<Avatar person accessorySize={24} onImageSelect={onImageSelect} />);
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        <Avatar person accessorySize={24} url="http://x/old.png" onImageSelect={onImageSelect} />
+      </Provider>,
+    );
     await press();
     expect(upload).toHaveBeenCalledTimes(1);
     expect(onImageSelect).not.toHaveBeenCalled();
-    expect(shownSource()).toEqual({ uri: picture.uri });
+    expect(shownSource()).toEqual({ uri: 'http://x/old.png' });
+    expect(store.getState().general.toasts).toEqual([said]);
+  });
+
+  it('says what is wrong with a pick that is no picture, and sends nothing', async () => {
+    mockPick.mockResolvedValue({ problem: NOT_A_PICTURE });
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        <Avatar person accessorySize={24} url="http://x/old.png" onImageSelect={jest.fn()} />
+      </Provider>,
+    );
+    await press();
+    expect(upload).not.toHaveBeenCalled();
+    expect(shownSource()).toEqual({ uri: 'http://x/old.png' });
+    expect(store.getState().general.toasts).toEqual([NOT_A_PICTURE]);
   });
 
   it('lets a new address replace the pick', async () => {

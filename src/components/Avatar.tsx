@@ -2,11 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
 
 import { Api } from '@/api';
 import type { Id } from '@/api/types';
 import { USER_PROFILE } from '@/navigation/routes';
 import { pickImage } from '@/platform/imagePicker';
+import { refusalMessage } from '@/rules/refusals';
+import { actions } from '@/state';
 import { Colors } from '@/theme';
 
 import CircleView from './CircleView';
@@ -18,6 +21,8 @@ export const NO_IMAGE: ImageSourcePropType = require('@/assets/images/noImage.jp
 // unknown age as a younger adult.
 export const MALE_DEFAULT: ImageSourcePropType = MALE_AVATARS[6];
 export const FEMALE_DEFAULT: ImageSourcePropType = FEMALE_AVATARS[5];
+
+export const PICTURE_NOT_SAVED = 'The picture could not be uploaded.';
 
 export type AvatarProps = {
   url?: string | null;
@@ -63,6 +68,9 @@ export default function Avatar({
   testID = 'avatar',
 }: AvatarProps) {
   const navigation = useContext(NavigationContext);
+  // Messages go to the snackbar when there is a store (a picture that is only shown needs none).
+  const store = useContext(ReactReduxContext)?.store;
+  const say = (text: string) => store?.dispatch(actions.general.showToast(text));
   // The shown address follows `url`; a picked picture replaces it until `url` changes again.
   const [picked, setPicked] = useState<{ uri: string; forUrl: unknown } | null>(null);
   const shown = picked && picked.forUrl === url ? picked.uri : hasText(url) ? url : null;
@@ -78,6 +86,11 @@ export default function Avatar({
   const choose = async () => {
     const image = await pickImage({ title: 'Select Avatar' });
     if (!image) return;
+    if ('problem' in image) {
+      say(image.problem);
+      return;
+    }
+    // Shown while it uploads; a failed upload brings the previous picture back.
     setPicked({ uri: image.uri, forUrl: url });
     if (!onImageSelect) return;
     const response = await Api.member.updateImage({
@@ -95,7 +108,10 @@ export default function Avatar({
     // Only a stored picture's address is handed on; a failed reply carries none.
     if (response && response.status >= 200 && response.status < 300 && hasText(response.data)) {
       onImageSelect(response.data);
+      return;
     }
+    setPicked(null);
+    say(refusalMessage(response, PICTURE_NOT_SAVED));
   };
 
   const circle = { width: size, height: size, borderRadius: size / 2 };

@@ -1,12 +1,24 @@
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
-import { CHOOSE_FROM_LIBRARY, pickImage, TAKE_PHOTO, toPickedImage } from './imagePicker';
+import {
+  CHOOSE_FROM_LIBRARY,
+  NOT_A_PICTURE,
+  PICTURE_TOO_LARGE,
+  pickImage,
+  preparePicture,
+  TAKE_PHOTO,
+} from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
 }));
 const picker = jest.mocked(ImagePicker);
 
@@ -18,36 +30,79 @@ const asset = (extra: Partial<ImagePicker.ImagePickerAsset>): ImagePicker.ImageP
   ...extra,
 });
 
-describe('toPickedImage', () => {
-  it('takes name, type and size from the library when it gives them', () => {
-    expect(
-      toPickedImage(asset({ fileName: 'me.jpg', mimeType: 'image/jpeg', fileSize: 2048 })),
-    ).toEqual({
-      uri: 'file:///data/cache/ImagePicker/abc.png',
-      fileName: 'me.jpg',
-      type: 'image/jpeg',
-      size: 2048,
-      base64: 'iVBORw0KGgo=',
-    });
+describe('preparePicture', () => {
+  beforeEach(() => jest.mocked(ImageManipulator.manipulate).mockReset());
+  const saved = (bytes: number) => ({
+    uri: 'file:///cache/out.jpg',
+    width: 1,
+    height: 1,
+    base64: 'A'.repeat(Math.ceil(bytes / 3) * 4),
   });
-
-  it('falls back to the address for name and type, and to the bytes for the size', () => {
-    expect(toPickedImage(asset({}))).toMatchObject({
-      fileName: 'abc.png',
-      type: 'image/png',
-      size: 8, // 12 Base64 characters with one pad
+  /** The manipulator as the app drives it: one context per attempt. */
+  const manipulator = (sizes: number[]) => {
+    const resize = jest.fn();
+    const compress: number[] = [];
+    let attempt = 0;
+    jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
+      const bytes = sizes[Math.min(attempt, sizes.length - 1)];
+      attempt += 1;
+      const context = {
+        resize: (size: object) => {
+          resize(size);
+          return context;
+        },
+        renderAsync: async () => ({
+          saveAsync: async (options: { compress: number }) => {
+            compress.push(options.compress);
+            return saved(bytes);
+          },
+        }),
+      };
+      return context as never;
     });
-  });
+    return { resize, compress };
+  };
 
-  it('names a picture that came as a data address', () => {
-    const picked = toPickedImage(
-      asset({ uri: 'data:image/webp;base64,AAAA', mimeType: 'image/webp' }),
+  it('downscales a large photo to 2048 on its long side and sends it as JPEG', async () => {
+    const { resize, compress } = manipulator([900_000]);
+    const picked = await preparePicture(
+      asset({ uri: 'blob:x', width: 6000, height: 4000, fileName: 'IMG_1.HEIC' }),
     );
-    expect(picked?.fileName).toMatch(/^image-\d+\.webp$/);
+    expect(resize).toHaveBeenCalledWith({ width: 2048 });
+    expect(compress).toEqual([0.8]);
+    expect(picked).toMatchObject({ fileName: 'IMG_1.jpg', type: 'image/jpeg', size: 900_000 });
   });
 
-  it('gives nothing for a picture without its bytes', () => {
-    expect(toPickedImage(asset({ base64: null }))).toBeNull();
+  it('compresses harder, then smaller, until the picture is under the limit', async () => {
+    const { resize, compress } = manipulator([9e6, 6e6, 3e6]);
+    const picked = await preparePicture(asset({ width: 3000, height: 4000 }));
+    expect(compress).toEqual([0.8, 0.6, 0.6]);
+    expect(resize.mock.calls).toEqual([[{ height: 2048 }], [{ height: 2048 }], [{ height: 1600 }]]);
+    expect(picked).toMatchObject({ size: 3e6 });
+  });
+
+  it('keeps a small picture at its size', async () => {
+    const { resize } = manipulator([20_000]);
+    await preparePicture(asset({ width: 640, height: 480 }));
+    expect(resize).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file the browser could not draw', asset({ width: 0, height: 0, mimeType: 'image/png' })],
+    ['a file that is not an image', asset({ mimeType: 'text/plain' })],
+  ])('says so for %s', async (_case, file) => {
+    manipulator([1]);
+    await expect(preparePicture(file)).resolves.toEqual({ problem: NOT_A_PICTURE });
+    expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+  });
+
+  it('says so when the picture cannot be read, or not made small enough', async () => {
+    jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
+      throw new Error('cannot decode');
+    });
+    await expect(preparePicture(asset({}))).resolves.toEqual({ problem: NOT_A_PICTURE });
+    manipulator([6e6]);
+    await expect(preparePicture(asset({}))).resolves.toEqual({ problem: PICTURE_TOO_LARGE });
   });
 });
 
@@ -65,17 +120,29 @@ describe('pickImage', () => {
     buttons.find((b) => b.text === text)?.onPress?.();
   };
 
-  it('asks for the source under the given title and returns the library pick', async () => {
+  it('asks for the source under the given title and returns the library pick, made ready', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [asset({ fileName: 'me.png' })],
     });
+    jest.mocked(ImageManipulator.manipulate).mockReturnValue({
+      resize: jest.fn(),
+      renderAsync: async () => ({
+        saveAsync: async () => ({ uri: 'file:///out.jpg', width: 10, height: 10, base64: 'AAAA' }),
+      }),
+    } as never);
     const result = pickImage({ title: 'Select Avatar' });
     expect(alert.mock.calls[0][0]).toBe('Select Avatar');
     choose(CHOOSE_FROM_LIBRARY);
-    await expect(result).resolves.toMatchObject({ fileName: 'me.png', type: 'image/png' });
+    await expect(result).resolves.toEqual({
+      uri: 'file:///out.jpg',
+      fileName: 'me.jpg',
+      type: 'image/jpeg',
+      size: 3,
+      base64: 'AAAA',
+    });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ base64: true, mediaTypes: ['images'] }),
+      expect.objectContaining({ mediaTypes: ['images'] }),
     );
   });
 

@@ -1,4 +1,7 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+
+import { PICTURE_MAX_BYTES, PICTURE_MAX_SIDE } from '@/rules/fields';
 
 import { showAlert } from './alerts';
 
@@ -20,43 +23,83 @@ export type PickImageOptions = {
   title?: string;
 };
 
-/** Lets the person take or choose a picture; null when cancelled or failed, never rejects. */
-export type PickImage = (options?: PickImageOptions) => Promise<PickedImage | null>;
+/** A pick that cannot be sent, with what to tell the person. */
+export type PickProblem = { problem: string };
+
+export const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
+export const PICTURE_TOO_LARGE = 'This picture is too large to send. Please choose another.';
+
+/**
+ * Lets the person take or choose a picture, made ready to send: at most `PICTURE_MAX_SIDE` on its
+ * long side and under the server's size limit. Null when cancelled or the picker failed; a
+ * problem for a file that is no picture or cannot be made small enough. Never rejects.
+ */
+export type PickImage = (options?: PickImageOptions) => Promise<PickedImage | PickProblem | null>;
 
 export const TAKE_PHOTO = 'Take Photo…';
 export const CHOOSE_FROM_LIBRARY = 'Choose from Library…';
-
-const TYPES_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
 
 function base64Size(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
   return Math.max(0, Math.floor((base64.length * 3) / 4) - padding);
 }
 
-/** Turns the library's asset into our record; a picture without its bytes is no pick. */
-export function toPickedImage(asset: ImagePicker.ImagePickerAsset): PickedImage | null {
-  const base64 = asset.base64 ?? '';
-  if (!asset.uri || !base64) return null;
-  const tail = asset.uri.startsWith('data:') ? '' : (asset.uri.split(/[/?#]/).pop() ?? '');
-  const ext = (asset.fileName ?? tail).split('.').pop()?.toLowerCase() ?? '';
-  const type = asset.mimeType ?? TYPES_BY_EXTENSION[ext] ?? 'image/jpeg';
-  const fileName =
-    asset.fileName || (tail.includes('.') ? tail : `image-${Date.now()}.${type.split('/')[1]}`);
-  return { uri: asset.uri, fileName, type, size: asset.fileSize ?? base64Size(base64), base64 };
-}
-
+// The picker hands the file as it is: the bytes to send come from the downscaled copy.
 const pickerOptions: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
-  base64: true,
-  quality: 0.8,
+  base64: false,
+  quality: 1,
 };
+
+/** Tries, in order, until the picture fits: the long side in pixels and the JPEG quality. */
+const ATTEMPTS = [
+  { side: PICTURE_MAX_SIDE, compress: 0.8 },
+  { side: PICTURE_MAX_SIDE, compress: 0.6 },
+  { side: 1600, compress: 0.6 },
+  { side: 1200, compress: 0.5 },
+  { side: 800, compress: 0.5 },
+];
+
+const baseName = (fileName: string) => fileName.replace(/\.[^.]*$/, '') || 'picture';
+
+/**
+ * The picture as it is sent: downscaled to the long side and compressed as JPEG (which also drops
+ * the photo's metadata, such as where it was taken) until it is under the server's limit.
+ */
+export async function preparePicture(
+  asset: ImagePicker.ImagePickerAsset,
+): Promise<PickedImage | PickProblem> {
+  const { width, height } = asset;
+  // A file that is not a picture reaches here without a size (the browser could not draw it).
+  if (!asset.uri || !width || !height || (asset.mimeType && !asset.mimeType.startsWith('image/'))) {
+    return { problem: NOT_A_PICTURE };
+  }
+  const name = asset.fileName ?? asset.uri.split(/[/?#]/).pop() ?? 'picture';
+  try {
+    for (const { side, compress } of ATTEMPTS) {
+      const context = ImageManipulator.manipulate(asset.uri);
+      if (Math.max(width, height) > side) {
+        context.resize(width >= height ? { width: side } : { height: side });
+      }
+      const image = await context.renderAsync();
+      const saved = await image.saveAsync({ compress, format: SaveFormat.JPEG, base64: true });
+      const base64 = saved.base64 ?? '';
+      const size = base64Size(base64);
+      if (base64 && size <= PICTURE_MAX_BYTES) {
+        return {
+          uri: saved.uri,
+          fileName: `${baseName(name.startsWith('data:') ? 'picture' : name)}.jpg`,
+          type: 'image/jpeg',
+          size,
+          base64,
+        };
+      }
+    }
+    return { problem: PICTURE_TOO_LARGE };
+  } catch {
+    return { problem: NOT_A_PICTURE };
+  }
+}
 
 async function fromCamera(): Promise<ImagePicker.ImagePickerResult | null> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -75,7 +118,7 @@ export const pickImage: PickImage = ({ title = 'Select a picture' } = {}) => {
       try {
         const result = await launch();
         if (!result || result.canceled || !result.assets?.length) resolve(null);
-        else resolve(toPickedImage(result.assets[0]));
+        else resolve(await preparePicture(result.assets[0]));
       } catch {
         resolve(null);
       }

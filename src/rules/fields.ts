@@ -114,3 +114,7 @@ export function digitsOnly(typed: string, max?: number): string {
   const digits = typed.replace(/[^0-9]/g, '');
   return max === undefined ? digits : digits.slice(0, max);
 }
+
+/** Pictures: the longest side a phone sends, and the most bytes the server stores. */
+export const PICTURE_MAX_SIDE = 2048;
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
