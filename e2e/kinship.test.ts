@@ -71,6 +71,16 @@ it('tells how people are related on the tree and on member pages, in English and
   await expect(page.getByText('How are we related?').isVisible()).resolves.toBe(true);
   await screenshot(page, 'kinship-03-member-page');
 
+  // Home details: each member of a connected home with the relation line.
+  await page.goto(`${stack.url}/homes`);
+  await page.getByTestId('homeCard.0').click();
+  await page.getByTestId('detailHome.member.1.relation.answer').waitFor();
+  await expect(page.getByTestId('detailHome.member.1.relation.answer').textContent()).resolves.toBe(
+    'सास (saas)',
+  );
+  await page.waitForTimeout(500); // the cards' entry animation
+  await screenshot(page, 'kinship-04-home-details');
+
   // English with the Hindi beside it, chosen on the Setting page opened by its address.
   await page.goto(`${stack.url}/settings`);
   await page.getByTestId('setting.kinshipWords.both').click();

@@ -20,6 +20,8 @@ export type MemberCardProps = {
   onEditPress?: () => void;
   /** Run by "Relation +", shown only for an unrelated person of another home. */
   onRelationPress?: () => void;
+  /** A further line under the subtitle (how the person is related, in the chosen words). */
+  note?: ReactNode;
   testID?: string;
 };
 
@@ -57,6 +59,7 @@ function MemberCard({
   onCardPress,
   onEditPress,
   onRelationPress,
+  note,
   testID = 'memberCard',
 }: MemberCardProps) {
   const ownHomeId = useAppSelector((state) => state.member.user?.HomeId);
@@ -116,6 +119,7 @@ function MemberCard({
             {subtitle}
           </Text>
           {hasValue(item.NetworkId) ? <Text style={styles.subtitle}> </Text> : null}
+          {note}
         </View>
         {onEditPress ? (
           <CircleView

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.secondary,
   },
-  compact: { marginTop: 2 },
+  compact: { marginTop: 1 },
   question: { fontFamily: Font.REGULAR, fontSize: 13, color: Colors.grey },
   answer: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.primary, marginTop: 2 },
   compactAnswer: { fontFamily: Font.REGULAR, fontSize: 13, color: Colors.primary },

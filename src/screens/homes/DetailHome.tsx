@@ -56,14 +56,18 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
         data={members}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => (
-          <View>
-            <MemberCard item={item} index={index} testID={`detailHome.member.${index}`} />
-            <RelationLine
-              compact
-              otherMemberId={item.MemberId}
-              testID={`detailHome.member.${index}.relation`}
-            />
-          </View>
+          <MemberCard
+            item={item}
+            index={index}
+            note={
+              <RelationLine
+                compact
+                otherMemberId={item.MemberId}
+                testID={`detailHome.member.${index}.relation`}
+              />
+            }
+            testID={`detailHome.member.${index}`}
+          />
         )}
         ListEmptyComponent={
           outcome.state === 'failed' ? (
