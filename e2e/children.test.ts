@@ -80,6 +80,7 @@ describe('children kept out of sight', () => {
     const page = await memberPage(stranger, anaya);
     expect(page).not.toContain('Anaya');
     expect(page).not.toContain('Pune');
+    expect(page).toContain('This member could not be found.');
     await screenshot(stranger, 'children-02-stranger-member-page');
     await stranger.context().close();
   });

@@ -172,6 +172,25 @@ describe('children kept out of sight', () => {
     expect(fromMinor.status).toBe(403);
   });
 
+  test('the asked home reads the claimed relation and the sending home before answering', async () => {
+    const list = (
+      await server.call('GetNotifications', {
+        token: tokens.home,
+        query: { memberId: demo.members.priya },
+      })
+    ).body.data[0];
+    const request = list.find((n: { Type: string }) => n.Type === 'homeRequest');
+    expect(request).toEqual(
+      expect.objectContaining({
+        ClaimedRelation: expect.stringMatching(/\S/),
+        ClaimedOf: 'Amit Sharma',
+        FromHomeId: demo.homes.nair,
+        FromHomeTitle: 'Nair Tharavad',
+        FromHomeCity: 'Kochi',
+      }),
+    );
+  });
+
   test.each([
     ['the first of the selector', 200, 'choice'],
     ['Husband (both men, the sender married)', 400, relationId('spouse', 'male')],

@@ -430,7 +430,7 @@ export async function assertProfileOnNumber(
   }
   if (await numberHasOwner(db, mobileNo)) {
     throw forbidden(
-      'This number belongs to someone who has signed in: only they can add a profile on it',
+      'This number belongs to someone who has signed in. Find them in Discover and send their home a connect request instead.',
     );
   }
 }

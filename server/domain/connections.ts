@@ -1,7 +1,7 @@
 import type { Selectable, Transaction } from 'kysely';
 
 import type { Session } from '../auth';
-import { type Db, nowIso } from '../db';
+import { type Db, hasId, nowIso } from '../db';
 import type { ConnectRequestTable, Database } from '../db/schema';
 import { badRequest, conflict, forbidden, notFound, tooMany } from '../errors';
 import { holdQuota, type Limits } from '../limits';
@@ -436,4 +436,46 @@ export async function pendingRequestsFrom(
       Date.parse(r.CreatedOn) + settings.requestExpiryDays * DAY_MS,
     ).toISOString(),
   }));
+}
+
+/**
+ * What the asked home reads before it answers each request: the claimed relation ("the sender
+ * is <Relation> of <guest>") and the sending home's public title and city.
+ */
+export async function requestClaims(db: Db, requestIds: number[]) {
+  if (requestIds.length === 0) return new Map<number, RequestClaim>();
+  const rows = await db
+    .selectFrom('connect_request')
+    .innerJoin('home', 'home.HomeId', 'connect_request.FromHomeId')
+    .innerJoin('member', 'member.MemberId', 'connect_request.ToMemberId')
+    .select([
+      'connect_request.RequestId',
+      'connect_request.RelationId',
+      'connect_request.FromHomeId',
+      'home.Title',
+      'home.City',
+      'member.Name',
+    ])
+    .where(hasId(db, 'connect_request.RequestId', requestIds))
+    .execute();
+  return new Map(
+    rows.map((r): [number, RequestClaim] => [
+      r.RequestId,
+      {
+        ClaimedRelation: relationById(r.RelationId)?.Relation ?? '',
+        ClaimedOf: r.Name,
+        FromHomeId: r.FromHomeId,
+        FromHomeTitle: r.Title,
+        FromHomeCity: r.City,
+      },
+    ]),
+  );
+}
+
+export interface RequestClaim {
+  ClaimedRelation: string;
+  ClaimedOf: string;
+  FromHomeId: number;
+  FromHomeTitle: string;
+  FromHomeCity: string;
 }

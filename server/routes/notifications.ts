@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { actingMember, isMinor } from '../domain/access';
+import { requestClaims } from '../domain/connections';
 import { notificationsOf, REQUEST_TYPE } from '../domain/notifications';
 import { notificationRecord } from '../domain/records';
 import { type Api, id, query } from './schemas';
@@ -12,6 +13,18 @@ export async function notificationRoutes(app: Api, { db }: { db: Db }) {
     const list = (await notificationsOf(db, member.MemberId)).filter(
       (n) => !minor || n.Type !== REQUEST_TYPE,
     );
-    return { data: [list.map(notificationRecord)] };
+    // A request carries what it claims, so that the home reads it before answering.
+    const claims = await requestClaims(
+      db,
+      list.flatMap((n) => (n.Type === REQUEST_TYPE && n.PayloadId != null ? [n.PayloadId] : [])),
+    );
+    return {
+      data: [
+        list.map((n) => ({
+          ...notificationRecord(n),
+          ...(n.Type === REQUEST_TYPE && n.PayloadId != null ? claims.get(n.PayloadId) : {}),
+        })),
+      ],
+    };
   });
 }

@@ -16,6 +16,8 @@ export const NO_EVENTS =
   'No events found. Your created events and events you are invited to will appear here.';
 
 // Texts of our own for failures the person can act on.
+/** A member the server does not know, or may not show to the one asking. */
+export const MEMBER_NOT_FOUND = 'This member could not be found.';
 export const SERVER_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const SERVER_REFUSED = 'The server did not accept this. Please try again.';
 export const TOO_MANY_REQUESTS = 'Too many OTP requests. Please try again later.';

@@ -70,6 +70,11 @@ export interface Notification {
   MemberAvatar?: string;
   Type?: string;
   PayloadId?: Id;
+  /** Connect requests from a server that says what they claim: the relation and the sending home. */
+  ClaimedRelation?: string;
+  ClaimedOf?: string;
+  FromHomeTitle?: string;
+  FromHomeCity?: string;
   [field: string]: unknown;
 }
 

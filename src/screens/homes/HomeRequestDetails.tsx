@@ -9,7 +9,13 @@ import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import { notificationPicture } from './notificationPicture';
-import { HOME_CONNECTED, REQUEST_REJECTED, SOMETHING_WRONG } from './requestTexts';
+import {
+  claimText,
+  fromHomeText,
+  HOME_CONNECTED,
+  REQUEST_REJECTED,
+  SOMETHING_WRONG,
+} from './requestTexts';
 import { useStackBackArrow } from './StackBack';
 
 const DONE = { accept: HOME_CONNECTED, reject: REQUEST_REJECTED } as const;
@@ -52,6 +58,19 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
         <Text style={styles.content} testID="homeRequest.content">
           {notification.Content}
         </Text>
+        {notification.ClaimedRelation ? (
+          <Text style={styles.claim} testID="homeRequest.claim">
+            {'Claims to be '}
+            <Text style={styles.claimed}>
+              {claimText(notification.ClaimedRelation, notification.ClaimedOf ?? '')}
+            </Text>
+          </Text>
+        ) : null}
+        {notification.FromHomeTitle ? (
+          <Text style={styles.content} testID="homeRequest.fromHome">
+            {fromHomeText(notification.FromHomeTitle, notification.FromHomeCity ?? '')}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.buttons}>
         <Pressable
@@ -104,6 +123,14 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: Colors.grey,
   },
+  claim: {
+    marginTop: 14,
+    textAlign: 'center',
+    fontFamily: Font.REGULAR,
+    fontSize: 14,
+    color: Colors.dark,
+  },
+  claimed: { fontFamily: Font.SEMI_BOLD },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
   // A fixed width and height, so that the busy indicator takes the label's place unmoved.
   accept: {

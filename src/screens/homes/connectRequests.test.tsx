@@ -226,6 +226,35 @@ describe('HomeRequestDetails', () => {
     expect(toasts(store)).toEqual(['Home connected successfully']);
   });
 
+  it.each([
+    ['a server that says what the request claims', true],
+    ['a server that does not', false],
+  ])('shows the claimed relation and the sending home before Accept, from %s', async (_, says) => {
+    const claim = {
+      ClaimedRelation: 'Cousin Brother',
+      ClaimedOf: 'Asha Rao',
+      FromHomeTitle: 'Nair Tharavad',
+      FromHomeCity: 'Kochi',
+    };
+    await openScreen('HomeRequestDetails', HomeRequestDetails, {
+      params: says ? { ...request, ...claim } : request,
+      store: storeFor(asha),
+      options: stackHeader,
+    });
+    if (says) {
+      expect(screen.getByTestId('homeRequest.claim')).toHaveTextContent(
+        'Claims to be Cousin Brother of Asha Rao',
+      );
+      expect(screen.getByTestId('homeRequest.fromHome')).toHaveTextContent(
+        'From Nair Tharavad, Kochi',
+      );
+    } else {
+      expect(screen.queryByTestId('homeRequest.claim')).toBeNull();
+      expect(screen.queryByTestId('homeRequest.fromHome')).toBeNull();
+    }
+    expect(screen.getByTestId('homeRequest.accept')).toBeEnabled();
+  });
+
   it('without a reply stays and says so; a notification without pictures shows the fixed one', async () => {
     wire.reply(ANSWER, NO_REPLY);
     const store = storeFor(asha);

@@ -217,9 +217,14 @@ describe('member profile view', () => {
     const row = await view(null);
     expect(screen.getByTestId('userProfile.place')).toHaveTextContent('NA  ,  NA');
     expect(row('Date Of Birth')).toHaveTextContent('Date Of Birth-');
+    // An id the server does not know (or may not show to this viewer) says so.
+    expect(screen.getByTestId('userProfile.notFound')).toHaveTextContent(
+      'This member could not be found.',
+    );
     screen.unmount();
     const again = await view({ DOB: undefined, IsMarried: 1 });
     expect(again('Date Of Birth')).toHaveTextContent('Date Of Birth-');
     expect(again('Marital Status')).toHaveTextContent('Marital StatusMarried');
+    expect(screen.queryByTestId('userProfile.notFound')).toBeNull();
   });
 });

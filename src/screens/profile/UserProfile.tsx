@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MEMBER_NOT_FOUND } from '@/api/constants';
 import type { Member } from '@/api/types';
 import { Avatar, Container, isFlagSet } from '@/components';
 import { capitalizeWords } from '@/components/avatarByAge';
@@ -66,6 +67,11 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
           dob={member?.DOB}
           testID="userProfile.avatar"
         />
+        {outcome.state === 'ready' && outcome.data === null ? (
+          <Text style={styles.missing} testID="userProfile.notFound">
+            {MEMBER_NOT_FOUND}
+          </Text>
+        ) : null}
         {outcome.state === 'failed' ? (
           <LoadFailedView
             compact
@@ -129,6 +135,13 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   name: { fontFamily: Font.SEMI_BOLD, fontSize: 22, color: Colors.dark, flexShrink: 1 },
+  missing: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontFamily: Font.REGULAR,
+    fontSize: 15,
+    color: Colors.grey,
+  },
   mark: {
     width: 24,
     height: 24,
