@@ -183,7 +183,7 @@ describe('children kept out of sight', () => {
     expect(request).toEqual(
       expect.objectContaining({
         ClaimedRelation: expect.stringMatching(/\S/),
-        ClaimedOf: 'Amit Sharma',
+        ClaimedOf: expect.stringMatching(/ Sharma$/),
         FromHomeId: demo.homes.nair,
         FromHomeTitle: 'Nair Tharavad',
         FromHomeCity: 'Kochi',

@@ -124,8 +124,13 @@ describe('connect requests: replacing, expiry and the wait after a rejection', (
     const pending = (await sent(s)).filter((r) => r.ToHomeId === s.demo.homes.vikram);
     expect(pending).toHaveLength(1);
     expect(pending[0].RelationId).toBe(10);
-    // Nobody is told twice.
-    expect(await activity(s.server, s.token.vikram, s.demo.members.vikram)).toEqual(before);
+    // Nobody is told twice; the item now reads the replacing request's claim.
+    const after = await activity(s.server, s.token.vikram, s.demo.members.vikram);
+    const ids = (list: typeof before) => list.map((n) => [n.NotificationId, n.PayloadId]);
+    expect(ids(after)).toEqual(ids(before));
+    expect(after.find((n) => n.Type === 'homeRequest')).toEqual(
+      expect.objectContaining({ ClaimedRelation: 'Uncle' }),
+    );
   });
 
   test('after a rejection the same home waits before asking again', async () => {
