@@ -79,10 +79,11 @@ async function nextReverse(queries: string[], count: number) {
 const addressField = (page: Page) => page.getByTestId('locationPicker.address');
 
 async function expectAddress(page: Page, text: string) {
-  // A source text, so the test's own transform never reaches the page.
-  await page.waitForFunction(
-    `document.querySelector('[data-testid="locationPicker.address"]')?.value === ${JSON.stringify(text)}`,
-  );
+  // A function, not a source text: the page's CSP allows no string evaluation.
+  await page.waitForFunction((expected) => {
+    const field = document.querySelector('[data-testid="locationPicker.address"]');
+    return (field as HTMLInputElement | null)?.value === expected;
+  }, text);
 }
 
 /** Opens the picker from the signed-in member's home editor. */

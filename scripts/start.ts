@@ -94,6 +94,8 @@ async function main() {
     limits: settings.limits,
     network: settings.network,
     jobs: true,
+    trustProxy: settings.trustProxy,
+    contentSources: settings.contentSources,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

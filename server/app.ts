@@ -33,6 +33,15 @@ import { startJobs } from './jobs';
 import { DEFAULT_NETWORK, type NetworkSettings } from './network';
 import { networkRoutes } from './routes/network';
 import { isAppAddress, sendAppPage, webAppRoutes } from './webApp';
+import {
+  type ContentSources,
+  dataOnlyPolicy,
+  DEFAULT_CONTENT_SOURCES,
+  DEFAULT_SHEDDING,
+  safeHeaders,
+  type SheddingOptions,
+  shedLoad,
+} from './protection';
 import { turnsInArrivalOrder } from './turns';
 import { validatorCompiler } from './validator';
 
@@ -52,7 +61,7 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Which requests the logger records (see RequestLog); by default none but failures and slow ones. */
   requestLog?: Partial<RequestLog>;
-  /** Origins allowed to call the API from a browser (besides the server's own). */
+  /** Origins allowed to call the API from a browser (besides the server's own); none by default. */
   corsOrigins?: string[];
   /** Production refuses a development OTP sender. */
   production?: boolean;
@@ -73,9 +82,14 @@ export interface AppOptions {
   network?: Partial<NetworkSettings>;
   /** Runs the hourly jobs (reminders, request expiry) in this process; off unless asked. */
   jobs?: boolean;
+  /** What the web build may load from elsewhere (map tiles, pictures at PUBLIC_URL, API hosts). */
+  contentSources?: ContentSources;
+  /** When requests are turned away with 503 and Retry-After. */
+  shedding?: Partial<SheddingOptions>;
 }
 
-export const DEFAULT_CORS_ORIGINS = [
+/** The Expo development server's origins: allowed by `npm start` and `npm run server` outside production. */
+export const DEVELOPMENT_CORS_ORIGINS = [
   'http://localhost:8081',
   'http://127.0.0.1:8081',
   'http://localhost:19006',
@@ -195,8 +209,12 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     parseJson(request, text, done);
   });
 
+  // Before anything else looks at a request: turned away at once when overloaded; safe headers.
+  await shedLoad(app, { ...DEFAULT_SHEDDING, ...options.shedding });
+  await safeHeaders(app, options.contentSources ?? DEFAULT_CONTENT_SOURCES);
+
   await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: options.corsOrigins ?? [],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     maxAge: 600,
     // A preflight without an origin gets no CORS headers instead of a plain-text 400.
@@ -226,10 +244,17 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     errorResponseBuilder: () => tooMany('Too many requests. Please try again in a minute.'),
   });
   const perMinute = app.rateLimit();
+  const geocodePerMinute = app.rateLimit({
+    max: limits.geocodePerClientMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => clientKey(request.ip),
+    errorResponseBuilder: () => tooMany('Too many look-ups. Please try again in a minute.'),
+  });
 
   await app.register(
     async (otp) => {
       otp.addHook('onRequest', perMinute);
+      dataOnlyPolicy(otp);
       await otpRoutes(otp, { db, sender, secret, now, limits });
     },
     { prefix: '/otp' },
@@ -237,6 +262,18 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
 
   await app.register(
     async (geocode) => {
+      geocode.addHook('onRequest', geocodePerMinute);
+      dataOnlyPolicy(geocode);
+      // Refusals in the geocoding service's own reply form.
+      geocode.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+        const status = error.statusCode === 429 ? 429 : 500;
+        if (status === 500) request.log.error({ err: error }, 'geocode request failed');
+        return reply.code(status).send({
+          results: [],
+          status: status === 429 ? 'OVER_QUERY_LIMIT' : 'UNKNOWN_ERROR',
+          error_message: status === 429 ? error.message : 'Server error',
+        });
+      });
       await geocodeRoutes(geocode, { apiKey: options.geocodingApiKey ?? DEV_GEOCODING_API_KEY });
     },
     { prefix: '/geocode' },
@@ -250,6 +287,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
         clientOf: (request) => clientKey(request.ip),
       });
       api.addHook('onRequest', perMinute);
+      dataOnlyPolicy(api);
       api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
       if (pushSender) deliverPushes(api, pushSender);
@@ -279,7 +317,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     index: false,
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'");
+      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     },
   });
   if (fs.existsSync(STATIC_DIR)) {

@@ -1,9 +1,10 @@
 import path from 'node:path';
 
-import { DEFAULT_CORS_ORIGINS, DEFAULT_REQUEST_LOG, type RequestLog } from './app';
+import { DEFAULT_REQUEST_LOG, DEVELOPMENT_CORS_ORIGINS, type RequestLog } from './app';
 import { isPostgresUrl } from './db';
 import { type Limits, limitsFromEnv } from './limits';
 import { type NetworkSettings, networkFromEnv } from './network';
+import { type ContentSources, DEFAULT_CONTENT_SOURCES } from './protection';
 
 export interface ServerSettings {
   host: string;
@@ -23,6 +24,8 @@ export interface ServerSettings {
   /** The reverse proxies to believe about the client's address; none when unset. */
   trustProxy?: string[] | number;
   requestLog: RequestLog;
+  /** What the web build may load from elsewhere. */
+  contentSources: ContentSources;
 }
 
 /** REQUEST_LOG_SAMPLE (0: none; 1: every request) and REQUEST_LOG_SLOW_MS (1000). */
@@ -33,6 +36,27 @@ export function requestLogFromEnv(env: Record<string, string | undefined>): Requ
     throw new Error(`Bad REQUEST_LOG_SAMPLE: ${env.REQUEST_LOG_SAMPLE}`);
   if (!(slowMs >= 0)) throw new Error(`Bad REQUEST_LOG_SLOW_MS: ${env.REQUEST_LOG_SLOW_MS}`);
   return { sample, slowMs };
+}
+
+const list = (raw: string | undefined) =>
+  (raw ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+
+/**
+ * CSP_IMG_SOURCES (default the map's tiles) and CSP_CONNECT_SOURCES (none): origins the web
+ * build loads pictures from and sends requests to besides this server; PUBLIC_URL's origin is
+ * added to the pictures.
+ */
+export function contentSourcesFromEnv(env: Record<string, string | undefined>): ContentSources {
+  const img =
+    env.CSP_IMG_SOURCES !== undefined ? list(env.CSP_IMG_SOURCES) : DEFAULT_CONTENT_SOURCES.img;
+  const publicOrigin = env.PUBLIC_URL ? new URL(env.PUBLIC_URL).origin : undefined;
+  return {
+    img: publicOrigin && !img.includes(publicOrigin) ? [...img, publicOrigin] : img,
+    connect: list(env.CSP_CONNECT_SOURCES),
+  };
 }
 
 /**
@@ -59,6 +83,7 @@ export function trustProxyFromEnv(raw: string | undefined): string[] | number | 
  * HOST (127.0.0.1), PORT (8080), DATA_DIR (./.data), WEB_ROOT (./dist), CORS_ORIGINS, PUBLIC_URL,
  * GEOCODING_API_KEY (the local key), DATABASE_URL (postgres://...; SQLite without), WORKERS (1),
  * TRUST_PROXY (none), REQUEST_LOG_SAMPLE and REQUEST_LOG_SLOW_MS, the limits (`LIMIT_*`, see limits.ts) and the network's (see network.ts).
+ * TRUST_PROXY (none), CSP_IMG_SOURCES, CSP_CONNECT_SOURCES and the limits (`LIMIT_*`, see limits.ts).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -85,7 +110,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       ? env.CORS_ORIGINS.split(',')
           .map((o: string) => o.trim())
           .filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+      : env.NODE_ENV === 'production'
+        ? []
+        : DEVELOPMENT_CORS_ORIGINS,
     production: env.NODE_ENV === 'production',
     publicUrl: env.PUBLIC_URL || undefined,
     geocodingApiKey: env.GEOCODING_API_KEY || undefined,
@@ -95,5 +122,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     network: networkFromEnv(env),
     requestLog: requestLogFromEnv(env),
+    contentSources: contentSourcesFromEnv(env),
   };
 }

@@ -1,0 +1,106 @@
+import helmet from '@fastify/helmet';
+import underPressure from '@fastify/under-pressure';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** What the web build may load besides its own origin. */
+export interface ContentSources {
+  /** Pictures: the map's tiles, and pictures kept at another address (PUBLIC_URL). */
+  img: string[];
+  /** Requests: the API and geocoding hosts when they are not this server. */
+  connect: string[];
+}
+
+/** The browser map's default tiles (the app's default tile address). */
+export const DEFAULT_CONTENT_SOURCES: ContentSources = {
+  img: ['https://tile.openstreetmap.org'],
+  connect: [],
+};
+
+export interface SheddingOptions {
+  /** Requests in progress at once past which new ones are turned away. */
+  maxInFlight: number;
+  /** Mean event-loop delay (ms) over a second past which new requests are turned away. */
+  maxEventLoopDelay: number;
+}
+
+export const DEFAULT_SHEDDING: SheddingOptions = { maxInFlight: 2000, maxEventLoopDelay: 1000 };
+
+/** Seconds a client turned away is asked to wait. */
+export const RETRY_AFTER_SECONDS = 5;
+
+const BUSY = {
+  successful: false,
+  message: 'The server is busy. Please try again in a few seconds.',
+};
+
+const shed = (reply: FastifyReply) =>
+  reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send(BUSY);
+
+/**
+ * Load shedding: past the in-flight ceiling, or while the event loop lags (heap and memory
+ * too), a request is answered at once with 503 and Retry-After instead of waiting in a queue
+ * without end. Registered before anything else looks at the request.
+ */
+export async function shedLoad(app: FastifyInstance, options: SheddingOptions) {
+  let inFlight = 0;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (inFlight >= options.maxInFlight) {
+      shed(reply);
+      return;
+    }
+    inFlight += 1;
+    reply.raw.once('close', () => {
+      inFlight -= 1;
+    });
+    done();
+  });
+  await app.register(underPressure, {
+    maxEventLoopDelay: options.maxEventLoopDelay,
+    retryAfter: RETRY_AFTER_SECONDS,
+    pressureHandler: (_request, reply) => {
+      shed(reply);
+    },
+  });
+}
+
+/**
+ * Safe headers on every reply (the web build, its files, the API, uploads): nosniff, no framing
+ * (frame-ancestors 'none' and X-Frame-Options DENY), no referrer, and a Content-Security-Policy
+ * for the web build: scripts only from this origin, styles from it and inline (the web
+ * renderer writes its styles into the page), pictures from it and the map tiles. Replies that
+ * are data, not pages, get `default-src 'none'`.
+ */
+export async function safeHeaders(app: FastifyInstance, sources: ContentSources) {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...sources.img],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...sources.connect],
+        // The start animation's player draws in a worker it makes from a blob.
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The development app (another port of the same host) shows the uploaded pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+}
+
+/** For the API scopes: their replies are data, never a page to run or frame. */
+export function dataOnlyPolicy(scope: FastifyInstance) {
+  scope.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    return payload;
+  });
+}
