@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { authHook } from './auth';
 import { type DatabaseSettings, type Db, openDatabase } from './db';
+import { inRequestScope } from './db/scope';
 import { DEV_GEOCODING_API_KEY, geocodeRoutes } from './geocode/routes';
 import { otpRoutes } from './otp/routes';
 import { createDevOtpSender, type OtpSender } from './otp/sender';
@@ -282,6 +283,14 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   await app.register(
     async (plain) => {
       const api = plain.withTypeProvider<JsonSchemaToTsProvider>();
+      // Every statement of the request knows whether its client is still there (see db/scope.ts).
+      api.addHook('onRequest', (request, reply, done) => {
+        const gone = new AbortController();
+        reply.raw.once('close', () => {
+          if (!reply.raw.writableFinished) gone.abort();
+        });
+        inRequestScope({ signal: gone.signal, heavy: HEAVY_OPERATIONS.test(request.url) }, done);
+      });
       const turn = turnsInArrivalOrder({
         isHeavy: (request) => HEAVY_OPERATIONS.test(request.url),
         clientOf: (request) => clientKey(request.ip),

@@ -12,6 +12,8 @@ import {
   type Kysely,
 } from 'kysely';
 
+import { assertClientHere } from './scope';
+
 /** How often a statement was prepared and how often a prepared one was used again. */
 export interface StatementStats {
   prepared: number;
@@ -56,13 +58,16 @@ export class CachedConnection implements DatabaseConnection {
    */
   readNow(query: CompiledQuery): unknown[] | undefined {
     if (this.db.inTransaction) return undefined;
+    assertClientHere();
     const statement = this.statement(query.sql);
     return statement.reader ? statement.all(query.parameters) : undefined;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.statement(query.sql);
     const inTransactionBefore = this.db.inTransaction;
+    // A transaction once begun is finished whoever has gone.
+    if (!inTransactionBefore) assertClientHere();
+    const statement = this.statement(query.sql);
     try {
       if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(query.parameters);

@@ -14,6 +14,7 @@ import {
 import pg from 'pg';
 
 import type { StatementStats } from './driver';
+import { assertClientHere, ClientGone, requestScope } from './scope';
 
 /** Distinct SQL texts given a statement name; past this, texts run unnamed (parsed each time). */
 const NAMED_TEXTS = 1000;
@@ -186,9 +187,13 @@ class Holder implements DatabaseConnection {
   }
 }
 
+/** Connections for the single statements of heavy requests, each statement one at a time. */
+const HEAVY_CONNECTIONS = 6;
+
 class PreparedPostgresDriver implements Driver {
   private statements: Statements;
   private pipelines: Pipelines;
+  private heavy: pg.Pool;
 
   constructor(
     private pool: pg.Pool,
@@ -198,6 +203,7 @@ class PreparedPostgresDriver implements Driver {
   ) {
     this.statements = new Statements(stats, observe);
     this.pipelines = new Pipelines(config);
+    this.heavy = new pg.Pool({ ...config, max: HEAVY_CONNECTIONS });
   }
 
   async init() {}
@@ -216,8 +222,39 @@ class PreparedPostgresDriver implements Driver {
       : (this.runAlone(query) as Promise<QueryResult<R>>);
   }
 
+  /**
+   * A statement outside a transaction: none for a request whose client has gone; a heavy
+   * request's on a connection of its own, cancelled when its client goes, so a key read never
+   * waits behind it in a pipeline.
+   */
   runAlone(query: CompiledQuery) {
+    assertClientHere();
+    const scope = requestScope();
+    if (scope?.heavy) return this.runCancellable(query, scope.signal);
     return this.statements.run(query, this.pipelines.send, false);
+  }
+
+  private async runCancellable(query: CompiledQuery, signal: AbortSignal) {
+    const client = await this.heavy.connect();
+    let cancelled = false;
+    const cancel = () => {
+      cancelled = true;
+      const pid = (client as unknown as { processID: number }).processID;
+      void this.pipelines
+        .send({ text: 'SELECT pg_cancel_backend($1)', values: [pid] })
+        .catch(() => undefined);
+    };
+    try {
+      if (signal.aborted) throw new ClientGone();
+      signal.addEventListener('abort', cancel, { once: true });
+      return await this.statements.run(query, (config) => client.query(config), false);
+    } catch (error) {
+      throw cancelled ? new ClientGone() : error;
+    } finally {
+      signal.removeEventListener('abort', cancel);
+      // A cancel may still be on its way: the connection is not handed to another statement.
+      client.release(cancelled);
+    }
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -225,6 +262,7 @@ class PreparedPostgresDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
+    assertClientHere();
     const holder = connection as Holder;
     const level = settings.isolationLevel ? ` isolation level ${settings.isolationLevel}` : '';
     const mode = settings.accessMode ? ` ${settings.accessMode}` : '';
@@ -255,7 +293,7 @@ class PreparedPostgresDriver implements Driver {
   }
 
   async destroy() {
-    await Promise.all([this.pipelines.end(), this.pool.end()]);
+    await Promise.all([this.pipelines.end(), this.pool.end(), this.heavy.end()]);
   }
 }
 
