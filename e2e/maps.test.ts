@@ -78,6 +78,15 @@ async function nextReverse(queries: string[], count: number) {
 
 const addressField = (page: Page) => page.getByTestId('locationPicker.address');
 
+type GeocodeReply = { results: { geometry: { location: { lat: number; lng: number } } }[] };
+
+/** Waits until no look-up is pending: the picker's Submit is enabled again. */
+async function submitReady(page: Page) {
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="locationPicker.submit"]')?.getAttribute('aria-disabled') !== 'true'`,
+  );
+}
+
 async function expectAddress(page: Page, text: string) {
   // A function, not a source text: the page's CSP allows no string evaluation.
   await page.waitForFunction((expected) => {
@@ -137,17 +146,24 @@ describe('home location picker', () => {
     // The first settled placement names the place under the pin.
     await expectAddress(page, 'Pune, Maharashtra, India');
     await screenshot(page, 'maps-01-picker');
+    const reverses = queries.filter((q) => q.startsWith('latlng=')).length;
+    const reversesBefore = () => reverses;
 
-    // The typed text goes out as one form-encoded value; the map moves to Pune and then the
-    // field shows the service's address of the settled centre.
-    let before = queries.length;
+    // The typed text goes out as one form-encoded value; the map moves to the place found and
+    // the field keeps what was typed (no reverse look-up replaces it).
+    const found = page.waitForResponse((r) => r.url().includes('geocode/json?address='));
     await addressField(page).fill('Shivaji Nagar Pune');
     const forward = await waitFor(() => queries.find((q) => q.startsWith('address=')));
     expect(forward).toBe('address=Shivaji+Nagar+Pune&key=tavelso-local-geocoding-key-00000000000');
-    const settled = await nextReverse(queries, before + 1);
+    const { lat, lng } = ((await (await found).json()) as GeocodeReply).results[0].geometry
+      .location;
+    const settled = { latitude: lat, longitude: lng };
     expect(settled.latitude).toBeCloseTo(18.5196, 3);
     expect(settled.longitude).toBeCloseTo(73.8554, 3);
-    await expectAddress(page, 'Pune, Maharashtra, India');
+    await submitReady(page);
+    expect(queries.filter((q) => q.startsWith('latlng=')).length).toBe(reversesBefore());
+    await expectAddress(page, 'Shivaji Nagar Pune');
+    let before = queries.length;
 
     // Two taps at the same distance from the centre move it by the same degrees: the zoom stays.
     const map = await page.getByTestId('locationPicker.map').boundingBox();
@@ -184,6 +200,37 @@ describe('home location picker', () => {
     expect(saved.Latitude).toBeCloseTo(MUMBAI.latitude, 4);
     expect(saved.Longitude).toBeCloseTo(MUMBAI.longitude, 4);
     expect(saved.Location).toBe('Mumbai, Maharashtra, India');
+  });
+
+  it('typing an address key by key keeps every key and looks it up only after the last one', async () => {
+    const page = await phone();
+    const queries = geocodeQueries(page);
+    await signIn(page, DEMO_NUMBERS.amitSharma);
+    await openPickerFromEditor(page);
+    await expectAddress(page, 'Pune, Maharashtra, India');
+    const text = 'Shivaji Nagar Pune';
+    await addressField(page).click();
+    await addressField(page).press('End');
+    await addressField(page).press('ControlOrMeta+a');
+    await addressField(page).press('Backspace');
+    await addressField(page).pressSequentially(text, { delay: 40 });
+    const afterLastKey = queries.length;
+    await page.waitForResponse((r) => r.url().includes('geocode/json?address='));
+    await submitReady(page);
+    // Time for any look-up the settled map would still start.
+    await page.waitForTimeout(1500);
+    await submitReady(page);
+    expect(await addressField(page).inputValue()).toBe(text);
+    const late = queries.slice(afterLastKey);
+    expect(late.length).toBeLessThanOrEqual(3);
+    expect(late).toContain(
+      'address=Shivaji+Nagar+Pune&key=tavelso-local-geocoding-key-00000000000',
+    );
+    // Keys typed 40 ms apart sent no look-up of a part of the text.
+    expect(queries.filter((q) => q.startsWith('address='))).toEqual([
+      'address=Shivaji+Nagar+Pune&key=tavelso-local-geocoding-key-00000000000',
+    ]);
+    await screenshot(page, 'maps-06-typed-address');
   });
 
   it('shows the notice when the position is refused, and leaves the map and the text', async () => {
@@ -223,12 +270,13 @@ describe('homes map', () => {
     await press(page, 'homesMap.setLocation');
     await expectAddress(page, 'Pune, Maharashtra, India');
     await addressField(page).fill('Baner Pune');
-    await page.waitForTimeout(500);
+    await page.waitForResponse((r) => r.url().includes('geocode/json?address='));
+    await submitReady(page);
     await press(page, 'locationPicker.submit');
     await page.getByTestId('homesMap.noPosition').waitFor({ state: 'detached' });
-    // The map shows the picked place while its save is still on the way.
+    // The map shows the picked place while its save is still on the way; it keeps the typed name.
     const location = await waitFor(() => storedPosition('Amit & Priya').Location ?? undefined);
-    expect(location).toBe('Pune, Maharashtra, India');
+    expect(location).toBe('Baner Pune');
 
     // Amit's home members (Priya, Rohan, Anaya) each have a marker around the position.
     const names = ['Priya Sharma', 'Rohan Sharma', 'Anaya Sharma'];

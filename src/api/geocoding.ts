@@ -47,18 +47,25 @@ const isPlace = (value: unknown): value is GeocodePlace => {
  * One lookup with a plain request (outside the service client): the reply's first result, or
  * undefined when there is none, the request failed or the reply is not the service's form.
  */
-async function lookup(url: string): Promise<GeocodePlace | undefined> {
+async function lookupAll(url: string): Promise<GeocodePlace[]> {
   try {
     const reply = await axios.get<{ results?: unknown[] }>(url);
-    const first = Array.isArray(reply.data?.results) ? reply.data.results[0] : undefined;
-    return isPlace(first) ? first : undefined;
+    return Array.isArray(reply.data?.results) ? reply.data.results.filter(isPlace) : [];
   } catch {
-    return undefined;
+    return [];
   }
+}
+
+async function lookup(url: string): Promise<GeocodePlace | undefined> {
+  return (await lookupAll(url))[0];
 }
 
 /** Forward lookup: the place an address names. */
 export const geocodeAddress = (address: string) => lookup(geocodeUrl({ address }));
+
+/** Forward lookup: the places an address may name, best first (at most `max`). */
+export const geocodeAddressList = async (address: string, max = 5) =>
+  (await lookupAll(geocodeUrl({ address }))).slice(0, max);
 
 /** Reverse lookup: the place at a position, "latitude,longitude" without blanks. */
 export const geocodePosition = (latitude: number, longitude: number) =>

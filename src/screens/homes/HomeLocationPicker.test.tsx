@@ -4,7 +4,7 @@
  */
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { configureGeocoding } from '@/api/geocoding';
@@ -81,6 +81,13 @@ async function settle() {
   }
 }
 
+/** Waits, polling, for what follows the quiet time after the last key. */
+const quiet = (check: () => void) => waitFor(check, { timeout: 5000, interval: 20 });
+const type = (text: string) =>
+  act(async () => fireEvent.changeText(screen.getByTestId('locationPicker.address'), text));
+const field = () => screen.getByTestId('locationPicker.address').props.value;
+const submitted = () => seen[seen.length - 1];
+
 const map = () => screen.getByTestId('locationPicker.map');
 const region = () => map().props.region;
 const queries = () => server.requests.map((r) => r.query);
@@ -122,9 +129,10 @@ describe('HomeLocationPicker', () => {
     await act(async () =>
       fireEvent.changeText(screen.getByTestId('locationPicker.address'), 'Shivaji Nagar Pune'),
     );
-    await settle();
-    expect(queries()).toEqual([`address=Shivaji+Nagar+Pune&key=${KEY}`]);
-    expect(region()).toEqual({ latitude: 18.51957, longitude: 73.85535, ...DEFAULT });
+    await quiet(() => expect(queries()).toEqual([`address=Shivaji+Nagar+Pune&key=${KEY}`]));
+    await quiet(() =>
+      expect(region()).toEqual({ latitude: 18.51957, longitude: 73.85535, ...DEFAULT }),
+    );
 
     await moved({ latitude: 18.6, longitude: 73.9, ...zoomedOut });
     server.requests.length = 0;
@@ -141,8 +149,7 @@ describe('HomeLocationPicker', () => {
     await act(async () =>
       fireEvent.changeText(screen.getByTestId('locationPicker.address'), 'Lane 5 & 6, A+B Road'),
     );
-    await settle();
-    expect(queries()).toEqual([`address=Lane+5+%26+6,+A%2BB+Road&key=${KEY}`]);
+    await quiet(() => expect(queries()).toEqual([`address=Lane+5+%26+6,+A%2BB+Road&key=${KEY}`]));
     const sent = new URLSearchParams(server.requests[0].query ?? '');
     expect([...sent.keys()]).toEqual(['address', 'key']);
     expect(sent.get('address')).toBe('Lane 5 & 6, A+B Road');
@@ -154,6 +161,7 @@ describe('HomeLocationPicker', () => {
     await act(async () =>
       fireEvent.changeText(screen.getByTestId('locationPicker.address'), 'Nowhere'),
     );
+    await quiet(() => expect(queries()).toHaveLength(1));
     await settle();
     expect(region()).toEqual({ latitude: 18.5204, longitude: 73.8567, ...DEFAULT });
 
@@ -196,5 +204,78 @@ describe('HomeLocationPicker', () => {
     await screen.findByTestId('locationPicker.map');
     await act(async () => fireEvent.press(screen.getByTestId('locationPicker.cancel')));
     expect(seen[seen.length - 1]).toEqual({ name: 'CreateEditHome', params: undefined });
+  });
+
+  test('typing key by key looks the address up once, after the last key, and keeps the typed text', async () => {
+    renderPicker();
+    await screen.findByTestId('locationPicker.map');
+    await moved({ latitude: 18.5204, longitude: 73.8567, ...DEFAULT });
+    server.requests.length = 0;
+    const text = 'Shivaji Nagar Pune';
+    for (let i = 1; i <= text.length; i += 1) await type(text.slice(0, i));
+    expect(screen.getByTestId('locationPicker.submit')).toBeDisabled();
+    await quiet(() => expect(queries()).toEqual([`address=Shivaji+Nagar+Pune&key=${KEY}`]));
+    await quiet(() => expect(region()).toMatchObject({ latitude: 18.51957, longitude: 73.85535 }));
+    // The map settles where the screen moved it: no reverse look-up replaces the typed text.
+    await moved({ latitude: 18.51957, longitude: 73.85535, ...DEFAULT });
+    expect(queries()).toHaveLength(1);
+    expect(field()).toBe(text);
+    await quiet(() => expect(screen.getByTestId('locationPicker.submit')).toBeEnabled());
+    await act(async () => fireEvent.press(screen.getByTestId('locationPicker.submit')));
+    expect(submitted().params).toEqual({
+      pickedPlace: { latitude: 18.51957, longitude: 73.85535, address: text },
+    });
+  });
+
+  test('a reverse answer that comes while the person types is dropped', async () => {
+    let release: () => void = () => undefined;
+    server.answer(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ body: JSON.stringify(place('Old Place', 0, 0)) });
+        }),
+    );
+    renderPicker();
+    await screen.findByTestId('locationPicker.map');
+    await act(async () =>
+      map().props.onRegionChangeComplete({ latitude: 18.6, longitude: 73.9, ...DEFAULT }),
+    );
+    await quiet(() => expect(queries()).toHaveLength(1));
+    await type('Kothrud');
+    await act(async () => release());
+    await settle();
+    expect(field()).toBe('Kothrud');
+  });
+
+  test('a place picked from the list keeps its name when the map settles on it', async () => {
+    renderPicker();
+    await screen.findByTestId('locationPicker.map');
+    await type('Pune');
+    await quiet(() => screen.getByTestId('locationPicker.suggestion.0'));
+    server.requests.length = 0;
+    await act(async () => fireEvent.press(screen.getByTestId('locationPicker.suggestion.0')));
+    await moved({ latitude: 18.51957, longitude: 73.85535, ...DEFAULT });
+    expect(queries()).toEqual([]);
+    expect(field()).toBe('Pune, Maharashtra, India');
+    expect(screen.queryByTestId('locationPicker.suggestions')).toBeNull();
+  });
+
+  test.each([
+    ['the geocoder is unreachable for a typed place', 'Chennai'],
+    ['a moved map whose place has no name', undefined],
+  ])('%s: the position is saved with its coordinates as its label', async (_case, typed) => {
+    server.answer({ status: 503, body: '{}' });
+    renderPicker();
+    await screen.findByTestId('locationPicker.map');
+    if (typed) {
+      await type(typed);
+      await quiet(() => expect(queries()).toHaveLength(1));
+    } else {
+      await moved({ latitude: 18.6, longitude: 73.9, ...DEFAULT });
+    }
+    await quiet(() => expect(screen.getByTestId('locationPicker.submit')).toBeEnabled());
+    await act(async () => fireEvent.press(screen.getByTestId('locationPicker.submit')));
+    const { pickedPlace } = submitted().params as { pickedPlace: { address: string } };
+    expect(pickedPlace.address).toBe(typed ? '18.52040, 73.85670' : '18.60000, 73.90000');
   });
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { geocodeAddress, geocodePosition, type GeocodePlace } from '@/api/geocoding';
+import { geocodeAddressList, geocodePosition, type GeocodePlace } from '@/api/geocoding';
 import { StatusBar } from '@/components';
 import { CREATE_EDIT_HOME, HOMES_MAPVIEW } from '@/navigation/routes';
 import type { MainScreenProps, PickedPlace } from '@/navigation/types';
@@ -21,6 +21,7 @@ import { showNotice } from '@/platform/notice';
 import { Colors, Font } from '@/theme';
 
 import { MapSearchBar, overlay, raised } from './mapOverlay';
+import { labelFor, LOOKUP_DELAY_MS, NO_LABEL, type PlaceLabel, samePoint } from './placeLabel';
 import { PICKER_START, regionAround, withCentre } from './region';
 
 export const DENIED_NOTICE = 'Location permission denied by user.';
@@ -46,18 +47,26 @@ export default function HomeLocationPicker({
   const [region, setRegion] = useState<MapRegion>(() =>
     start ? regionAround(start) : PICKER_START,
   );
-  const [addressText, setAddressText] = useState('');
-  const [lastPlace, setLastPlace] = useState<GeocodePlace | undefined>();
+  const [label, setLabel] = useState<PlaceLabel>(NO_LABEL);
+  const [suggestions, setSuggestions] = useState<GeocodePlace[]>([]);
   const [lookups, setLookups] = useState(0);
+  // A typed address waiting for the person to stop typing.
+  const [waiting, setWaiting] = useState(false);
   const [locating, setLocating] = useState(false);
   const forwardTicket = useLatest();
   const reverseTicket = useLatest();
+  // Bumped by every edit, pick or clear: a look-up started before it no longer names the field.
+  const edits = useRef(0);
+  // Where the screen itself moved the map: the end of that move keeps the field as it is.
+  const screenTarget = useRef<LatLng | null>(null);
+  const delay = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const mounted = useRef(true);
   useEffect(
     () => () => {
       mounted.current = false;
+      clearTimeout(delay.current);
     },
     [],
   );
@@ -76,30 +85,78 @@ export default function HomeLocationPicker({
     }
   }, []);
 
+  const moveTo = (point: LatLng) => {
+    screenTarget.current = point;
+    setRegion(regionAround(point));
+  };
+
+  const stopWaiting = () => {
+    clearTimeout(delay.current);
+    setWaiting(false);
+  };
+
+  /** Names a position; the answer is dropped when the person typed or picked meanwhile. */
   const lookUpPosition = useCallback(
-    async ({ latitude, longitude }: LatLng) => {
+    async (point: LatLng) => {
+      const edit = edits.current;
       const isLatest = reverseTicket();
-      const place = await tracked(geocodePosition(latitude, longitude));
-      if (!place || !isLatest() || !mounted.current) return;
-      setLastPlace(place);
-      setAddressText(place.formatted_address);
+      const place = await tracked(geocodePosition(point.latitude, point.longitude));
+      if (!place || !isLatest() || !mounted.current || edits.current !== edit) return;
+      setLabel({ text: place.formatted_address, at: point, source: 'looked-up' });
     },
     [reverseTicket, tracked],
   );
 
-  const onChangeText = async (text: string) => {
-    setAddressText(text);
+  const lookUpAddress = async (text: string, edit: number) => {
     const isLatest = forwardTicket();
+    const places = await tracked(geocodeAddressList(text));
+    if (!isLatest() || !mounted.current || edits.current !== edit) return;
+    setSuggestions(places);
+    const first = places[0];
+    if (!first) return;
+    const point = { latitude: first.geometry.location.lat, longitude: first.geometry.location.lng };
+    // The typed text now names the place found for it.
+    setLabel((current) => ({ ...current, at: point }));
+    moveTo(point);
+  };
+
+  const onChangeText = (text: string) => {
+    edits.current += 1;
+    const edit = edits.current;
+    setLabel({ text, at: null, source: 'typed' });
+    setSuggestions([]);
+    stopWaiting();
     if (text.trim() === '') return;
-    const place = await tracked(geocodeAddress(text));
-    if (!place || !isLatest() || !mounted.current) return;
-    const { lat, lng } = place.geometry.location;
-    setRegion(regionAround({ latitude: lat, longitude: lng }));
+    setWaiting(true);
+    delay.current = setTimeout(() => {
+      setWaiting(false);
+      void lookUpAddress(text, edit);
+    }, LOOKUP_DELAY_MS);
+  };
+
+  const pick = (place: GeocodePlace) => {
+    edits.current += 1;
+    stopWaiting();
+    setSuggestions([]);
+    const point = { latitude: place.geometry.location.lat, longitude: place.geometry.location.lng };
+    setLabel({ text: place.formatted_address, at: point, source: 'picked' });
+    moveTo(point);
+  };
+
+  const clear = () => {
+    edits.current += 1;
+    stopWaiting();
+    setSuggestions([]);
+    setLabel(NO_LABEL);
   };
 
   const onRegionChangeComplete = (next: MapRegion) => {
-    lookUpPosition(next);
     setRegion(next);
+    const target = screenTarget.current;
+    screenTarget.current = null;
+    // The end of the screen's own move: the typed or picked place keeps its name.
+    if (target && samePoint(target, next)) return;
+    void lookUpPosition(next);
   };
 
   const onCurrentPosition = async () => {
@@ -111,16 +168,25 @@ export default function HomeLocationPicker({
     if (reading.kind === 'denied') showNotice(DENIED_NOTICE, 'long');
     else if (reading.kind === 'revoked') showNotice(REVOKED_NOTICE, 'long');
     else if (reading.kind === 'position') {
-      lookUpPosition(reading);
-      setRegion(regionAround(reading));
+      // The person asked for this position: it is named afresh, whatever was typed.
+      edits.current += 1;
+      stopWaiting();
+      setSuggestions([]);
+      const point = { latitude: reading.latitude, longitude: reading.longitude };
+      void lookUpPosition(point);
+      moveTo(point);
     }
   };
 
+  const busy = lookups > 0 || waiting;
+
   const onSubmit = () => {
+    // The button is disabled while a look-up is pending; a press that slips through waits.
+    if (busy) return;
     const pickedPlace: PickedPlace = {
       latitude: region.latitude,
       longitude: region.longitude,
-      address: lastPlace?.formatted_address ?? addressText,
+      address: labelFor(label, region),
     };
     const { routes, index } = navigation.getState();
     const opener = routes[index - 1]?.name;
@@ -131,7 +197,6 @@ export default function HomeLocationPicker({
     );
   };
 
-  const busy = lookups > 0;
   return (
     <View style={styles.screen}>
       <StatusBar type="dark" />
@@ -156,7 +221,7 @@ export default function HomeLocationPicker({
         testID="locationPicker.address"
         style={{ left: 5, top: insets.top + 5, width: width - 10 }}
         placeholder="Select home location"
-        value={addressText}
+        value={label.text}
         onChangeText={onChangeText}
         after={
           <Pressable
@@ -164,12 +229,34 @@ export default function HomeLocationPicker({
             accessibilityRole="button"
             accessibilityLabel="Clear address"
             hitSlop={8}
-            onPress={() => setAddressText('')}
+            onPress={clear}
           >
             <MaterialIcons name="close" size={22} color={Colors.grey} />
           </Pressable>
         }
       />
+
+      {suggestions.length > 0 ? (
+        <View
+          style={[styles.suggestions, { top: insets.top + 60, width: width - 10 }]}
+          testID="locationPicker.suggestions"
+        >
+          {suggestions.map((place, index) => (
+            <Pressable
+              key={`${index}-${place.formatted_address}`}
+              style={styles.suggestion}
+              onPress={() => pick(place)}
+              accessibilityRole="button"
+              testID={`locationPicker.suggestion.${index}`}
+            >
+              <MaterialIcons name="place" size={18} color={Colors.primary} />
+              <Text style={styles.suggestionText} numberOfLines={2}>
+                {place.formatted_address}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
 
       <Pressable
         testID="locationPicker.currentPosition"
@@ -189,7 +276,7 @@ export default function HomeLocationPicker({
       <View style={[styles.card, { bottom: insets.bottom + 5, width: width - 10 }]}>
         <View style={styles.addressRow}>
           <Text style={styles.address} numberOfLines={3} testID="locationPicker.cardAddress">
-            {addressText}
+            {label.text}
           </Text>
           {busy ? <ActivityIndicator size="small" color={Colors.primary} /> : null}
         </View>
@@ -205,8 +292,10 @@ export default function HomeLocationPicker({
           <Pressable
             testID="locationPicker.submit"
             accessibilityRole="button"
-            style={[overlay.button, styles.button]}
+            style={[overlay.button, styles.button, busy && styles.waiting]}
             onPress={onSubmit}
+            disabled={busy}
+            accessibilityState={{ disabled: busy, busy }}
           >
             <Text style={overlay.buttonText}>Submit</Text>
           </Pressable>
@@ -261,6 +350,17 @@ const styles = StyleSheet.create({
     color: Colors.dark,
   },
   buttons: { flexDirection: 'row', gap: 10 },
+  waiting: { opacity: 0.6 },
+  suggestions: {
+    position: 'absolute',
+    left: 5,
+    borderRadius: 5,
+    backgroundColor: Colors.secondary,
+    paddingVertical: 4,
+    ...raised,
+  },
+  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10 },
+  suggestionText: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
   button: { flex: 1 },
   cancel: { borderWidth: 1, borderColor: Colors.primary, backgroundColor: Colors.secondary },
 });

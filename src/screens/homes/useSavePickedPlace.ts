@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { Api, firstOf, isOk } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { Home } from '@/api/types';
 import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import type { MainScreenProps, PickedPlace } from '@/navigation/types';
+import { refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import { buildHomeRequest } from './homeForm';
@@ -12,7 +12,7 @@ import { positionFields } from './homePosition';
 
 type Navigation = MainScreenProps<'HomesMapView'>['navigation'];
 
-export const LOCATION_NOT_SAVED = "Your home's location could not be saved. Please try again.";
+export const LOCATION_NOT_SAVED = "Your home's location could not be saved.";
 
 /**
  * Saves a place handed back by the location picker as the home's position, with the home's
@@ -40,7 +40,7 @@ export function useSavePickedPlace(picked: PickedPlace | undefined, navigation: 
         navigation.setParams({ pickedPlace: undefined });
         const saved = isOk(reply) ? firstOf<Home>(reply.data) : undefined;
         if (saved) dispatch(actions.home.setMyHome(saved));
-        else dispatch(actions.general.showToast(reply ? LOCATION_NOT_SAVED : SERVER_UNREACHABLE));
+        else dispatch(actions.general.showToast(refusalMessage(reply, LOCATION_NOT_SAVED)));
       });
     // A place is saved once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
