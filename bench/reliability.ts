@@ -1,8 +1,12 @@
 // npm run bench:reliability: how the server holds up against bad input, a crash during writes,
-// many clients, and one client reading a huge home in a loop. Not part of npm test.
-//   BENCH_PARTS=malformed,crash,clients,isolation (default all)  BENCH_SECONDS=60 (clients)
-import type { ChildProcess } from 'node:child_process';
+// many clients, one client reading a huge shape in a loop beside 50 others, and several
+// processes on PostgreSQL under kill -9. Not part of npm test.
+//   BENCH_PARTS=malformed,crash,clients,isolation,hub,links,processes (default all)
+//   BENCH_SECONDS=60 (clients)  BENCH_SHAPE_SECONDS=10 (each side of a shape)
+//   BENCH_HUB_HOMES=3000  BENCH_ROUNDS=2 (kills of each kind)
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,12 +14,27 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 
 import { DB_FILE, openDatabase } from '../server/db';
+import { buildLinkedHub } from '../server/largeShapes';
+import { BENCH_LIMITS, limitEnvName } from '../server/limits';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from '../server/seed';
 
 import { signIn, startTarget } from './targets';
 
-const PARTS = (process.env.BENCH_PARTS ?? 'malformed,crash,clients,isolation').split(',');
+const PARTS = (
+  process.env.BENCH_PARTS ?? 'malformed,crash,clients,isolation,hub,links,processes'
+).split(',');
 const CLIENT_SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const SHAPE_SECONDS = Number(process.env.BENCH_SHAPE_SECONDS ?? 10);
+const HUB_HOMES = Number(process.env.BENCH_HUB_HOMES ?? 3000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+
+/** The benchmark's limits as the environment gives them to `server/main.ts`. */
+const BENCH_LIMIT_ENV = Object.fromEntries(
+  Object.entries(BENCH_LIMITS).map(([key, value]) => [
+    limitEnvName(key as keyof typeof BENCH_LIMITS),
+    String(value),
+  ]),
+);
 
 /** Our server in a process of its own on `dataDir`, without limits. */
 const startServer = (dataDir: string) => startTarget(['app', dataDir]);
@@ -347,6 +366,7 @@ async function load(
     rps: Math.round(result.requests.average),
     total: result.requests.total,
     errors: result.errors + result.timeouts + result.non2xx,
+    fivexx: result['5xx'],
     p99: result.latency.p99,
   };
 }
@@ -363,7 +383,33 @@ async function clients() {
   }
 }
 
-// ---- a 30,000-event home in a loop beside 50 readers -----------------------------------------
+// ---- one client looping a heavy shape beside 50 others ---------------------------------------
+
+/**
+ * 50 clients of the demo family (reads and writes), alone and then beside one client that loops
+ * `heavy`: the share of their throughput they keep.
+ */
+async function beside(
+  url: string,
+  others: string,
+  demo: DemoSummary,
+  heavyToken: string,
+  heavy: Req[],
+) {
+  const alone = await load(url, others, mix(demo), 50, SHAPE_SECONDS);
+  const [next, looped] = await Promise.all([
+    load(url, others, mix(demo), 50, SHAPE_SECONDS),
+    load(url, heavyToken, heavy, 1, SHAPE_SECONDS),
+  ]);
+  return { alone, beside: next, looped, kept: next.rps / alone.rps };
+}
+
+type Kept = Awaited<ReturnType<typeof beside>>;
+
+const keptLine = (what: string, k: Kept) =>
+  `50 clients: ${k.alone.rps}/s alone, ${k.beside.rps}/s beside ${what} (${Math.round(k.kept * 100)}% kept; ` +
+  `the loop ran ${k.looped.rps}/s; 5xx: ${k.alone.fivexx + k.beside.fivexx} of the 50, ${k.looped.fivexx} of the loop; ` +
+  `non-2xx of the 50: ${k.alone.errors + k.beside.errors})`;
 
 async function isolation() {
   const { dataDir, demo } = await seeded();
@@ -392,22 +438,300 @@ async function isolation() {
   try {
     const reader = await signIn(server.url, dataDir);
     const heavy = await signIn(server.url, dataDir, DEMO_NUMBERS.arjunNair);
-    const reads = mix(demo).filter((r) => r.method === 'GET');
-    const SECONDS = 10;
-    const alone = await load(server.url, reader, reads, 50, SECONDS);
-    const [beside, looped] = await Promise.all([
-      load(server.url, reader, reads, 50, SECONDS),
-      load(
-        server.url,
-        heavy,
-        [{ method: 'GET', path: `/api/Tavelso/GetEventsByHomeId?HomeId=${demo.homes.nair}` }],
-        1,
-        SECONDS,
-      ),
+    return await beside(server.url, reader, demo, heavy, [
+      { method: 'GET', path: `/api/Tavelso/GetEventsByHomeId?HomeId=${demo.homes.nair}` },
     ]);
-    return { alone, beside, looped, kept: beside.rps / alone.rps };
   } finally {
     await stop(server.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Runs `work` over `items` with `width` at once. */
+async function inParallel<T>(items: T[], width: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) await work(items[next++]);
+    }),
+  );
+}
+
+/** A call that must succeed: its `data`. */
+async function must(url: string, token: string, req: Req): Promise<any> {
+  const res = await fetch(`${url}${req.path}`, {
+    method: req.method,
+    headers: { authorization: `Bearer ${token}`, ...req.headers },
+    body: req.body,
+  });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`${req.method} ${req.path}: ${res.status} ${text}`);
+  return JSON.parse(text).data;
+}
+
+const json = { 'content-type': 'application/json' };
+
+/** A member on the token's number, with a home of its own: its member and home ids. */
+async function memberWithHome(url: string, token: string, number: string, name: string) {
+  const [member] = await must(url, token, {
+    method: 'POST',
+    path: '/api/Tavelso/InsertUpdateHomeMember',
+    headers: json,
+    body: JSON.stringify({ name, mobileNo: number, input: 'Insert', gender: 'male', isActive: 1 }),
+  });
+  const [home] = await must(url, token, {
+    method: 'POST',
+    path: '/api/Tavelso/HomeInsertUpdate',
+    headers: json,
+    body: JSON.stringify({
+      title: `${name}'s Home`,
+      address: '',
+      mobileNo: number,
+      input: 'Insert',
+      HomeAvatar: '',
+      memberId: member.MemberId,
+      RelationId: 4,
+    }),
+  });
+  return { memberId: member.MemberId as number, homeId: home.HomeId as number };
+}
+
+/**
+ * The hub, built through the API as an attacker would: a hub member with a home, then
+ * HUB_HOMES members of another number, each with a home of its own, each asking the hub's home
+ * to connect as "Son"; the hub accepts them all.
+ */
+async function hub() {
+  const { dataDir, demo } = await seeded();
+  const server = await startServer(dataDir);
+  try {
+    const url = server.url;
+    const started = Date.now();
+    const hubNumber = '9700000000';
+    const attacker = '9600000000';
+    const hubToken = await signIn(url, dataDir, hubNumber);
+    const attackerToken = await signIn(url, dataDir, attacker);
+    const centre = await memberWithHome(url, hubToken, hubNumber, 'Hub Member');
+    let requests = 4;
+    const linked: number[] = [];
+    await inParallel(
+      Array.from({ length: HUB_HOMES }, (_, i) => i),
+      16,
+      async (i) => {
+        const son = await memberWithHome(url, attackerToken, attacker, `Son ${i}`);
+        linked.push(son.homeId);
+        await must(url, attackerToken, {
+          method: 'POST',
+          path:
+            `/api/Tavelso/HomeRelationRequest?guestMemberId=${centre.memberId}&memberId=${son.memberId}` +
+            '&relationId=4&NotificationTitle=New+home+connect+request&NotificationContent=x',
+        });
+        requests += 3;
+      },
+    );
+    // The newest 100 at a time, all accepted.
+    for (;;) {
+      const [list] = await must(url, hubToken, {
+        method: 'GET',
+        path: `/api/Tavelso/GetNotifications?memberId=${centre.memberId}`,
+      });
+      requests += 1;
+      if (list.length === 0) break;
+      await inParallel(list as { NotificationId: number }[], 16, async (n) => {
+        await must(url, hubToken, {
+          method: 'POST',
+          path: `/api/Tavelso/HomeRelationConnectResponse?NotificationId=${n.NotificationId}&Status=accept&IsSeen=false`,
+        });
+        requests += 1;
+      });
+    }
+    const built = { requests, seconds: Math.round((Date.now() - started) / 1000) };
+    const others = await signIn(url, dataDir);
+    const loop: Req[] = [
+      { method: 'GET', path: `/api/Tavelso/GetMyRelations?MemberId=${centre.memberId}` },
+      {
+        method: 'GET',
+        path: `/api/Tavelso/SearchMemberRelationLink?input=Son+1&memberId=${centre.memberId}`,
+      },
+      {
+        method: 'GET',
+        path: `/api/Tavelso/HomeRelationsByConnectedHomes?guestHomeId=${linked[0]}&memberId=${centre.memberId}`,
+      },
+      { method: 'GET', path: `/api/Tavelso/GetEventsByHomeId?HomeId=${centre.homeId}` },
+    ];
+    return { built, ...(await beside(url, others, demo, hubToken, loop)) };
+  } finally {
+    await stop(server.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A home with 3,000 links and 200 events in each linked home (600,000), written straight in. */
+async function links() {
+  const { dataDir, demo } = await seeded();
+  const db = await openDatabase(dataDir);
+  const shape = await buildLinkedHub(db, { homes: 3000, eventsPerHome: 200 });
+  await db.destroy();
+  const server = await startServer(dataDir);
+  try {
+    const others = await signIn(server.url, dataDir);
+    const heavy = await signIn(server.url, dataDir, '9700000000');
+    return await beside(server.url, others, demo, heavy, [
+      { method: 'GET', path: `/api/Tavelso/GetEventsByHomeId?HomeId=${shape.hubHome}` },
+    ]);
+  } finally {
+    await stop(server.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---- several processes on PostgreSQL under kill -9 ---------------------------------------------
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/** Server processes whose parent is `pid` (Linux). */
+function workersOf(pid: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((name) => /^[0-9]+$/.test(name))
+    .filter((name) => {
+      try {
+        const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+        const command = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8');
+        return (
+          Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid &&
+          command.includes('server/main.ts')
+        );
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/** Longer than any answer may take: a request past it counts as left hanging. */
+const HANG_MS = 15_000;
+
+async function processes() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startCluster } = require('../scripts/pgCluster') as {
+    startCluster(): Promise<{ url: string; stop(): void }>;
+  };
+  const cluster = await startCluster();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-processes-'));
+  try {
+    const db = await openDatabase(dataDir, { url: cluster.url });
+    const demo = await seedDemo(db);
+    await db.destroy();
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    let primary: ChildProcess | undefined;
+    let supervising = true;
+    // As the unit's Restart=always does: a primary that ends is started again after a second.
+    const start = () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: path.join(__dirname, '..'),
+        env: {
+          ...process.env,
+          WORKERS: '4',
+          DATABASE_URL: cluster.url,
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          WEB_ROOT: dataDir,
+          LOG_LEVEL: 'warn',
+          ...BENCH_LIMIT_ENV,
+        },
+        stdio: 'ignore',
+      });
+      child.once('exit', () => {
+        if (supervising) setTimeout(() => (primary = start()), 1000);
+      });
+      return child;
+    };
+    primary = start();
+    const up = async () => {
+      for (;;) {
+        const res = await fetch(`${url}/`).catch(() => undefined);
+        if (res?.status === 200 && workersOf(primary!.pid!).length === 4) return;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    };
+    await up();
+    const token = await signIn(url, dataDir);
+    const rounds: Record<string, unknown>[] = [];
+    for (const kind of ['worker', 'primary'] as const) {
+      for (let round = 0; round < ROUNDS; round += 1) {
+        await up();
+        const tag = `${kind}-${round}-${Date.now()}`;
+        const acknowledged: string[] = [];
+        let failed = 0;
+        let hung = 0;
+        let slowest = 0;
+        let killed = false;
+        await inParallel(
+          Array.from({ length: 1000 }, (_, i) => i),
+          50,
+          async (i) => {
+            const text = `${tag} ${i}`;
+            const t = Date.now();
+            try {
+              const res = await fetch(`${url}/api/Tavelso/InsertUpdateFeedback`, {
+                method: 'POST',
+                headers: { authorization: `Bearer ${token}`, ...json },
+                body: JSON.stringify({ feedbackDetails: text, createdBy: demo.members.amit }),
+                signal: AbortSignal.timeout(HANG_MS),
+              });
+              await res.text();
+              if (res.status === 200) acknowledged.push(text);
+              else failed += 1;
+            } catch (error) {
+              if ((error as Error).name === 'TimeoutError') hung += 1;
+              else failed += 1;
+            }
+            slowest = Math.max(slowest, Date.now() - t);
+            if (!killed && acknowledged.length >= 300) {
+              killed = true;
+              const victim = kind === 'worker' ? workersOf(primary!.pid!)[0] : primary!.pid!;
+              process.kill(victim, 'SIGKILL');
+            }
+          },
+        );
+        await up();
+        const check = await openDatabase(dataDir, { url: cluster.url });
+        const stored = new Set(
+          (
+            await check
+              .selectFrom('feedback')
+              .select('FeedbackDetails')
+              .where('FeedbackDetails', 'like', `${tag} %`)
+              .execute()
+          ).map((r) => r.FeedbackDetails),
+        );
+        await check.destroy();
+        const lost = acknowledged.filter((t) => !stored.has(t)).length;
+        rounds.push({
+          kind,
+          acknowledged: acknowledged.length,
+          failed,
+          hung,
+          lost,
+          slowestMs: slowest,
+        });
+      }
+    }
+    supervising = false;
+    await stop(primary);
+    return rounds;
+  } finally {
+    cluster.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -447,10 +771,43 @@ async function main() {
   if (PARTS.includes('isolation')) {
     const i = await isolation();
     report.isolation = i;
+    console.log(keptLine("one client looping a 30,000-event home's list", i));
+  }
+  if (PARTS.includes('hub')) {
+    const h = await hub();
+    report.hub = h;
     console.log(
-      `50 readers: ${i.alone.rps}/s alone, ${i.beside.rps}/s beside one client looping a 30,000-event home (${Math.round(i.kept * 100)}% kept; the loop ran ${i.looped.rps}/s)`,
+      `hub built through the API: ${HUB_HOMES} linked homes in ${h.built.requests} requests, ${h.built.seconds} s`,
+    );
+    console.log(
+      keptLine(
+        "one client looping the hub's relations, a search, a linked home's members and its event list",
+        h,
+      ),
     );
   }
+  if (PARTS.includes('links')) {
+    const l = await links();
+    report.links = l;
+    console.log(
+      keptLine('one client looping the list of a home with 3,000 links and 200 events each', l),
+    );
+  }
+  if (PARTS.includes('processes')) {
+    const p = await processes();
+    report.processes = p;
+    for (const r of p) {
+      console.log(
+        `PostgreSQL, WORKERS=4, kill -9 of the ${r.kind} during 1,000 writes: ${r.acknowledged} acknowledged, ${r.lost} lost, ${r.failed} failed at once, ${r.hung} left hanging (slowest ${r.slowestMs} ms)`,
+      );
+    }
+  }
+  console.log(
+    `load average: ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  );
   console.log(JSON.stringify(report));
 }
 
