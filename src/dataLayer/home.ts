@@ -6,7 +6,7 @@ import { actions } from '@/state';
 import { domains, keys } from './keys';
 import { hasId, homeIdOf, homeRecord } from './member';
 import { useRead } from './read';
-import { ask, flatList } from './request';
+import { ask, firstOrNone, flatList } from './request';
 import { useWrite } from './write';
 
 /** A home by id (another member's home; the own home comes with `useMe`). */
@@ -59,4 +59,22 @@ export function useSendFeedback() {
       (payload) => payload ?? null,
     ),
   );
+}
+
+/**
+ * The member's home as the server has it (first run: read back when the answer to its creation
+ * was lost); undefined when the member has none or it cannot be read.
+ */
+export async function readMembersHome(memberId: Id): Promise<Home | undefined> {
+  try {
+    const member = await ask(
+      () => Api.member.getMemberById({ memberId }),
+      (payload) => firstOrNone<{ HomeId?: Id | null }>(payload),
+    );
+    const homeId = homeIdOf(member);
+    if (homeId === undefined) return undefined;
+    return (await ask(() => Api.home.getHomeById(homeId), homeRecord)) ?? undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -12,6 +12,7 @@ export {
   marriedFlag,
   rememberMember,
   restoreSession,
+  resumeSession,
   sessionScope,
   signIn,
   signOut,

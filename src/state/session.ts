@@ -46,6 +46,16 @@ export const signIn =
     dispatch(actions.member.setSessionUser(member));
   };
 
+/**
+ * Signs the stored member in again from the record kept on the device, while the server gives no
+ * answer: the same session goes on (the kept data stays), nothing is written.
+ */
+export const resumeSession =
+  (member: Member): AppThunk =>
+  (dispatch) => {
+    if (holdsToken()) dispatch(actions.member.setSessionUser(marriedFlag(member)));
+  };
+
 /** Stores the id of a member created during first run, before anybody is signed in. */
 export function rememberMember(memberId: Id): void {
   void LocalStore.storeItemByKey(STORE_LOCAL_SESSION, memberId);
@@ -106,10 +116,12 @@ export function marriedFlag(member: Member): Member {
 
 /**
  * Where the start screen's restore ends: signed in; no usable session (nothing stored, no reply,
- * a refusal), so phone-number entry; the stored member is gone, so a new profile; or the session
- * was ended by a refused token, which brings the person to phone-number entry by itself.
+ * a refusal), so phone-number entry; the stored member is gone, so a new profile; the session
+ * was ended by a refused token, which brings the person to phone-number entry by itself; or the
+ * server gave no answer while a session token is held (`offline`: the caller may resume the
+ * session from the data kept on the device, else phone-number entry).
  */
-export type RestoreOutcome = 'signedIn' | 'enterMobile' | 'newProfile' | 'ended';
+export type RestoreOutcome = 'signedIn' | 'enterMobile' | 'newProfile' | 'ended' | 'offline';
 
 /** Signs the stored member in when the server still knows the member. */
 export const restoreSession = (): AppThunk<Promise<RestoreOutcome>> => async (dispatch) => {
@@ -118,6 +130,7 @@ export const restoreSession = (): AppThunk<Promise<RestoreOutcome>> => async (di
   const endsBefore = sessionEnds;
   const response = await Api.member.getMemberById({ memberId: stored });
   if (sessionEnds !== endsBefore) return 'ended';
+  if (!response && holdsToken()) return 'offline';
   if (!isOk(response)) return 'enterMobile';
   const record = firstRecord<Member>(response.data);
   if (!record) return 'newProfile';

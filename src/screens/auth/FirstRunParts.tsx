@@ -9,9 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { Api, firstRecord, type ApiResponse } from '@/api';
+import type { ApiResponse } from '@/api';
 import { SERVER_REFUSED, SERVER_UNREACHABLE } from '@/api/constants';
-import type { Home, Id, Member } from '@/api/types';
 import { refusalMessage } from '@/rules/refusals';
 import { Colors, Font } from '@/theme';
 
@@ -30,14 +29,7 @@ export function failureText(
   return refusalMessage(response, SERVER_REFUSED);
 }
 
-/** The member's home as the server has it, read back when the answer to its creation was lost. */
-export async function readMembersHome(memberId: Id): Promise<Home | undefined> {
-  const member = await Api.member.getMemberById({ memberId });
-  const homeId = firstRecord<Member>(member?.data)?.HomeId;
-  if (homeId === undefined || homeId === null) return undefined;
-  const home = await Api.home.getHomeById(homeId);
-  return firstRecord<Home>(home?.data);
-}
+export { readMembersHome } from '@/dataLayer';
 
 /** The page and body of both first-run steps. */
 export const firstRunStyles = StyleSheet.create({

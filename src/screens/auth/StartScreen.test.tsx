@@ -3,9 +3,11 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { getToken, setToken } from '@/api';
+import { dataClientFor, keys } from '@/dataLayer';
+import { createAppStore } from '@/state';
 import { renderScreen } from '@/testing/renderScreen';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
@@ -17,11 +19,12 @@ jest.mock('@/platform/LoopingAnimation', () => () => null);
 const MEMBER = '/api/Tavelso/GetMemeberById';
 const wire = wireForTests();
 
-async function start(stored?: string) {
+async function start(stored?: string, store = createAppStore()) {
   await AsyncStorage.clear();
   if (stored !== undefined) await AsyncStorage.setItem('STORE_LOCAL_SESSION', stored);
   const utils = renderScreen('StartScreen', StartScreen, {
     otherRoutes: ['EnterMobile', 'CreateEditProfile'],
+    store,
   });
   await act(async () => {});
   await wire.settle(stored === undefined ? undefined : MEMBER);
@@ -89,5 +92,24 @@ describe('StartScreen restore', () => {
       IsMarried: flag,
     });
     expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBe('{"value":5}');
+  });
+
+  it('without an answer, resumes the member from the data kept on the device, or asks for the number', async () => {
+    await setToken('live-token');
+    wire.reply(MEMBER, NO_REPLY);
+    const member = { MemberId: 5, Name: 'Amit', Gender: 'male', HomeId: 3, IsMarried: 1 };
+    const home = { HomeId: 3, Title: 'Amit & Priya' };
+    const store = createAppStore();
+    dataClientFor(store).setQueryData(keys.me(5), { member, home });
+    await start('{"value":5}', store);
+    await wire.settle();
+    expect(store.getState().member.user).toEqual({ ...member, IsMarried: true });
+    expect(store.getState().home.myHome).toEqual(home);
+
+    screen.unmount();
+    const nothingKept = await start('{"value":5}');
+    await wire.settle();
+    expect(nothingKept.lastRoute()).toEqual({ name: 'EnterMobile', params: undefined });
+    expect(nothingKept.store.getState().member.user).toBeNull();
   });
 });

@@ -59,8 +59,8 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
       NotificationContent: requestContent(user.Name),
     });
     if (outcome.state === 'stale') return;
-    // Without a reply the screen stays, so that the request can be sent again.
-    if (outcome.state === 'failed' && outcome.failure.kind === 'unreachable') {
+    // Without a reply the screen stays, so that the request can be sent again; too many requests say why, with the server's words.
+    if (outcome.state === 'failed' && outcome.failure.kind !== 'refused') {
       dispatch(actions.general.showToast(writeFailureText(outcome) as string));
       return;
     }

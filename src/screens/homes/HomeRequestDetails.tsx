@@ -40,7 +40,8 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
       IsSeen: false,
     });
     if (outcome.state === 'stale') return;
-    if (outcome.state === 'failed' && outcome.failure.kind === 'unreachable') {
+    // Without a reply the screen stays; too many requests say why, with the server's words.
+    if (outcome.state === 'failed' && outcome.failure.kind !== 'refused') {
       dispatch(actions.general.showToast(writeFailureText(outcome) as string));
       return;
     }

@@ -118,6 +118,7 @@ describe('AddRelation', () => {
 
   it.each([
     [500, 'Something went wrong', true],
+    [429, 'You have sent too many requests today.', false],
     [
       undefined,
       'This needs the server, which could not be reached. Please try again when it is back.',
@@ -127,7 +128,14 @@ describe('AddRelation', () => {
     const { store } = await openAddRelation();
     fireEvent.press(screen.getByTestId('addRelation.relation'));
     fireEvent.press(screen.getByTestId('sheet.entry.1'));
-    wire.reply(REQUEST, status ? data({}, status) : NO_REPLY);
+    wire.reply(
+      REQUEST,
+      status === 429
+        ? { status, body: JSON.stringify({ successful: false, message }) }
+        : status
+          ? data({}, status)
+          : NO_REPLY,
+    );
     fireEvent.press(screen.getByTestId('addRelation.connect'));
     await wire.settle(REQUEST);
     expect(toasts(store)).toEqual([message]);

@@ -1,5 +1,4 @@
-import { Api, resultSet } from '@/api';
-import type { Id, Member, RelationEntry } from '@/api/types';
+import type { Id, Member } from '@/api/types';
 import { Colors } from '@/theme';
 
 /** A member's home id, when the member has one. */
@@ -20,16 +19,6 @@ export function contactsListText(numbers: readonly ({ number?: string } | null |
       return plain.length > 10 ? plain.slice(-10) : plain;
     })
     .join(',');
-}
-
-/** The relations a member may claim towards a person of another home; undefined without a reply. */
-export async function relationEntries(memberId: Id, guestMemberId: Id) {
-  const response = await Api.home.getMemberRelation({
-    input: 'relatives',
-    memberId,
-    guestMemberId,
-  });
-  return response ? resultSet<RelationEntry>(response.data, 0) : undefined;
 }
 
 /** The white row of a list card (homes, activity). */
