@@ -7,6 +7,7 @@ import { sessionScope } from '@/state/session';
 
 import { createDataClient } from './client';
 import { forgetKept, keptOptions } from './kept';
+import { useMe } from './member';
 
 const clients = new WeakMap<object, QueryClient>();
 
@@ -36,8 +37,18 @@ function useSessionCache(client: QueryClient, kept: boolean) {
 }
 
 /**
+ * Keeps the member's own read going while a member is signed in, whichever screen opens first
+ * (a reload or a link to any tab): the store's `user` and `myHome` follow the server.
+ */
+function MeRead() {
+  useMe();
+  return null;
+}
+
+/**
  * The data layer's provider, inside the store's provider. With `kept`, the reads marked to be
- * kept are stored on the device and restored at the next start.
+ * kept are stored on the device and restored at the next start, and the member's own read runs
+ * from the start of every session.
  */
 export default function DataProvider({
   children,
@@ -51,6 +62,7 @@ export default function DataProvider({
   if (!kept) return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   return (
     <PersistQueryClientProvider client={client} persistOptions={keptOptions}>
+      <MeRead />
       {children}
     </PersistQueryClientProvider>
   );
