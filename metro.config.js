@@ -1,6 +1,7 @@
 // Metro: Expo's defaults, with two library modules swapped for leaner ones of ours (src/shims):
 // the component kit's icon-type table, which would ship every icon family, and (in the browser)
 // the stack navigator's InteractionManager module, which would ship all of react-native-web.
+// Libraries that npm installed more than once are bundled once (see `oneCopy`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,7 +13,27 @@ const shim = (name) => path.join(__dirname, 'src', 'shims', name);
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 
+// Packages installed in several copies (nested by npm for a version range) that would each be
+// bundled: every importer gets the one copy named here. The query library's core must be one
+// copy anyway (its client and its React bindings share state); the component kit's colour
+// helper takes the newer major version the navigators use, whose API it calls alike.
+const oneCopy = {
+  '@tanstack/query-core': path.join(__dirname, 'node_modules', '@tanstack', 'react-query'),
+  color: __dirname,
+  'color-convert': __dirname,
+  'color-name': __dirname,
+};
+const packageOf = (moduleName) => {
+  const parts = moduleName.split('/');
+  return moduleName.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const from = oneCopy[packageOf(moduleName)];
+  if (from) {
+    const origin = path.join(from, 'package.json');
+    return context.resolveRequest({ ...context, originModulePath: origin }, moduleName, platform);
+  }
   if (/(^|\/)getIconType$/.test(moduleName) && inPackage(context, path.join('@rneui', 'base'))) {
     return { type: 'sourceFile', filePath: shim('iconFamilies.ts') };
   }

@@ -1,28 +1,35 @@
 /**
  * First-load benchmark: builds the app for the browser and, from the same installed packages, a
  * blank Expo app with one text; serves both with the reference server and opens each in headless
- * Chromium with a cold cache. Reports the gzipped JavaScript fetched before the first text shows
- * and the time to that text, each as a ratio to the blank app.
+ * Chromium with a cold cache. Reports the gzipped JavaScript fetched before the first text shows,
+ * the time to that text, and the time a returning (signed-in) member waits for the Homes page
+ * after a reload, each as a ratio to the blank app's first load and first text.
  *
- *   npm run bench:web [-- --runs 7]
+ *   npm run bench:web [-- --rounds 5 --loads 9]
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 import { exportWeb, finishWebBuild, precompress } from '../scripts/buildWeb';
 import { buildApp } from '../server/app';
+import { createDevOtpSender, OTP_OUTBOX } from '../server/otp/sender';
+import { DEMO_NUMBERS, seedDataDir } from '../server/seed';
 
 const root = path.resolve(__dirname, '..');
 const work = path.join(root, '.tmp', 'bench-web');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const numberArg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const ROUNDS = numberArg('--rounds', 5);
+const LOADS = numberArg('--loads', 9);
 
-export const GOALS = { js: 3, firstText: 2.5 };
+export const GOALS = { js: 2.5, firstText: 2.2, restored: 3 };
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -57,26 +64,34 @@ function writeBlankApp(dir: string) {
 
 interface Sample {
   jsGzip: number;
-  firstTextMs: number;
+  ms: number;
   scripts: string[];
 }
 
-// Polls each frame for text inside the app's root; the frame that finds it is the one that paints it.
-const FIRST_TEXT_PROBE = `(() => {
+// Polls each frame for what the load waits for; the frame that finds it is the one that paints it.
+const probe = (found: string) => `(() => {
   const tick = () => {
-    const root = document.getElementById('root');
-    if (root && root.innerText.trim().length > 0) {
-      window.__firstText = performance.now();
+    if (${found}) {
+      window.__shown = performance.now();
       return;
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
+const FIRST_TEXT = probe("(document.getElementById('root')?.innerText ?? '').trim().length > 0");
+const HOMES_PAGE = probe(
+  `document.querySelector('[data-testid="homes"], [data-testid="homes.empty"]') !== null`,
+);
 
-async function sample(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript(FIRST_TEXT_PROBE);
+async function sample(
+  browser: Browser,
+  url: string,
+  script: string,
+  options: BrowserContextOptions = {},
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  await context.addInitScript(script);
   const page = await context.newPage();
   const bodies: Promise<{ url: string; size: number } | undefined>[] = [];
   let seen = false;
@@ -90,16 +105,42 @@ async function sample(browser: Browser, url: string): Promise<Sample> {
     );
   });
   await page.goto(url);
-  await page.waitForFunction('window.__firstText !== undefined', null, { timeout: 30_000 });
+  await page.waitForFunction('window.__shown !== undefined', null, { timeout: 60_000 });
   seen = true;
-  const firstTextMs = (await page.evaluate('window.__firstText')) as number;
+  const ms = (await page.evaluate('window.__shown')) as number;
   const scripts = (await Promise.all(bodies)).filter((b) => b !== undefined);
   await context.close();
   return {
-    firstTextMs,
+    ms,
     jsGzip: scripts.reduce((sum, s) => sum + s.size, 0),
     scripts: scripts.map((s) => path.basename(new URL(s.url).pathname)),
   };
+}
+
+/** Signs a seeded member in through the app once; gives the browser storage it leaves. */
+async function signedInStorage(browser: Browser, url: string, dataDir: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(`localStorage.setItem('IS_ONBOARDED', '{"value":true}')`);
+  await page.reload();
+  const number = DEMO_NUMBERS.amitSharma;
+  await page.getByTestId('signin.mobile.input').fill(number);
+  await page.getByTestId('signin.getOtp.button').click();
+  await page.getByTestId('signin.otp.input').waitFor();
+  const lines = fs.readFileSync(path.join(dataDir, OTP_OUTBOX), 'utf8').trim().split('\n');
+  const otp =
+    lines
+      .reverse()
+      .find((l) => l.startsWith(`91${number} `))
+      ?.split(' ')[1] ?? '';
+  await page.getByTestId('signin.otp.input').fill(otp);
+  await page.getByTestId('signin.verifyOtp.button').click();
+  await page.getByTestId('homeResult.login').click();
+  await page.getByTestId('homes').waitFor({ timeout: 60_000 });
+  const storage = await context.storageState();
+  await context.close();
+  return storage;
 }
 
 const median = (values: number[]) => {
@@ -108,6 +149,16 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const verdict = (ratio: number, goal: number) =>
+  ratio <= goal
+    ? `met (goal <= ${goal}x)`
+    : `MISSED by ${(ratio - goal).toFixed(2)}x (goal <= ${goal}x)`;
+
+interface Round {
+  app: Sample[];
+  restored: Sample[];
+  blank: Sample[];
+}
 
 async function main() {
   fs.mkdirSync(work, { recursive: true });
@@ -122,27 +173,52 @@ async function main() {
   precompress(blankOut);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-bench-'));
+  const appData = path.join(dataDir, 'app');
+  await seedDataDir(appData);
   const servers = await Promise.all(
-    [appOut, blankOut].map(async (webRoot, i) => {
-      const server = await buildApp({ dataDir: path.join(dataDir, String(i)), webRoot });
+    [
+      { webRoot: appOut, dataDir: appData },
+      { webRoot: blankOut, dataDir: path.join(dataDir, 'blank') },
+    ].map(async ({ webRoot, dataDir: dir }) => {
+      const server = await buildApp({
+        dataDir: dir,
+        webRoot,
+        logger: false,
+        otpSender: createDevOtpSender(dir, false),
+      });
       const address = await server.listen({ host: '127.0.0.1', port: 0 });
       return { server, url: `${address}/` };
     }),
   );
+  const [appUrl, blankUrl] = servers.map((s) => s.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const app: Sample[] = [];
-  const blank: Sample[] = [];
+  const rounds: Round[] = [];
+  const load = os.loadavg();
   try {
-    // One warm-up each, then alternate so that machine load falls on both alike.
-    await sample(browser, servers[0].url);
-    await sample(browser, servers[1].url);
-    for (let i = 0; i < RUNS; i += 1) {
-      app.push(await sample(browser, servers[0].url));
-      blank.push(await sample(browser, servers[1].url));
+    const storageState = await signedInStorage(browser, appUrl, appData);
+    const kinds = {
+      app: () => sample(browser, appUrl, FIRST_TEXT),
+      restored: () => sample(browser, `${appUrl}homes`, HOMES_PAGE, { storageState }),
+      blank: () => sample(browser, blankUrl, FIRST_TEXT),
+    };
+    // One warm-up each; then rounds of loads, the order turning each time so that the machine's
+    // load falls on all three alike.
+    for (const take of Object.values(kinds)) await take();
+    const order = ['app', 'restored', 'blank'] as const;
+    for (let r = 0; r < ROUNDS; r += 1) {
+      const round: Round = { app: [], restored: [], blank: [] };
+      for (let i = 0; i < LOADS; i += 1) {
+        const turn = (r * LOADS + i) % order.length;
+        const sequence = [...order.slice(turn), ...order.slice(0, turn)];
+        const step = (r * LOADS + i) % 2 === 0 ? sequence : [...sequence].reverse();
+        for (const kind of step) round[kind].push(await kinds[kind]());
+      }
+      rounds.push(round);
+      process.stdout.write(`  round ${r + 1} of ${ROUNDS} done\n`);
     }
   } finally {
     await browser.close();
@@ -150,38 +226,55 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
+  const all = (kind: keyof Round) => rounds.flatMap((r) => r[kind]);
+  const ratios = (of: (r: Round) => number) => rounds.map(of);
+  const perRound = {
+    js: ratios((r) => median(r.app.map((s) => s.jsGzip)) / median(r.blank.map((s) => s.jsGzip))),
+    firstText: ratios((r) => median(r.app.map((s) => s.ms)) / median(r.blank.map((s) => s.ms))),
+    restored: ratios((r) => median(r.restored.map((s) => s.ms)) / median(r.blank.map((s) => s.ms))),
+  };
   const figures = {
-    runs: RUNS,
+    rounds: ROUNDS,
+    loads: LOADS,
+    loadAverage: load.map((l) => Number(l.toFixed(1))),
     app: {
-      jsGzip: median(app.map((s) => s.jsGzip)),
-      firstTextMs: median(app.map((s) => s.firstTextMs)),
+      jsGzip: median(all('app').map((s) => s.jsGzip)),
+      firstTextMs: median(all('app').map((s) => s.ms)),
     },
+    restored: { homesMs: median(all('restored').map((s) => s.ms)) },
     blank: {
-      jsGzip: median(blank.map((s) => s.jsGzip)),
-      firstTextMs: median(blank.map((s) => s.firstTextMs)),
+      jsGzip: median(all('blank').map((s) => s.jsGzip)),
+      firstTextMs: median(all('blank').map((s) => s.ms)),
     },
-    appScripts: app[0].scripts,
+    appScripts: all('app')[0].scripts,
+    restoredScripts: all('restored')[0].scripts,
   };
   const jsRatio = figures.app.jsGzip / figures.blank.jsGzip;
   const textRatio = figures.app.firstTextMs / figures.blank.firstTextMs;
-  const verdict = (ratio: number, goal: number) =>
-    ratio <= goal
-      ? `met (goal <= ${goal}x)`
-      : `MISSED by ${(ratio - goal).toFixed(2)}x (goal <= ${goal}x)`;
+  const restoredRatio = figures.restored.homesMs / figures.blank.firstTextMs;
+  const list = (values: number[]) => values.map((v) => `${v.toFixed(2)}x`).join(' ');
 
-  console.log(`\nFirst load, median of ${RUNS} cold loads each (412 x 915, headless Chromium)`);
-  console.log(`  scripts before the first text: ${figures.appScripts.join(', ')}`);
   console.log(
-    `  gzipped JS     app ${kib(figures.app.jsGzip)}   blank ${kib(figures.blank.jsGzip)}   ratio ${jsRatio.toFixed(2)}x  ${verdict(jsRatio, GOALS.js)}`,
+    `\nFirst load: ${ROUNDS} rounds of ${LOADS} cold loads of each (412 x 915, headless Chromium), load average ${figures.loadAverage.join(' ')}`,
+  );
+  console.log(`  scripts before the first text: ${figures.appScripts.join(', ')}`);
+  console.log(`  scripts before Homes (returning member): ${figures.restoredScripts.join(', ')}`);
+  console.log(
+    `  gzipped JS       app ${kib(figures.app.jsGzip)}   blank ${kib(figures.blank.jsGzip)}   ratio ${jsRatio.toFixed(2)}x  ${verdict(jsRatio, GOALS.js)}   rounds ${list(perRound.js)}`,
   );
   console.log(
-    `  first text     app ${figures.app.firstTextMs.toFixed(0)} ms   blank ${figures.blank.firstTextMs.toFixed(0)} ms   ratio ${textRatio.toFixed(2)}x  ${verdict(textRatio, GOALS.firstText)}`,
+    `  first text       app ${figures.app.firstTextMs.toFixed(0)} ms   blank ${figures.blank.firstTextMs.toFixed(0)} ms   ratio ${textRatio.toFixed(2)}x  ${verdict(textRatio, GOALS.firstText)}   rounds ${list(perRound.firstText)}`,
+  );
+  console.log(
+    `  restored Homes   app ${figures.restored.homesMs.toFixed(0)} ms   blank first text ${figures.blank.firstTextMs.toFixed(0)} ms   ratio ${restoredRatio.toFixed(2)}x  ${verdict(restoredRatio, GOALS.restored)}   rounds ${list(perRound.restored)}`,
   );
   fs.writeFileSync(
     path.join(work, 'result.json'),
-    JSON.stringify({ ...figures, jsRatio, textRatio }, null, 2),
+    JSON.stringify({ ...figures, jsRatio, textRatio, restoredRatio, perRound }, null, 2),
   );
-  if (jsRatio > GOALS.js || textRatio > GOALS.firstText) process.exitCode = 1;
+  if (jsRatio > GOALS.js || textRatio > GOALS.firstText || restoredRatio > GOALS.restored) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -98,6 +98,40 @@ describe('the shell in the browser', () => {
   });
 });
 
+// From the page's first script: every change of the page is looked at before it is drawn, and
+// what showed before the Homes page is noted (the welcome pages' header, the start screen).
+const WATCH_FIRST_FRAMES = `(() => {
+  const seen = { before: [], homes: false };
+  window.__seen = seen;
+  const look = () => {
+    if (seen.homes || !document.body) return;
+    if (document.querySelector('[data-testid="homes"], [data-testid="homes.empty"]')) {
+      seen.homes = true;
+      return;
+    }
+    const text = document.body.innerText || '';
+    if (text.includes('Welcome To')) seen.before.push('welcome text');
+    if (document.querySelector('[data-testid="start.screen"]')) seen.before.push('start screen');
+    if (document.querySelector('[data-testid="lazy.busy"]')) seen.before.push('busy');
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+describe('a returning member', () => {
+  it('reloads /homes straight into Homes: no welcome page, start screen or spinner first', async () => {
+    const { page } = session;
+    await signInSeeded(page, stack, AMIT);
+    await page.waitForURL(/\/homes$/);
+    await page.context().addInitScript(WATCH_FIRST_FRAMES);
+    await page.reload();
+    await page.getByTestId('homes').waitFor();
+    const seen = (await page.evaluate('window.__seen')) as { before: string[]; homes: boolean };
+    expect(seen).toEqual({ before: [], homes: true });
+    expect(new URL(page.url()).pathname).toBe('/homes');
+    await screenshot(page, 'homes-reloaded');
+  });
+});
+
 describe('what the server sends for the web app', () => {
   const get = (path: string, encoding = 'br, gzip') =>
     fetch(`${stack.url}${path}`, { headers: { 'accept-encoding': encoding } });

@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 import ts from 'typescript';
+import { generateSW } from 'workbox-build';
 
 const root = path.resolve(__dirname, '..');
 const ICON = path.join(root, 'src', 'assets', 'images', 'app', 'icon.png');
@@ -103,6 +104,8 @@ const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=.*$/gm;
 interface ModuleDefinition {
   id: number;
   deps: number[];
+  /** The modules it imports with `import()`, and whether its dependency map gives their chunk. */
+  asyncDeps: { id: number; chunked: boolean }[];
   code: string;
 }
 
@@ -124,6 +127,7 @@ export function moduleDefinitions(code: string): ModuleDefinition[] {
     const [, idNode, depsNode] = call.arguments;
     if (!ts.isNumericLiteral(idNode)) continue;
     const deps: number[] = [];
+    const paths = new Set<string>();
     if (ts.isArrayLiteralExpression(depsNode)) {
       for (const element of depsNode.elements) {
         if (ts.isNumericLiteral(element)) deps.push(Number(element.text));
@@ -131,16 +135,22 @@ export function moduleDefinitions(code: string): ModuleDefinition[] {
     } else if (ts.isObjectLiteralExpression(depsNode)) {
       // With async imports the dependency map is an object: numbered entries and `paths`.
       for (const property of depsNode.properties) {
-        if (ts.isPropertyAssignment(property) && ts.isNumericLiteral(property.initializer)) {
-          deps.push(Number(property.initializer.text));
+        if (!ts.isPropertyAssignment(property)) continue;
+        if (ts.isNumericLiteral(property.initializer)) deps.push(Number(property.initializer.text));
+        if (ts.isObjectLiteralExpression(property.initializer)) {
+          property.initializer.properties.forEach(
+            (p) => p.name && paths.add(p.name.getText(source).replace(/"/g, '')),
+          );
         }
       }
     }
-    definitions.push({
-      id: Number(idNode.text),
-      deps,
-      code: code.slice(statement.getStart(source), statement.end),
+    const text = code.slice(statement.getStart(source), statement.end);
+    // An `import()` is compiled to `asyncRequire(d[target], d.paths, ...)`.
+    const asyncDeps = [...text.matchAll(/\(d\[(\d+)\],d\.paths\b/g)].map(([, index]) => {
+      const id = deps[Number(index)];
+      return { id, chunked: paths.has(String(id)) };
     });
+    definitions.push({ id: Number(idNode.text), deps, asyncDeps, code: text });
   }
   return definitions;
 }
@@ -179,10 +189,21 @@ export function foldCommonChunk(outDir: string, html: string): string {
   }
   const upFrontNames = new Set(tags.map((t) => path.basename(t[1])));
   for (const name of fs.readdirSync(jsDir)) {
-    if (!name.endsWith('.js') || upFrontNames.has(name)) continue;
+    if (!name.endsWith('.js') || name === path.basename(commonFile)) continue;
     const file = path.join(jsDir, name);
     const code = fs.readFileSync(file, 'utf8');
     const own = moduleDefinitions(code);
+    // An `import()` of a module that the bundler left in the common chunk, without a chunk of its
+    // own, would find nothing once that chunk is gone.
+    for (const m of own) {
+      const lost = m.asyncDeps.find((dep) => common.has(dep.id) && !dep.chunked);
+      if (lost) {
+        throw new Error(
+          `${name}: module ${m.id} imports module ${lost.id} lazily, but the bundler gave it no chunk of its own (it is also imported statically elsewhere): import a module of its own instead`,
+        );
+      }
+    }
+    if (upFrontNames.has(name)) continue;
     const present = new Set([...upFront, ...own.map((m) => m.id)]);
     const needed = new Set<number>();
     const visit = (ids: number[]) => {
@@ -269,6 +290,47 @@ export function finishChunks(outDir: string): void {
   fs.writeFileSync(indexFile, nameChunksByContent(outDir, foldCommonChunk(outDir, built)));
 }
 
+/** A name with a content hash in it: the file at that address never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/**
+ * The service worker (/sw.js): it precaches the app's own files (the page, every chunk, font and
+ * picture), so that a reload without the server still opens the app. Pages come from the network,
+ * the kept page (of the same build as the kept files) only when the network fails, so that a new
+ * build runs at the next visit; a new worker takes over at once and drops the files of the build
+ * before. Hashed files are fetched by their names; the page by a revision of its contents.
+ */
+export async function writeServiceWorker(outDir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    swDest: path.join(outDir, 'sw.js'),
+    globDirectory: outDir,
+    globPatterns: [
+      'index.html',
+      '_expo/static/**/*.js',
+      'assets/**/*',
+      'favicon.ico',
+      'icon-192.png',
+    ],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+}
+
 export async function finishWebBuild(outDir: string): Promise<void> {
   const indexFile = path.join(outDir, 'index.html');
   finishChunks(outDir);
@@ -281,6 +343,7 @@ export async function finishWebBuild(outDir: string): Promise<void> {
     finishPage(fs.readFileSync(indexFile, 'utf8'), fonts, '/icon-192.png'),
   );
   await writeFavicon(outDir);
+  await writeServiceWorker(outDir);
   precompress(outDir);
 }
 

@@ -1,18 +1,18 @@
 import { ThemeProvider } from '@rneui/themed/dist/config';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { IS_ONBOARDED } from '@/api/constants';
 import Snackbar from '@/components/Snackbar';
-import { DataProvider } from '@/dataLayer';
+import DataProvider from '@/dataLayer/DataProvider';
 import RootNavigator from '@/navigation/RootNavigator';
 import PlatformHost from '@/platform/PlatformHost';
-import { actions, AppStore, LocalStore, useAppDispatch, useSessionWatch } from '@/state';
+import { AppStore, useSessionWatch } from '@/state';
 import type { AppStoreType } from '@/state';
 import { theme } from '@/theme';
 
 import GestureRoot from './GestureRoot';
+import { startUp } from './startUp';
 import { useAppFonts } from './useAppFonts';
 import { useNotificationsOnSignIn } from './useNotificationsOnSignIn';
 import { usePushPermissionPrompt } from './usePushPermissionPrompt';
@@ -20,12 +20,6 @@ import { usePushSetup } from './usePushSetup';
 
 /** Runs the start-up steps once and holds the gate and the snackbar. */
 function InnerRoot() {
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    LocalStore.getItemByKey(IS_ONBOARDED).then((flag) => {
-      if (flag === true) dispatch(actions.general.setOnBoarded());
-    });
-  }, [dispatch]);
   usePushSetup();
   useSessionWatch();
   usePushPermissionPrompt();
@@ -40,9 +34,27 @@ function InnerRoot() {
   );
 }
 
+/** True once the start-up reads (./startUp) are done; they begin with the first drawing. */
+function useStarted(store: AppStoreType): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startUp(store).then(() => {
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return started;
+}
+
 export default function App({ store = AppStore }: { store?: AppStoreType }) {
-  // Never blank: without the faces the app starts in the system font.
-  if (!useAppFonts()) return null;
+  const started = useStarted(store);
+  // Never blank for long: without the faces the app starts in the system font. Until both are
+  // settled the page's own splash shows.
+  const fontsSettled = useAppFonts();
+  if (!started || !fontsSettled) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>

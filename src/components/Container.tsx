@@ -16,10 +16,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Font } from '@/theme';
 
-/** What the header draws at its right: a text or an icon, with its press. */
-/** Height of the header bar under the status bar; the search header above lists fits in it too. */
-export const HEADER_HEIGHT = 56;
+import { HEADER_HEIGHT } from './headerHeight';
 
+export { HEADER_HEIGHT };
+
+/** What the header draws at its right: a text or an icon, with its press. */
 export type HeaderRightComponent = {
   text?: string;
   style?: StyleProp<TextStyle>;

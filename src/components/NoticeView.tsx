@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Font } from '@/theme';
 
-import { HEADER_HEIGHT } from './Container';
+import { HEADER_HEIGHT } from './headerHeight';
 
 // The kit's darkest grey, for a notice drawn outside a theme provider.
 export const DARKEST_GREY = '#393e42';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme';
@@ -8,14 +8,21 @@ import type { RegisteredScreen } from './screens';
 type Deferred = typeof import('./deferred');
 
 let pending: Promise<Deferred> | undefined;
+let loaded: Deferred | undefined;
 
 /** Starts (once) loading the part of the app past the first screen. */
 export function loadDeferred(): Promise<Deferred> {
-  pending ??= import('./deferred').catch((error: unknown) => {
-    // A failed fetch may be retried by the next screen that asks.
-    pending = undefined;
-    throw error;
-  });
+  pending ??= import('./deferred').then(
+    (m) => {
+      loaded = m;
+      return m;
+    },
+    (error: unknown) => {
+      // A failed fetch may be retried by the next screen that asks.
+      pending = undefined;
+      throw error;
+    },
+  );
   return pending;
 }
 
@@ -33,6 +40,13 @@ export function deferredComponent<P extends object>(
 ): ComponentType<P> {
   const Lazy = lazy(() => loadDeferred().then((m) => ({ default: pick(m) })));
   function Deferred(props: P) {
+    // Already there (the start-up fetched it): drawn at once, without a busy frame. Decided once
+    // per mount, so that a component drawn through the fallback is never drawn anew.
+    const [ready] = useState(() => loaded && pick(loaded));
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...(props as P & JSX.IntrinsicAttributes)} />;
+    }
     return (
       <Suspense fallback={<Busy />}>
         <Lazy {...(props as P & JSX.IntrinsicAttributes)} />

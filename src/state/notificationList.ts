@@ -1,4 +1,5 @@
-import { Api, isOk, resultSet } from '@/api';
+import { loadApi } from '@/api/lazy';
+import { isOk, resultSet } from '@/api/replies';
 import type { Id, Notification } from '@/api/types';
 
 import { actions } from './actions';
@@ -13,6 +14,7 @@ export const loadNotifications =
   (memberId: Id): AppThunk<Promise<Notification[] | undefined>> =>
   async (dispatch, getState) => {
     const scope = sessionScope.current();
+    const { Api } = await loadApi();
     const response = await Api.member.getNotifications({ memberId });
     // An answer for a session that has ended, or for another member, changes nothing.
     if (sessionScope.current() !== scope) return undefined;

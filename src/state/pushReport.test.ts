@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { Api, configureApi } from '@/api';
+import { loadApi } from '@/api/lazy';
 import { startWireServer, type WireServer } from '@/api/testing/wireServer';
 import type { Member } from '@/api/types';
 import { actions, createAppStore, type AppStoreType } from '@/state';
@@ -25,8 +26,9 @@ const member = (id: number): Member => ({ MemberId: id, Name: `Member ${id}`, Ge
 
 /** The push-id reports the server has seen, once every request sent so far has arrived. */
 async function reports(): Promise<string[]> {
-  // The reports are not awaited by the actions; a later request through the same client marks
-  // the point by which they have been sent.
+  // The reports are not awaited by the actions; a later request through the same client (once the
+  // lazily loaded services are there) marks the point by which they have been sent.
+  await loadApi();
   await Api.member.getNotifications({ memberId: 0 });
   return server.requests
     .filter((r) => r.path === REPORT)

@@ -1,4 +1,4 @@
-import { Api } from '@/api';
+import { loadApi } from '@/api/lazy';
 import type { Id } from '@/api/types';
 
 /**
@@ -7,8 +7,8 @@ import type { Id } from '@/api/types';
  */
 export function reportPushId(memberId: Id, pushId: string): void {
   try {
-    void Api.member
-      .setOneSignal({ MemberId: memberId, OneSignalId: pushId })
+    void loadApi()
+      .then(({ Api }) => Api.member.setOneSignal({ MemberId: memberId, OneSignalId: pushId }))
       .catch(() => undefined);
   } catch {
     // ignored: the report never stops the action that sent it

@@ -1,13 +1,7 @@
-import {
-  Api,
-  clearToken,
-  firstRecord,
-  getToken,
-  isOk,
-  onSessionRefused,
-  setToken,
-  type OtpReply,
-} from '@/api';
+import { loadApi } from '@/api/lazy';
+import { firstRecord, isOk, type OtpReply } from '@/api/replies';
+import { onSessionRefused } from '@/api/sessionGuard';
+import { clearToken, getToken, setToken } from '@/api/tokenHolder';
 import { SESSION_ENDED, STORE_LOCAL_SESSION } from '@/api/constants';
 import type { Id, Member } from '@/api/types';
 
@@ -78,7 +72,8 @@ async function revokeHeldToken(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     Promise.resolve()
-      .then(() => Api.member.signOut())
+      .then(loadApi)
+      .then(({ Api }) => Api.member.signOut())
       .catch(() => undefined),
     new Promise<void>((resolve) => {
       timer = setTimeout(resolve, REVOKE_WAIT_MS);
@@ -128,6 +123,7 @@ export const restoreSession = (): AppThunk<Promise<RestoreOutcome>> => async (di
   const stored = await LocalStore.getItemByKey<Id>(STORE_LOCAL_SESSION);
   if (stored === undefined || stored === null || stored === '') return 'enterMobile';
   const endsBefore = sessionEnds;
+  const { Api } = await loadApi();
   const response = await Api.member.getMemberById({ memberId: stored });
   if (sessionEnds !== endsBefore) return 'ended';
   if (!response && holdsToken()) return 'offline';

@@ -1,0 +1,2 @@
+/** The browser build's offline copy of the app (./serviceWorker.web.ts); nothing on the phone. */
+export function registerServiceWorker(): void {}
