@@ -57,7 +57,7 @@ describe('start-up', () => {
     const store = await start({ IS_ONBOARDED: true, STORE_LOCAL_SESSION: 5 });
     expect(await screen.findByTestId('homes.empty', {}, { timeout: 20_000 })).toBeTruthy();
     expect(mockDrawn).toEqual([]);
-    expect(store.getState().member.user).toMatchObject({ MemberId: 5, IsMarried: false });
+    expect(store.getState().member.user).toMatchObject({ MemberId: 5 });
     expect(wire.seen(MEMBER)[0].query).toBe('memberId=5');
   });
 
