@@ -19,6 +19,8 @@ async function bare() {
   const app = Fastify({ logger: false });
   const reply = { data: [[{ HomeId: 1, Title: 'Home', Address: '', City: '', State: '' }]] };
   app.get('/:operation', async () => reply);
+  // Any other address and method too (the mixed load's reads and writes), the same reply.
+  app.all('/*', async () => reply);
   return app;
 }
 

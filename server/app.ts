@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 import { authHook } from './auth';
 import { type DatabaseSettings, type Db, openDatabase } from './db';
@@ -160,7 +160,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   const app = Fastify({
     logger,
     // The request log is the hook below: sampled, not a line in and a line out for each request.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy:
       typeof options.trustProxy === 'number'
         ? (

@@ -1,0 +1,339 @@
+// npm run bench:load: a mixed load of many members on realistic data (homes of 4, families of
+// about 15, each home linked to 8 others, events and notifications), 85% reads and 15% writes
+// from 200 clients, on one SQLite process and on PostgreSQL with 1 and 4 processes, the targets
+// taking turns round by round, each figure beside the bare floor of the same round (Fastify
+// answering the same requests without a database) and the load average.
+//   BENCH_MEMBERS (100000), BENCH_SECONDS (10 a run), BENCH_ROUNDS (2), BENCH_READERS (2000).
+// PostgreSQL is a cluster of its own in a temporary directory, with fsync on.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { openDatabase } from '../server/db';
+import {
+  MEMBERS_PER_HOME,
+  realisticNumber,
+  realisticTokens,
+  writeRealisticData,
+} from '../server/db/realistic';
+import { BENCH_LIMITS, type Limits, limitEnvName } from '../server/limits';
+import { startTarget } from './targets';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startCluster } = require('../scripts/pgCluster') as {
+  startCluster(bin?: string, keptDir?: string): Promise<{ url: string; stop(): void }>;
+};
+
+const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 100_000);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const READERS = Number(process.env.BENCH_READERS ?? 2000);
+const CONNECTIONS = 200;
+const ROOT = path.join(__dirname, '..');
+const API = '/api/Tavelso';
+const SEARCH_TERMS = ['sharma', 'priya', 'kumar', 'anand', 'ravi', 'lak', 'venk', 'zzq'];
+
+/** One signed-in member: its token, its own member id and its home. */
+interface Reader {
+  token: string;
+  member: number;
+  home: number;
+}
+
+type Pick = (reader: Reader, n: number) => { method: 'GET' | 'POST'; path: string; body?: string };
+
+/** The mix: [share in 100, operation, request]. */
+const MIX: [number, string, Pick][] = [
+  [25, 'GetHomeById', (r, n) => get(`GetHomeById/HomeId?HomeId=${r.home + (n % 9)}`)],
+  [20, 'GetMemeberById', (r, n) => get(`GetMemeberById?memberId=${r.member + (n % 12)}`)],
+  [10, 'GetEventsByHomeId', (r) => get(`GetEventsByHomeId?HomeId=${r.home}`)],
+  [8, 'GetNotifications', (r) => get(`GetNotifications?memberId=${r.member}`)],
+  [7, 'HomeConnectedHomes', (r) => get(`HomeConnectedHomes?homeId=${r.home}`)],
+  [
+    8,
+    'FamilyTree',
+    (r, n) =>
+      get(`FamilyTree?memberId=${r.member + (n % 4)}&type=${n % 2 ? 'myHome' : 'parentHome'}`),
+  ],
+  [
+    7,
+    'Search',
+    (r, n) =>
+      get(
+        `SearchMemberRelationLink?input=${SEARCH_TERMS[n % SEARCH_TERMS.length]}&memberId=${r.member}`,
+      ),
+  ],
+  [
+    8,
+    'write: push id',
+    (r, n) => post(`HomeMemberOneSignalId?MemberId=${r.member}&OneSignalId=device-${n}`),
+  ],
+  [
+    7,
+    'write: event',
+    (r, n) =>
+      post('InsertUpdateEvent', {
+        name: `Get-together ${n}`,
+        venue: 'Home',
+        contact: realisticNumber(r.home),
+        date: '2027-03-05T00:00:00.000Z',
+        time: '18:00:00',
+        homeId: r.home,
+        input: 'insert',
+        description: '',
+        createdBy: r.member,
+        createdOn: new Date().toISOString(),
+        updatedBy: r.member,
+        updatedOn: new Date().toISOString(),
+        createdByName: '',
+        createdByAvatar: '',
+        image: '',
+      }),
+  ],
+];
+
+const get = (p: string) => ({ method: 'GET' as const, path: `${API}/${p}` });
+const post = (p: string, body?: unknown) => ({
+  method: 'POST' as const,
+  path: `${API}/${p}`,
+  body: body === undefined ? undefined : JSON.stringify(body),
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const BENCH_LIMIT_ENV = Object.fromEntries(
+  (Object.keys(BENCH_LIMITS) as (keyof Limits)[]).map((k) => [
+    limitEnvName(k),
+    String(BENCH_LIMITS[k]),
+  ]),
+);
+
+/** The server as deployed (`server/main.ts`); resolves once it answers. */
+async function startServer(env: Record<string, string>) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+    env: { ...process.env, ...BENCH_LIMIT_ENV, ...env, PORT: String(port), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 600; tries += 1) {
+    if (child.exitCode != null) throw new Error(`server stopped (${child.exitCode})`);
+    try {
+      await fetch(`${url}${API}/GetHomeById/HomeId?HomeId=1`);
+      return { child, url };
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error('server did not start');
+}
+
+const stop = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode != null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  load: number;
+  /** p99 by operation, from the client's own timings. */
+  byOperation: Map<string, number[]>;
+  /** Answers other than 2xx, by operation and status. */
+  failures: Map<string, number>;
+}
+
+/** The mix from CONNECTIONS clients, each request as a member picked in turn from `readers`. */
+async function mixedLoad(url: string, readers: Reader[], duration: number): Promise<Figures> {
+  const shares: string[] = MIX.flatMap(([share, name]) => Array<string>(share).fill(name));
+  const byName = new Map(MIX.map(([, name, pick]) => [name, pick]));
+  let n = 0;
+  const byOperation = new Map<string, number[]>();
+  const failures = new Map<string, number>();
+  let instance!: autocannon.Instance;
+  const done = new Promise<autocannon.Result>((resolve, reject) => {
+    instance = autocannon(
+      {
+        url,
+        connections: CONNECTIONS,
+        duration,
+        timeout: 10,
+        requests: [
+          {
+            setupRequest: (request: autocannon.Request, context: object) => {
+              n += 1;
+              const reader = readers[(n * 7919) % readers.length];
+              const name = shares[(n * 31) % shares.length];
+              const r = byName.get(name)!(reader, n);
+              const headers: Record<string, string> = { authorization: `Bearer ${reader.token}` };
+              if (r.body) headers['content-type'] = 'application/json';
+              // Read back by the response's handler below (the context is the client's own).
+              (context as { name?: string }).name = name;
+              return { ...request, method: r.method, path: r.path, body: r.body, headers };
+            },
+          },
+        ],
+      },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+  });
+  instance.on('response', (client: unknown, status: number, _bytes: number, took: number) => {
+    const name = (client as { requestIterator?: { context?: { name?: string } } }).requestIterator
+      ?.context?.name;
+    if (!name) return;
+    if (status >= 300) {
+      const key = `${name} ${status}`;
+      failures.set(key, (failures.get(key) ?? 0) + 1);
+    }
+    let list = byOperation.get(name);
+    if (!list) byOperation.set(name, (list = []));
+    list.push(took);
+  });
+  const r = await done;
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+    load: os.loadavg()[0],
+    byOperation,
+    failures,
+  };
+}
+
+const p99Of = (list: number[]) => {
+  const s = [...list].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.99))] ?? 0;
+};
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main() {
+  const homes = Math.ceil(MEMBERS / MEMBERS_PER_HOME);
+  const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-load-sqlite-'));
+  const pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-load-pg-'));
+  const clusterDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-load-cluster-'));
+  const cluster = await startCluster(undefined, clusterDir);
+  const children: ChildProcess[] = [];
+  try {
+    const built = Date.now();
+    const readerHomes = Array.from({ length: READERS }, (_, i) =>
+      Math.floor(((i + 0.5) * homes) / READERS),
+    );
+    const readersOf = async (db: Awaited<ReturnType<typeof openDatabase>>) => {
+      const data = await writeRealisticData(db, homes);
+      const ids = readerHomes.map((h) => data.firstHome + h);
+      const tokens = await realisticTokens(db, ids);
+      return ids.map((home, i) => ({
+        token: tokens[i],
+        home,
+        member: data.firstMember + (home - data.firstHome) * MEMBERS_PER_HOME,
+      }));
+    };
+    const sqliteDb = await openDatabase(sqliteDir);
+    const sqliteReaders = await readersOf(sqliteDb);
+    await sqliteDb.destroy();
+    const pgDb = await openDatabase(pgDir, { url: cluster.url });
+    const pgReaders = await readersOf(pgDb);
+    await pgDb.destroy();
+    console.log(
+      `data: ${(homes * MEMBERS_PER_HOME).toLocaleString('en')} members in ${homes.toLocaleString('en')} homes on each database (${Math.round((Date.now() - built) / 1000)} s); ${READERS} members asking; ${CONNECTIONS} clients; ${DURATION} s a run, ${ROUNDS} rounds`,
+    );
+    console.log(`mix: ${MIX.map(([share, name]) => `${name} ${share}%`).join(', ')}`);
+
+    const bare = await startTarget(['bare']);
+    children.push(bare.child);
+    const sqlite = await startServer({ DATA_DIR: sqliteDir });
+    const pg1 = await startServer({ DATA_DIR: pgDir, DATABASE_URL: cluster.url });
+    const pg4 = await startServer({ DATA_DIR: pgDir, DATABASE_URL: cluster.url, WORKERS: '4' });
+    children.push(sqlite.child, pg1.child, pg4.child);
+    const targets: [string, string, Reader[]][] = [
+      ['bare floor', bare.url, sqliteReaders],
+      ['one SQLite process', sqlite.url, sqliteReaders],
+      ['one PostgreSQL process', pg1.url, pgReaders],
+      ['four PostgreSQL processes', pg4.url, pgReaders],
+    ];
+    // Warm-up: every target once, briefly.
+    for (const [, url, readers] of targets) await mixedLoad(url, readers, 2);
+
+    const runs = new Map<string, Figures[]>();
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      for (const [name, url, readers] of targets) {
+        const f = await mixedLoad(url, readers, DURATION);
+        runs.set(name, [...(runs.get(name) ?? []), f]);
+        const floor = runs.get('bare floor')!.at(-1)!;
+        console.log(
+          `round ${round} ${name.padEnd(26)} ${Math.round(f.rps).toLocaleString('en').padStart(7)} req/s (${((100 * f.rps) / floor.rps).toFixed(0)}% of the floor) p50 ${f.p50} ms p99 ${f.p99} ms errors ${f.errors}  load ${f.load.toFixed(1)}`,
+        );
+        if (f.failures.size > 0) {
+          console.log(`  not 2xx: ${[...f.failures].map(([k, c]) => `${k}: ${c}`).join(', ')}`);
+        }
+      }
+    }
+
+    console.log('\nmedians of the rounds');
+    const med = (name: string) => {
+      const list = runs.get(name)!;
+      return {
+        rps: median(list.map((f) => f.rps)),
+        p99: median(list.map((f) => f.p99)),
+        errors: list.reduce((a, f) => a + f.errors, 0),
+        load: median(list.map((f) => f.load)),
+        ops: new Map(
+          MIX.map(([, op]) => [op, median(list.map((f) => p99Of(f.byOperation.get(op) ?? [])))]),
+        ),
+      };
+    };
+    const floor = med('bare floor');
+    for (const [name] of targets) {
+      const m = med(name);
+      console.log(
+        `${name.padEnd(26)} ${Math.round(m.rps).toLocaleString('en').padStart(7)} req/s (${((100 * m.rps) / floor.rps).toFixed(0)}% of the floor) p99 ${m.p99} ms errors ${m.errors} load ${m.load.toFixed(1)}`,
+      );
+      if (name !== 'bare floor') {
+        console.log(
+          `  p99 by operation: ${[...m.ops].map(([op, p]) => `${op} ${Math.round(p)} ms`).join(', ')}`,
+        );
+      }
+    }
+    const s = med('one SQLite process');
+    const four = med('four PostgreSQL processes');
+    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log('\ngoals');
+    console.log(
+      `one SQLite process: p99 <= 100 ms, 0 errors: p99 ${s.p99} ms, ${s.errors} errors, ${verdict(s.p99 <= 100 && s.errors === 0)}`,
+    );
+    console.log(
+      `four PostgreSQL processes: >= 2 x one SQLite, p99 <= 100 ms, 0 errors: ${(four.rps / s.rps).toFixed(2)} x, p99 ${four.p99} ms, ${four.errors} errors, ${verdict(four.rps >= 2 * s.rps && four.p99 <= 100 && four.errors === 0)}`,
+    );
+  } finally {
+    await Promise.all(children.map(stop));
+    cluster.stop();
+    for (const dir of [sqliteDir, pgDir, clusterDir])
+      fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
