@@ -17,6 +17,7 @@ import { pruneSignInRecords } from './otp/store';
 import { TOKEN_SWEEP_MS } from './domain/tokens';
 import { deliverPushes } from './push/outbox';
 import { createDevPushSender, type PushSender } from './push/sender';
+import { minorPictureGuard, setPictureKey } from './domain/pictures';
 import { sweepOrphanUploads, UPLOADS_DIR } from './domain/uploads';
 import { eventRoutes } from './routes/events';
 import { feedbackRoutes } from './routes/feedback';
@@ -319,15 +320,20 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
     { prefix: '/api/Tavelso' },
   );
 
-  await app.register(fastifyStatic, {
-    root: path.join(options.dataDir, UPLOADS_DIR),
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-    },
+  // A minor's picture is served only with the pass that records for their family carry.
+  setPictureKey(secret);
+  await app.register(async (pictures) => {
+    pictures.addHook('onRequest', minorPictureGuard(db, options.publicUrl));
+    await pictures.register(fastifyStatic, {
+      root: path.join(options.dataDir, UPLOADS_DIR),
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+      },
+    });
   });
   if (fs.existsSync(STATIC_DIR)) {
     await app.register(fastifyStatic, {

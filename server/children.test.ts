@@ -2,7 +2,7 @@ import { setRelation } from './domain/family';
 import { insertMember } from './domain/members';
 import { relationId } from './domain/relations';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer, uploadPicture } from './testing';
 
 /**
  * Children kept out of sight, over HTTP on the demo family: Amit's home holds Anaya (flagged
@@ -104,6 +104,63 @@ describe('children kept out of sight', () => {
       ownTree: seen,
       relationSelector: seen,
     });
+  });
+
+  test("a minor's picture needs the pass that only records for the family carry", async () => {
+    const [childPicture, adultPicture] = [
+      await uploadPicture(server, tokens.amit),
+      await uploadPicture(server, tokens.amit),
+    ];
+    for (const [memberId, imgUrl] of [
+      [ids.anaya, childPicture],
+      [ids.rohan, adultPicture],
+    ] as const) {
+      const set = await server.call('InsertUpdateHomeMemberAvatar', {
+        token: tokens.amit,
+        body: { imgUrl, input: 'MemberAvatar', homeId: 0, memberId },
+      });
+      expect(set.status).toBe(200);
+    }
+    const status = async (address: string) => (await fetch(address)).status;
+    const shown = async (viewer: string, memberId: number) =>
+      (await server.call('GetMemeberById', { token: tokens[viewer], query: { memberId } })).body
+        .data[0][0]?.MemberAvatar as string | undefined;
+
+    expect(await status(childPicture)).toBe(404);
+    expect(await status(adultPicture)).toBe(200);
+    expect(await shown('stranger', ids.anaya)).toBeUndefined();
+    expect(await shown('stranger', ids.rohan)).toBe(adultPicture);
+    for (const viewer of ['connected', 'home']) {
+      const address = (await shown(viewer, ids.anaya))!;
+      expect(address).toMatch(new RegExp(`^${childPicture}\\?see=`));
+      expect(await status(address)).toBe(200);
+    }
+    // A wrong pass is no pass; the family's own list carries the right one.
+    expect(await status(`${childPicture}?see=${'0'.repeat(32)}`)).toBe(404);
+    const family = await server.call('GetMyRelations', {
+      token: tokens.home,
+      query: { MemberId: demo.members.priya },
+    });
+    const inList = family.body.data[0].find((m: { MemberId: number }) => m.MemberId === ids.anaya);
+    expect(await status(inList.MemberAvatar)).toBe(200);
+
+    // The member editor sends the record back as it came: the bare address is what is kept.
+    const saved = await server.call('InsertUpdateHomeMember', {
+      token: tokens.amit,
+      body: {
+        input: 'Update',
+        memberId: ids.anaya,
+        name: 'Anaya Sharma',
+        memberAvatar: inList.MemberAvatar,
+      },
+    });
+    expect(saved.status).toBe(200);
+    const row = await server.app.db
+      .selectFrom('member')
+      .select('MemberAvatar')
+      .where('MemberId', '=', ids.anaya)
+      .executeTakeFirstOrThrow();
+    expect(row.MemberAvatar).toBe(childPicture);
   });
 
   test('a hidden minor reads as an unknown id', async () => {

@@ -539,6 +539,13 @@ const network = (dialect: DialectName): Migration => ({
   },
 });
 
+/** A picture's request finds the members that show it: a minor's needs its pass. */
+const minorPictures: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.createIndex('member_avatar').on('member').column('MemberAvatar').execute();
+  },
+};
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -553,6 +560,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0025_quotas': quotas(dialect),
       '0031_read_marks': readMarks(dialect),
       '0029_network': network(dialect),
+      '0024_minor_pictures': minorPictures,
     };
   },
 });

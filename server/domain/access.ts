@@ -4,6 +4,7 @@ import type { Session } from '../auth';
 import { dataVersion, type Db, hasId, readByKey, readMarks } from '../db';
 import type { HomeTable } from '../db/schema';
 import { forbidden, notFound } from '../errors';
+import { isMinor } from './age';
 import { getMember, type MemberRow } from './members';
 import { fullMember, homeRecord, publicHome, publicMember, type RecordExtra } from './records';
 
@@ -385,22 +386,7 @@ async function walkReach(db: Db, from: Set<number>) {
   return seen;
 }
 
-/** Age in whole years from which a member is an adult. */
-export const ADULT_AGE = 18;
-
-/** Birth dates after this instant (ISO text) are a minor's. */
-export function minorsBornAfter(now = Date.now()) {
-  const d = new Date(now);
-  d.setUTCFullYear(d.getUTCFullYear() - ADULT_AGE);
-  return d.toISOString();
-}
-
-/** A member is a minor when flagged, or when born less than ADULT_AGE years ago. */
-export function isMinor(m: Pick<MemberRow, 'IsMinor' | 'DOB'>, now = Date.now()) {
-  if (m.IsMinor) return true;
-  const born = m.DOB ? Date.parse(m.DOB) : NaN;
-  return born > Date.parse(minorsBornAfter(now));
-}
+export { ADULT_AGE, isMinor, minorsBornAfter } from './age';
 
 /**
  * Whether the viewer may know that the member exists. An adult: always. A minor: only a token

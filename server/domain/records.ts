@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { EventTable, HomeTable, MemberTable, NotificationTable } from '../db/schema';
+import { shownPicture } from './pictures';
 
 type Member = Selectable<MemberTable>;
 
@@ -27,8 +28,8 @@ export function fullMember(m: Member, extra: RecordExtra = {}) {
     IsMarried: m.IsMarried,
     IsDeceased: m.IsDeceased,
     IsMinor: m.IsMinor,
-    MemberAvatar: m.MemberAvatar,
-    Image: m.MemberAvatar,
+    MemberAvatar: shownPicture(m),
+    Image: shownPicture(m),
     HomeId: m.HomeId,
     RelationId: m.RelationId,
     Relation: extra.Relation ?? '',
@@ -54,6 +55,8 @@ export const PUBLIC_MEMBER_COLUMNS = [
   'IsMinor',
   'MemberAvatar',
   'HomeId',
+  // Not shown: it tells a minor (whose picture needs its pass).
+  'DOB',
 ] as const;
 
 export type PublicMemberRow = Pick<Member, (typeof PUBLIC_MEMBER_COLUMNS)[number]>;
@@ -73,8 +76,8 @@ export function publicMember(m: PublicMemberRow, extra: RecordExtra = {}) {
     IsMarried: m.IsMarried,
     IsDeceased: m.IsDeceased,
     IsMinor: m.IsMinor,
-    MemberAvatar: m.MemberAvatar,
-    Image: m.MemberAvatar,
+    MemberAvatar: shownPicture(m),
+    Image: shownPicture(m),
     HomeId: m.HomeId,
     Relation: extra.Relation ?? '',
     ...(extra.NetworkId != null ? { NetworkId: extra.NetworkId } : {}),

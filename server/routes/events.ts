@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { eventByIdFor, eventsSeenFromHomeFor, saveEventFor } from '../domain/events';
-import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
+import { ownPicture, pictureOrigins } from '../domain/pictures';
 import { eventRecord } from '../domain/records';
 import type { Limits } from '../limits';
 import { queuePushes } from '../push/outbox';
@@ -54,7 +54,7 @@ export async function eventRoutes(
     },
     async (req) => {
       const b = req.body;
-      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.image);
+      const image = await ownPicture(db, pictureOrigins(req, publicUrl), b.image);
       const { event, actor, updated, pushes } = await saveEventFor(
         db,
         req.session,
@@ -67,7 +67,7 @@ export async function eventRoutes(
           Date: b.date,
           Time: b.time,
           Description: b.description ?? '',
-          Image: b.image ?? '',
+          Image: image ?? '',
         },
         limits.eventsPerHomeDay,
       );

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { actingMember, homeFor, seesHome, viewerOf } from '../domain/access';
 import { connectedHomes, createHome, getHome, homeOr404, updateHome } from '../domain/homes';
-import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
+import { ownPicture, pictureOrigins } from '../domain/pictures';
 import { homeRecord } from '../domain/records';
 import { relationById } from '../domain/relations';
 import { badRequest, forbidden } from '../errors';
@@ -49,7 +49,12 @@ export async function homeRoutes(app: Api, { db, publicUrl }: { db: Db; publicUr
       const actor = await actingMember(db, req.session, b.memberId);
       const current =
         b.input === 'Update' && b.homeId != null ? await getHome(db, b.homeId) : undefined;
-      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.HomeAvatar, current?.HomeAvatar);
+      const avatar = await ownPicture(
+        db,
+        pictureOrigins(req, publicUrl),
+        b.HomeAvatar,
+        current?.HomeAvatar,
+      );
       const fields = {
         Title: b.title.trim(),
         MobileNo: b.mobileNo.trim(),
@@ -57,7 +62,7 @@ export async function homeRoutes(app: Api, { db, publicUrl }: { db: Db; publicUr
         ...(b.city != null ? { City: b.city } : {}),
         ...(b.state != null ? { State: b.state } : {}),
         ...(b.country != null ? { Country: b.country } : {}),
-        ...(b.HomeAvatar != null ? { HomeAvatar: b.HomeAvatar } : {}),
+        ...(avatar != null ? { HomeAvatar: avatar } : {}),
         ...(b.Latitude != null && b.Longitude != null
           ? { Latitude: b.Latitude, Longitude: b.Longitude, Location: b.Location ?? '' }
           : {}),

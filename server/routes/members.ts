@@ -11,7 +11,7 @@ import {
   viewerOf,
 } from '../domain/access';
 import { homeOr404, updateHome } from '../domain/homes';
-import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
+import { ownPicture, pictureOrigins } from '../domain/pictures';
 import {
   assertMemberRoom,
   getMember,
@@ -156,7 +156,8 @@ export async function memberRoutes(
         await assertMemberRoom(db, b.homeId, limits.membersPerHome);
         homeId = b.homeId;
       }
-      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar);
+      const avatar = await ownPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar);
+      if (avatar != null) fields.MemberAvatar = avatar;
       const number = storedNumber(req.session, b.mobileNo) || req.session.mobileNo;
       await assertProfileOnNumber(db, req.session, number, homeId);
       const member = await insertMember(db, {
@@ -169,7 +170,13 @@ export async function memberRoutes(
     }
     if (b.memberId == null) throw badRequest('memberId is required to update a member');
     const { target, own } = await assertMemberWriter(db, req.session, b.memberId);
-    await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar, target.MemberAvatar);
+    const avatar = await ownPicture(
+      db,
+      pictureOrigins(req, publicUrl),
+      b.memberAvatar,
+      target.MemberAvatar,
+    );
+    if (avatar != null) fields.MemberAvatar = avatar;
     if (b.mobileNo != null)
       fields.MobileNo = storedNumber(req.session, b.mobileNo, target.MobileNo);
     if (!own) await assertHousemateChanges(db, target, fields);
@@ -197,15 +204,25 @@ export async function memberRoutes(
         if (!homeId) throw badRequest('homeId is required');
         const home = await homeOr404(db, homeId);
         await assertHomeWriter(db, req.session, homeId);
-        await assertOwnPicture(db, pictureOrigins(req, publicUrl), imgUrl, home.HomeAvatar);
-        await updateHome(db, homeId, { HomeAvatar: imgUrl });
-        return { data: [[{ HomeId: homeId, HomeAvatar: imgUrl }]] };
+        const picture = await ownPicture(
+          db,
+          pictureOrigins(req, publicUrl),
+          imgUrl,
+          home.HomeAvatar,
+        );
+        await updateHome(db, homeId, { HomeAvatar: picture });
+        return { data: [[{ HomeId: homeId, HomeAvatar: picture }]] };
       }
       if (memberId == null) throw badRequest('memberId is required');
       const { target } = await assertMemberWriter(db, req.session, memberId);
-      await assertOwnPicture(db, pictureOrigins(req, publicUrl), imgUrl, target.MemberAvatar);
-      await updateMember(db, memberId, { MemberAvatar: imgUrl });
-      return { data: [[{ MemberId: memberId, MemberAvatar: imgUrl }]] };
+      const picture = await ownPicture(
+        db,
+        pictureOrigins(req, publicUrl),
+        imgUrl,
+        target.MemberAvatar,
+      );
+      await updateMember(db, memberId, { MemberAvatar: picture });
+      return { data: [[{ MemberId: memberId, MemberAvatar: picture }]] };
     },
   );
 

@@ -16,7 +16,7 @@ import {
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
 import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
 import { familyTree, Kin, kinReadsFor } from '../domain/kin';
-import { assertOwnPicture, pictureOrigins } from '../domain/pictures';
+import { ownPicture, pictureOrigins } from '../domain/pictures';
 import {
   assertMemberRoom,
   getMember,
@@ -112,7 +112,7 @@ export async function relationRoutes(
       const b = req.body;
       if (!b.name.trim()) throw badRequest('Please enter valid member name');
       const actor = await actingMember(db, req.session, b.memberId);
-      await assertOwnPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar);
+      const avatar = await ownPicture(db, pictureOrigins(req, publicUrl), b.memberAvatar);
       const mobileNo = storedNumber(req.session, b.mobileNo);
       if (actor.HomeId != null) {
         await assertProfileOnNumber(db, req.session, mobileNo, actor.HomeId);
@@ -125,7 +125,7 @@ export async function relationRoutes(
           Name: b.name.trim(),
           MobileNo: mobileNo,
           DOB: b.dob ?? null,
-          MemberAvatar: b.memberAvatar ?? '',
+          MemberAvatar: avatar ?? '',
           IsDeceased: b.isDeceased ?? 0,
           IsMinor: b.isMinor ?? 0,
         },
