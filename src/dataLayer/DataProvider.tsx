@@ -7,7 +7,7 @@ import { sessionScope } from '@/state/session';
 
 import { createDataClient } from './client';
 import { forgetKept, keptOptions } from './kept';
-import { useMe } from './member';
+import { homeIdOf, useMe } from './member';
 
 const clients = new WeakMap<object, QueryClient>();
 
@@ -41,7 +41,14 @@ function useSessionCache(client: QueryClient, kept: boolean) {
  * (a reload or a link to any tab): the store's `user` and `myHome` follow the server.
  */
 function MeRead() {
-  useMe();
+  const { member, home, refresh } = useMe();
+  // A home stored for a member whose record does not carry it yet (just created by an editor):
+  // the server's record has it, so the member is read again.
+  const lacksHome =
+    member !== null && homeIdOf(member) === undefined && homeIdOf(home) !== undefined;
+  useEffect(() => {
+    if (lacksHome) void refresh();
+  }, [lacksHome, refresh]);
   return null;
 }
 

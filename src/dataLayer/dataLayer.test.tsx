@@ -215,6 +215,26 @@ describe('the session', () => {
     expect(store.getState().member.user).toEqual(other);
     expect(store.getState().home.myHome).toBeNull();
   });
+  it('a home stored by an editor for a member whose record lacks it: the member is read again', async () => {
+    wire.reply(API + 'GetMemeberById', [data([[{ ...me, HomeId: null }]]), data([[me]])]);
+    wire.reply(API + 'GetHomeById/HomeId', data([[home]]));
+    const store = createAppStore();
+    store.dispatch(actions.member.setSessionUser({ ...me, HomeId: null }));
+    render(
+      <Provider store={store}>
+        <DataProvider kept>{null}</DataProvider>
+      </Provider>,
+    );
+    await wire.settle(API + 'GetMemeberById');
+    await wire.settle();
+    expect(store.getState().member.user?.HomeId).toBeNull();
+    act(() => {
+      store.dispatch(actions.home.setMyHome(home));
+    });
+    await wire.settle(API + 'GetMemeberById', 2);
+    await wire.settle();
+    expect(store.getState().member.user?.HomeId).toBe(6);
+  });
 });
 
 describe('order and presses', () => {
