@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import type { Home, Member } from '@/api/types';
 import LoadedAt from '@/components/LoadedAt';
 import { actions, createAppStore, signIn, signOut, type AppStoreType } from '@/state';
-import { data, NO_REPLY, wireForTests } from '@/testing/wire';
+import { data, NO_REPLY, otpText, wireForTests } from '@/testing/wire';
 
 import {
   DataProvider,
@@ -21,6 +21,7 @@ import {
   useMe,
   useSaveHome,
   useSearch,
+  useVerifyOtp,
   writeFailureText,
   type Outcome,
   type WriteOutcome,
@@ -310,5 +311,25 @@ describe('order and presses', () => {
     expect(writeFailureText(outcomes[0])).toBe(
       'This needs the server, which could not be reached. Please try again when it is back.',
     );
+  });
+
+  it("an OTP refusal tells the OTP server's own words", async () => {
+    wire.reply('/otp/VarifyOtp/mobileNo/OTP', otpText({ Details: 'Too many wrong attempts' }, 429));
+    const outcomes: WriteOutcome<unknown>[] = [];
+    function Verify() {
+      const { send } = useVerifyOtp();
+      const check = () =>
+        void send({ sessionID: 's', OTP: '123456' }).then((o) => outcomes.push(o));
+      return <Pressable testID="save" onPress={check} />;
+    }
+    mount(<Verify />);
+    fireEvent.press(screen.getByTestId('save'));
+    await wire.settle('/otp/VarifyOtp/mobileNo/OTP');
+    await wire.settle();
+    expect(outcomes[0]).toEqual({
+      state: 'failed',
+      failure: { kind: 'tooMany', message: 'Too many wrong attempts' },
+    });
+    expect(writeFailureText(outcomes[0])).toBe('Too many wrong attempts');
   });
 });

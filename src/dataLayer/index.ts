@@ -22,4 +22,5 @@ export * from './home';
 export * from './network';
 export * from './events';
 export * from './notifications';
+export * from './auth';
 export * from './kinship';

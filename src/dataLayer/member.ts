@@ -1,5 +1,5 @@
 import { Api } from '@/api';
-import type { MemberBody } from '@/api/services/member';
+import type { AvatarBody, MemberBody, MemberRelationBody } from '@/api/services/member';
 import type {
   BloodGroupEntry,
   Home,
@@ -11,7 +11,7 @@ import type {
 import { actions, useAppSelector } from '@/state';
 import { sessionScope } from '@/state/session';
 
-import { keys } from './keys';
+import { domains, keys } from './keys';
 import { useRead, type ReadTools } from './read';
 import { ask, firstOrNone, flatList, resultSets, setAt } from './request';
 import { failureOf, StaleAnswer } from './outcome';
@@ -226,4 +226,33 @@ export async function uploadPicture(image: PictureFile): Promise<WriteOutcome<st
     if (error instanceof StaleAnswer || sessionScope.current() !== scope) return { state: 'stale' };
     return { state: 'failed', failure: failureOf(error) };
   }
+}
+
+/** Adds a member to the signed-in member's home with a relation; refreshes the family. */
+export function useAddFamilyMember() {
+  return useWrite(
+    (body: MemberRelationBody) =>
+      ask(
+        () => Api.member.insertMemberRelation(body),
+        (payload) => flatList<Member>(payload),
+      ),
+    {
+      refreshes: (_list, _body, { getState }) => {
+        const me = getState().member.user?.MemberId;
+        return hasId(me) ? [keys.family(me), domains.tree] : [domains.tree];
+      },
+    },
+  );
+}
+
+/** Sets the picture of a home ("HomeAvatar") or a member ("MemberAvatar"); refreshes both. */
+export function useSaveAvatar() {
+  return useWrite(
+    (body: AvatarBody) =>
+      ask(
+        () => Api.member.updateHomeMemberAvatar(body),
+        (payload) => payload ?? null,
+      ),
+    { refreshes: () => [domains.member, domains.home, domains.network, domains.tree] },
+  );
 }

@@ -32,11 +32,23 @@ export class StaleAnswer extends Error {
   }
 }
 
-/** The message of a refusal body (`{"message": "..."}`), when it has a usable one. */
+/**
+ * The message of a refusal body, when it has a usable one: `{"message": "..."}` of the main
+ * server, or `Details` of the OTP server's JSON text.
+ */
 function serverMessage(data: unknown): string | undefined {
-  if (data === null || typeof data !== 'object') return undefined;
-  const message = (data as { message?: unknown }).message;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  if (body === null || typeof body !== 'object') return undefined;
+  const { message, Details } = body as { message?: unknown; Details?: unknown };
+  const text = typeof message === 'string' ? message : Details;
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
 }
 
 /** The failure a response stands for, or undefined when it is a success (2xx). */
