@@ -103,4 +103,21 @@ describe('request turns', () => {
     // One a turn would take 400 turns; growing batches take a few dozen.
     expect(turnsSeen).toBeLessThan(100);
   });
+
+  test('heavy requests that cost the loop little are not held to one a turn', async () => {
+    let turnsSeen = 0;
+    let counting = true;
+    const tick = () => {
+      turnsSeen += 1;
+      if (counting) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const order = await startOrder(
+      turns(),
+      Array.from({ length: 300 }, (_, i) => ({ name: `h${i}`, client: `c${i}`, heavy: true })),
+    );
+    counting = false;
+    expect(order).toHaveLength(300);
+    expect(turnsSeen).toBeLessThan(100);
+  });
 });

@@ -6,6 +6,10 @@ const MAX_BATCH = 64;
 /** How far into a queue a turn looks for a request of a client with nothing running. */
 const LOOK_AHEAD = 256;
 
+/** The next batch size: grown while a turn's own work stays in budget, halved past it. */
+const resized = (size: number, took: number) =>
+  took > TURN_BUDGET_MS ? Math.max(1, size >> 1) : Math.min(MAX_BATCH, size + 1);
+
 interface Waiting {
   start: () => void;
   client: string;
@@ -13,7 +17,7 @@ interface Waiting {
 }
 
 export interface TurnOptions {
-  /** Requests that cost far more than a key read (search, tree walks): one a turn. */
+  /** Requests that cost far more than a key read (search, tree walks): a lane of their own. */
   isHeavy?: (request: FastifyRequest) => boolean;
   /** Whose request it is, for fairness between clients (by default its address). */
   clientOf?: (request: FastifyRequest) => string;
@@ -23,12 +27,13 @@ export interface TurnOptions {
  * Starts requests in turns of the event loop, a few at a time. Under a flood of requests the
  * sockets are read between two turns, so a request that has arrived waits behind those before it,
  * never behind an endless stream of later ones. Light requests (key reads) and heavy ones (search,
- * tree walks) wait apart: each turn starts a batch of light ones, the oldest first and then those
- * of clients with nothing running, and after them one heavy one, of a client with nothing running
- * when there is one, so a key read never waits behind the heavy queue and one client's loop of
- * heavy requests does not hold back the others'. The light batch follows how long the last one's
- * own work took (not other work of the process between turns): many cheap requests at once,
- * costly ones one by one. A request whose client has gone while it waited never starts.
+ * tree walks) wait apart: each turn starts a batch of light ones (the oldest, then those of
+ * clients with nothing running) and then a batch of heavy ones of clients with nothing running
+ * (else the oldest one), so a key read never waits behind the heavy queue and one client's loop
+ * of heavy requests does not hold back the others'.
+ * Each batch follows how long the last one's own work took (not the other lane's, nor other work
+ * of the process between turns): many cheap requests at once, costly ones (search on SQLite) one
+ * by one. A request whose client has gone while it waited never starts.
  */
 export function turnsInArrivalOrder(options: TurnOptions = {}) {
   const { isHeavy = () => false, clientOf = (r: FastifyRequest) => r.ip } = options;
@@ -37,7 +42,9 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
   const running = new Map<string, number>();
   let scheduled = false;
   let batch = 1;
+  let heavyBatch = 1;
   let turnStart = 0;
+  let heavyStart = 0;
 
   const begin = (w: Waiting) => {
     running.set(w.client, (running.get(w.client) ?? 0) + 1);
@@ -68,11 +75,12 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
 
   const schedule = () => {
     scheduled = true;
-    // All three run in the same later phase, in this order, the promise jobs of the requests
-    // each started in between: `measure` sees only the light requests' own synchronous work.
+    // All four run in the same later phase, in this order, the promise jobs of the requests
+    // each started in between: each measure sees only its own lane's synchronous work.
     setImmediate(next);
     setImmediate(measure);
     setImmediate(nextHeavy);
+    setImmediate(measureHeavy);
   };
   const next = () => {
     turnStart = performance.now();
@@ -83,13 +91,16 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
     takeFrom(light, batch - 1 - idle, false);
   };
   const measure = () => {
-    const took = performance.now() - turnStart;
-    batch = took > TURN_BUDGET_MS ? Math.max(1, batch >> 1) : Math.min(MAX_BATCH, batch + 1);
+    batch = resized(batch, performance.now() - turnStart);
   };
-  /** One heavy request a turn, of a client with nothing running when there is one. */
+  /** Heavy requests of clients with nothing running, else the oldest one. */
   const nextHeavy = () => {
+    heavyStart = performance.now();
     dropGone(heavy);
-    if (takeFrom(heavy, 1, true) === 0) takeFrom(heavy, 1, false);
+    if (takeFrom(heavy, heavyBatch, true) === 0 && heavy.length > 0) begin(heavy.shift()!);
+  };
+  const measureHeavy = () => {
+    heavyBatch = resized(heavyBatch, performance.now() - heavyStart);
     scheduled = false;
     if (light.length > 0 || heavy.length > 0) schedule();
   };
