@@ -1,18 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { createPortal } from 'react-dom';
 import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/config/settings';
-import { Colors } from '@/theme';
+import { Colors, Font } from '@/theme';
 
 import { LEAFLET_CSS } from './leafletStyles';
 import type { MapMarker, MapRegion, MapViewComponent, MapViewProps } from './mapTypes';
 
 // The browser's map (Leaflet). Without reachable tiles the map is a plain grey plane on which
-// markers, circles, taps and moves work all the same.
+// markers, circles, taps and moves work all the same, and a notice says why it is plain.
+
+export const TILES_FAILED_TEXT = 'Map tiles could not be loaded';
 
 // The library's style sheet comes with the map's code, not with the first page.
 const STYLE_ID = 'leaflet-styles';
@@ -170,6 +172,15 @@ const MapViewImpl: MapViewComponent = ({
   testID,
 }) => {
   const [opening] = useState(() => region ?? initialRegion ?? FALLBACK_REGION);
+  // Tiles that fail while none has loaded: the tile server cannot be reached.
+  const [tiles, setTiles] = useState<'waiting' | 'loaded' | 'failed'>('waiting');
+  const tileEvents = useMemo(
+    () => ({
+      tileload: () => setTiles('loaded'),
+      tileerror: () => setTiles((t) => (t === 'loaded' ? t : 'failed')),
+    }),
+    [],
+  );
   return (
     <View style={[{ overflow: 'hidden' }, style]} testID={testID}>
       <MapContainer
@@ -185,7 +196,11 @@ const MapViewImpl: MapViewComponent = ({
         zoomControl={zoomEnabled}
         attributionControl
       >
-        <TileLayer url={MAP_TILE_URL} attribution={MAP_TILE_ATTRIBUTION} />
+        <TileLayer
+          url={MAP_TILE_URL}
+          attribution={MAP_TILE_ATTRIBUTION}
+          eventHandlers={tileEvents}
+        />
         {circles.map((c) => (
           <Circle
             key={c.key}
@@ -209,8 +224,36 @@ const MapViewImpl: MapViewComponent = ({
           insets={controlInsets}
         />
       </MapContainer>
+      {tiles === 'failed' ? (
+        <View style={styles.notice} pointerEvents="none" testID="map.tilesFailed">
+          <Text style={styles.noticeText} accessibilityRole="alert">
+            {TILES_FAILED_TEXT}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 };
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 24,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
+  noticeText: {
+    fontFamily: Font.REGULAR,
+    fontSize: 12,
+    color: Colors.secondary,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+});
 
 export default MapViewImpl;
