@@ -4,6 +4,7 @@ import { createAuthService } from './services/auth';
 import { createHomeService } from './services/home';
 import { createLightGet } from './services/lightGet';
 import { createMemberService } from './services/member';
+import { createNetworkService } from './services/network';
 import { sessionRefused } from './sessionGuard';
 import { loadToken } from './tokenHolder';
 
@@ -30,6 +31,8 @@ export function createApi({ mainBaseUrl, authBaseUrl }: ApiEndpoints) {
   return {
     home: createHomeService(main, treeGet),
     member: createMemberService(main),
+    /** Operations beyond the original table, used only where `serverFeatures` lists them. */
+    network: createNetworkService(main),
     auth: createAuthService(otp),
   };
 }
@@ -50,6 +53,9 @@ export const Api: ApiServices = {
   },
   get member() {
     return services().member;
+  },
+  get network() {
+    return services().network;
   },
   get auth() {
     return services().auth;

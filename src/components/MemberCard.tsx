@@ -18,10 +18,15 @@ export type MemberCardProps = {
   onCardPress?: () => void;
   /** Run by the edit control and by the minor and deceased badges. */
   onEditPress?: () => void;
-  /** Run by "Relation +", shown only for an unrelated person of another home. */
+  /**
+   * Run by "Relation +", shown only for a living, unrelated person of another home that is not
+   * connected and has not been asked; such a card shows "Request sent" or "Connected" instead.
+   */
   onRelationPress?: () => void;
   /** A further line under the subtitle (how the person is related, in the chosen words). */
   note?: ReactNode;
+  /** A connect request to the person's home waits for an answer. */
+  requestSent?: boolean;
   testID?: string;
 };
 
@@ -60,13 +65,18 @@ function MemberCard({
   onEditPress,
   onRelationPress,
   note,
+  requestSent = false,
   testID = 'memberCard',
 }: MemberCardProps) {
   const ownHomeId = useAppSelector((state) => state.member.user?.HomeId);
   const minor = isFlagSet(item.IsMinor);
   const deceased = isFlagSet(item.IsDeceased);
   const subtitle = hasText(item.Relation) ? item.Relation : hasText(item.City) ? item.City : '';
-  const offersRelation = !!onRelationPress && !hasText(item.Relation) && item.HomeId !== ownHomeId;
+  const otherHome = !!onRelationPress && item.HomeId !== ownHomeId;
+  const connected = otherHome && hasValue(item.NetworkId);
+  const sent = otherHome && !connected && requestSent;
+  const offersRelation =
+    otherHome && !hasText(item.Relation) && !deceased && !connected && !requestSent;
 
   return (
     <TransitionView animation="fadeInLeft" duration={ENTRY_DURATION} index={index}>
@@ -134,6 +144,11 @@ function MemberCard({
             <MaterialIcons name="edit" size={16} color={Colors.primary} />
           </CircleView>
         ) : null}
+        {connected || sent ? (
+          <Text style={styles.state} testID={`${testID}.requestState`}>
+            {connected ? 'Connected' : 'Request sent'}
+          </Text>
+        ) : null}
         {offersRelation ? (
           <Pressable
             style={styles.relation}
@@ -183,4 +198,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.blue_chipe,
   },
   relationText: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.primary },
+  state: { marginLeft: 8, fontFamily: Font.REGULAR, fontSize: 13, color: Colors.grey },
 });

@@ -4,8 +4,8 @@ import { type LatLng, MapView } from '@/platform/MapView';
 import { Colors } from '@/theme';
 
 export type SmallMapProps = {
-  /** The marked place. */
-  center: LatLng;
+  /** The marked place; without one the map shows India and marks nothing. */
+  center?: LatLng;
   /** The marker's title. */
   title: string;
   /** The circle around the place, in metres. */
@@ -17,6 +17,9 @@ export type SmallMapProps = {
 /** Degrees of latitude and longitude the small map spans when it opens. */
 export const SMALL_MAP_SPANS = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 } as const;
 
+/** Where a map of no known place opens. */
+const INDIA = { latitude: 22, longitude: 79, latitudeDelta: 30, longitudeDelta: 30 } as const;
+
 /**
  * A small map, the full width and 150 high with rounded corners: one marked place with a circle
  * around it. It can be panned; nothing follows from it.
@@ -26,17 +29,25 @@ export default function SmallMap({ center, title, radius = 500, style, testID }:
     <MapView
       testID={testID}
       style={[styles.map, style]}
-      initialRegion={{ ...center, ...SMALL_MAP_SPANS }}
-      markers={[{ key: 'place', coordinate: center, title, testID: testID && `${testID}.marker` }]}
-      circles={[
-        {
-          key: 'area',
-          center,
-          radius,
-          strokeColor: Colors.primary,
-          fillColor: 'rgba(39, 115, 219, 0.15)',
-        },
-      ]}
+      initialRegion={center ? { ...center, ...SMALL_MAP_SPANS } : INDIA}
+      markers={
+        center
+          ? [{ key: 'place', coordinate: center, title, testID: testID && `${testID}.marker` }]
+          : []
+      }
+      circles={
+        center
+          ? [
+              {
+                key: 'area',
+                center,
+                radius,
+                strokeColor: Colors.primary,
+                fillColor: 'rgba(39, 115, 219, 0.15)',
+              },
+            ]
+          : []
+      }
     />
   );
 }

@@ -24,11 +24,16 @@ export const keys = {
     ['network', 'homeMembers', id(guestHomeId), id(memberId)] as const,
   search: (memberId: Id, text: string) => ['network', 'search', id(memberId), text] as const,
   contactsAvailable: (list: string) => ['network', 'contacts', list] as const,
+  sentRequests: (memberId: Id) => ['network', 'sentRequests', id(memberId)] as const,
 
   events: (homeId: Id) => ['events', 'list', id(homeId)] as const,
   event: (eventId: Id) => ['events', 'byId', id(eventId)] as const,
 
   notifications: (memberId: Id) => ['notifications', id(memberId)] as const,
+
+  /** What the server offers beyond the original table. */
+  features: () => ['features'] as const,
+  reminderSettings: (memberId: Id) => ['member', 'reminders', id(memberId)] as const,
 
   tree: (memberId: Id, type: string) => ['tree', id(memberId), type] as const,
 };

@@ -10,7 +10,7 @@ import TransitionView from '@/components/TransitionView';
 import { CREATE_EDIT_EVENTS, EVENT_DETAILS } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
-import { badgeParts, eventTime } from './eventFormat';
+import { badgeParts, badgeYear, eventTime } from './eventFormat';
 import { raised } from './raised';
 
 export type EventCardProps = {
@@ -27,6 +27,7 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
   const navigation = useNavigation();
   const [liked, setLiked] = useState(false);
   const badge = badgeParts(item.Date);
+  const year = badgeYear(item.Date);
   const mine = memberId !== undefined && item.CreatedBy === memberId;
   const testID = `eventCard.${item.Id}`;
 
@@ -45,9 +46,10 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
         />
       </Pressable>
       <View style={styles.body}>
-        <View style={styles.badge} testID={`${testID}.badge`}>
+        <View style={[styles.badge, year ? styles.badgeWithYear : null]} testID={`${testID}.badge`}>
           <Text style={styles.badgeDay}>{badge.day}</Text>
           <Text style={styles.badgeMonth}>{badge.month}</Text>
+          {year ? <Text style={styles.badgeYear}>{year}</Text> : null}
         </View>
         <Text style={styles.name} numberOfLines={2}>
           {item.Name}
@@ -137,6 +139,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
     ...raised,
+  },
+  // A year under the month: the badge grows downwards, its top where it was.
+  badgeWithYear: { height: 58 },
+  badgeYear: {
+    fontFamily: Font.SEMI_BOLD,
+    fontSize: 10,
+    color: Colors.primary,
+    opacity: 0.6,
+    lineHeight: 13,
   },
   badgeDay: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.primary, lineHeight: 20 },
   badgeMonth: {

@@ -15,22 +15,40 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Id } from '@/api/types';
+import type { Event, Id } from '@/api/types';
 import { NO_IMAGE } from '@/components/Avatar';
 import LoadedAt from '@/components/LoadedAt';
 import LoadFailedView from '@/components/LoadFailedView';
 import SmallMap from '@/components/SmallMap';
-import { failureText, useEvent } from '@/dataLayer';
+import {
+  failureText,
+  useDeleteEvent,
+  useEvent,
+  useFeature,
+  useMe,
+  writeFailureText,
+} from '@/dataLayer';
+import { showAlert } from '@/platform/alerts';
+import type { LatLng } from '@/platform/MapView';
+import { actions, useAppDispatch } from '@/state';
 import { APP_BOTTOM_TAB, EVENTS } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
 import { detailsWhen } from './eventFormat';
 import { raised } from './raised';
 
-// Every event shows this same place: the event record carries no position.
-const EVENT_PLACE = { latitude: 0, longitude: 0 };
-
 export const EVENT_GONE = 'This event could not be found. It may have been removed.';
+export const EVENT_DELETED = 'Event deleted';
+
+/** The venue's position when the server found one (extension fields), else none. */
+function venuePlace(event: Event | null | undefined): LatLng | undefined {
+  const latitude = Number(event?.Latitude);
+  const longitude = Number(event?.Longitude);
+  if (event?.Latitude == null || event?.Longitude == null) return undefined;
+  return Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined;
+}
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -63,11 +81,44 @@ export default function EventDetails() {
   const { outcome, refresh } = useEvent(eventId ?? undefined);
   const event = outcome.state === 'ready' ? outcome.data : null;
   const [liked, setLiked] = useState(false);
+  const dispatch = useAppDispatch();
+  const me = useMe();
+  const deletes = useFeature('DeleteEvent');
+  const { send: deleteEvent, pending: deleting } = useDeleteEvent();
+  // The creator and the members of the event's home may delete it.
+  const mayDelete =
+    deletes &&
+    !!event &&
+    ((me.member?.MemberId != null && String(event.CreatedBy) === String(me.member.MemberId)) ||
+      (me.homeId != null && String(event.HomeId) === String(me.homeId)));
 
   // Opened by its address, the page has nothing below it: back then leads to the events list.
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate(APP_BOTTOM_TAB, { screen: EVENTS, params: { screen: EVENTS } });
+  };
+
+  const confirmDelete = () => {
+    if (!event) return;
+    showAlert(
+      'Delete event',
+      `Delete "${event.Name ?? ''}"? It goes for everyone who was invited.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void deleteEvent(event.Id).then((outcome) => {
+              if (outcome.state === 'stale') return;
+              if (outcome.state === 'done') {
+                dispatch(actions.general.showToast(EVENT_DELETED));
+                back();
+              } else dispatch(actions.general.showToast(writeFailureText(outcome) as string));
+            }),
+        },
+      ],
+    );
   };
 
   return (
@@ -105,6 +156,24 @@ export default function EventDetails() {
             />
           </Pressable>
         </View>
+        {mayDelete ? (
+          <View style={styles.deleteRow}>
+            <Pressable
+              onPress={confirmDelete}
+              disabled={deleting}
+              style={styles.round}
+              accessibilityRole="button"
+              accessibilityLabel="Delete event"
+              testID="eventDetails.delete"
+            >
+              {deleting ? (
+                <ActivityIndicator size="small" color={Colors.error} />
+              ) : (
+                <MaterialIcons name="delete-outline" size={20} color={Colors.error} />
+              )}
+            </Pressable>
+          </View>
+        ) : null}
       </ImageBackground>
       <View style={styles.content}>
         <View style={styles.calendarBadge}>
@@ -168,7 +237,7 @@ export default function EventDetails() {
         <Text style={styles.description} testID="eventDetails.description">
           {event?.Description ?? ''}
         </Text>
-        <SmallMap center={EVENT_PLACE} title="Event Location" testID="eventDetails.map" />
+        <SmallMap center={venuePlace(event)} title="Event Location" testID="eventDetails.map" />
       </View>
     </ScrollView>
   );
@@ -185,6 +254,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     ...raised,
+  },
+  deleteRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 10,
+    marginTop: 10,
   },
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
   calendarBadge: {

@@ -3,8 +3,10 @@
  * @jest-environment ./jest.timezoneEnvironment.js
  * @jest-environment-options {"timezone": "Asia/Kolkata"}
  */
+import dayjs from 'dayjs';
+
 import { isoDate, isoTimeOfDay, timeText } from './eventForm';
-import { badgeParts, detailsWhen, eventTime } from './eventFormat';
+import { badgeParts, badgeYear, detailsWhen, eventTime } from './eventFormat';
 
 describe('event times on the wire', () => {
   it.each([
@@ -55,6 +57,14 @@ describe('event texts', () => {
     // Picked at local midnight, stored as 18:30 UTC the day before.
     expect(badgeParts('2027-03-04T18:30:00.000Z')).toEqual({ day: '05', month: 'MAR' });
     expect(badgeParts(undefined)).toEqual({ day: '', month: '' });
+  });
+
+  test('the badge names the year only when it is not this year', () => {
+    const now = dayjs('2026-12-25T10:00:00');
+    expect(badgeYear('2026-03-05T00:00:00.000Z', now)).toBe('');
+    expect(badgeYear('2027-01-05T00:00:00.000Z', now)).toBe('2027');
+    expect(badgeYear('9999-03-05T00:00:00.000Z', now)).toBe('9999');
+    expect(badgeYear(undefined, now)).toBe('');
     expect(detailsWhen('2027-03-05T00:00:00.000Z', '18:30:00')).toBe('05 Mar 2027 , 6:30 pm');
   });
 });

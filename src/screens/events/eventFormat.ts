@@ -33,6 +33,13 @@ export function badgeParts(value: unknown): { day: string; month: string } {
   return { day: date.format('DD'), month: date.format('MMM').toUpperCase() };
 }
 
+/** The badge's third line: the event's year when it is not this year, else the empty text. */
+export function badgeYear(value: unknown, now = dayjs()): string {
+  const date = readDate(value);
+  if (!date?.isValid() || date.year() === now.year()) return '';
+  return date.format('YYYY');
+}
+
 /** The details line: "05 Mar 2027 , 6:30 pm". */
 export function detailsWhen(date: unknown, time: unknown): string {
   const day = readDate(date);

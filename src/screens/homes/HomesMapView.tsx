@@ -11,26 +11,36 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Member } from '@/api/types';
+import type { Home, Member } from '@/api/types';
 import { StatusBar } from '@/components';
-import { useFamily, useMe } from '@/dataLayer';
+import { useConnectedHomes, useFamily, useMe, useMembersOfHomes } from '@/dataLayer';
 import { HOME_LOCATION_PICKER, USER_PROFILE } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
-import { type MapMarker, MapView, type MapRegion } from '@/platform/MapView';
+import { type LatLng, type MapMarker, MapView, type MapRegion } from '@/platform/MapView';
 import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import { homePosition } from './homePosition';
 import { MapSearchBar, overlay, raised } from './mapOverlay';
 import { regionForSpread, SPREAD_RADIUS_M, spreadAround } from './markerSpread';
+import HomeMarker from './HomeMarker';
 import MemberMarker from './MemberMarker';
 import { useSavePickedPlace } from './useSavePickedPlace';
 
 export const NO_POSITION = "Set your home's location to see your family on the map";
 
+const contains = (value: unknown, text: string) =>
+  typeof value === 'string' && value.toLowerCase().includes(text.trim().toLowerCase());
+
 /** The names that contain the typed text, in any case. */
-export const matchesName = (member: Member, text: string) =>
-  member.Name?.toLowerCase().includes(text.trim().toLowerCase()) ?? false;
+export const matchesName = (member: Member, text: string) => contains(member.Name, text);
+
+/** A home whose title contains the typed text shows with all its people. */
+export const matchesTitle = (home: Partial<Home> | null | undefined, text: string) =>
+  text.trim() !== '' && contains(home?.Title, text);
+
+/** A home of the network on the map: its position and its people. */
+type PlacedHome = { home: Partial<Home>; position: LatLng; members: Member[]; own: boolean };
 
 export default function HomesMapView({ navigation, route }: MainScreenProps<'HomesMapView'>) {
   const me = useMe();
@@ -38,6 +48,18 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
   const hasHome = me.homeId !== undefined;
   const family = useFamily(hasHome ? me.member?.MemberId : undefined);
   const members = useAppSelector((s) => s.member.homeMembers);
+  // The connected homes that have a position, each with its members.
+  const connected = useConnectedHomes(me.homeId);
+  const connectedHomes = useMemo(
+    () =>
+      (connected.outcome.state === 'ready' ? connected.outcome.data : []).flatMap((home) => {
+        const at = homePosition(home);
+        return at ? [{ home, position: at }] : [];
+      }),
+    [connected.outcome],
+  );
+  const connectedIds = useMemo(() => connectedHomes.map((h) => h.home.HomeId), [connectedHomes]);
+  const ofHomes = useMembersOfHomes(connectedIds, me.member?.MemberId);
   const [search, setSearch] = useState('');
   const loading = hasHome && (me.outcome.state === 'busy' || family.outcome.state === 'busy');
   const insets = useSafeAreaInsets();
@@ -53,41 +75,82 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
   // saved, the save's answer brings the home: a read started before it could bring the old one.
   const refreshMe = me.refresh;
   const refreshFamily = family.refresh;
+  const refreshConnected = connected.refresh;
   useFocusEffect(
     useCallback(() => {
       if (!hasHome) return;
       if (!placePending) void refreshMe();
       void refreshFamily();
-    }, [hasHome, placePending, refreshMe, refreshFamily]),
+      void refreshConnected();
+    }, [hasHome, placePending, refreshMe, refreshFamily, refreshConnected]),
   );
 
-  // The map opens around the home, and moves there when its position arrives or changes.
-  const [region, setRegion] = useState<MapRegion | undefined>(
-    position ? regionForSpread(position) : undefined,
+  const placed = useMemo<PlacedHome[]>(
+    () => [
+      ...(position && myHome ? [{ home: myHome, position, members, own: true }] : []),
+      ...connectedHomes.map(({ home, position: at }) => ({
+        home,
+        position: at,
+        members: ofHomes.byHome.get(String(home.HomeId)) ?? [],
+        own: false,
+      })),
+    ],
+    [connectedHomes, members, myHome, ofHomes.byHome, position],
   );
-  const positionKey = position ? `${position.latitude},${position.longitude}` : '';
+
+  // The map opens around the home (else the first connected home that has a place), and moves
+  // there when its position arrives or changes.
+  const anchor = position ?? connectedHomes[0]?.position;
+  const [region, setRegion] = useState<MapRegion | undefined>(
+    anchor ? regionForSpread(anchor) : undefined,
+  );
+  const positionKey = anchor ? `${anchor.latitude},${anchor.longitude}` : '';
   const [regionFor, setRegionFor] = useState(positionKey);
   if (positionKey !== regionFor) {
     setRegionFor(positionKey);
-    if (position) setRegion(regionForSpread(position));
+    if (anchor) setRegion(regionForSpread(anchor));
+  }
+
+  // A search that names a home by its title moves the map there.
+  const found = placed.find((p) => matchesTitle(p.home, search));
+  const foundKey = found ? String(found.home.HomeId) : '';
+  const [movedFor, setMovedFor] = useState('');
+  if (foundKey !== movedFor) {
+    setMovedFor(foundKey);
+    if (found) setRegion(regionForSpread(found.position));
   }
 
   const markers = useMemo<MapMarker[]>(() => {
-    if (!position) return [];
-    const points = spreadAround(position, members.length);
-    return members
-      .map((member, i) => ({ member, i }))
-      .filter(({ member }) => matchesName(member, search))
-      .map(({ member, i }) => ({
-        key: String(i),
-        coordinate: points[i],
-        // An earlier entry lies above a later one.
-        zIndex: members.length - i,
-        testID: `homesMap.marker.${member.MemberId}`,
-        view: <MemberMarker member={member} />,
-        onPress: () => navigation.navigate(USER_PROFILE, { id: member.MemberId }),
-      }));
-  }, [members, navigation, position, search]);
+    let order = 0;
+    return placed.flatMap(({ home, position: at, members: people, own }) => {
+      const titled = matchesTitle(home, search);
+      const points = spreadAround(at, people.length);
+      const shown: MapMarker[] = people
+        .map((member, i) => ({ member, i }))
+        .filter(({ member }) => titled || matchesName(member, search))
+        .map(({ member, i }) => ({
+          key: `${home.HomeId}.${i}`,
+          coordinate: points[i],
+          // An earlier entry lies above a later one.
+          zIndex: 10_000 - order++,
+          testID: `homesMap.marker.${member.MemberId}`,
+          view: <MemberMarker member={member} />,
+          onPress: () => navigation.navigate(USER_PROFILE, { id: member.MemberId }),
+        }));
+      // A connected home is marked by its title too, above its people.
+      if (!own && (titled || search.trim() === '' || shown.length > 0)) {
+        shown.unshift({
+          key: `home.${home.HomeId}`,
+          coordinate: at,
+          title: home.Title,
+          zIndex: 20_000,
+          testID: `homesMap.home.${home.HomeId}`,
+          view: <HomeMarker title={home.Title ?? ''} />,
+        });
+      }
+      return shown;
+    });
+  }, [placed, navigation, search]);
 
   const top = insets.top + 40;
   return (
@@ -99,19 +162,13 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
         region={region}
         onRegionChangeComplete={setRegion}
         markers={markers}
-        circles={
-          position
-            ? [
-                {
-                  key: 'home',
-                  center: position,
-                  radius: SPREAD_RADIUS_M,
-                  strokeColor: Colors.primary,
-                  fillColor: 'rgba(39, 115, 219, 0.12)',
-                },
-              ]
-            : []
-        }
+        circles={placed.map((p) => ({
+          key: `home.${p.home.HomeId}`,
+          center: p.position,
+          radius: SPREAD_RADIUS_M,
+          strokeColor: Colors.primary,
+          fillColor: 'rgba(39, 115, 219, 0.12)',
+        }))}
         controlInsets={{ top: top + 60 }}
       />
 

@@ -4,22 +4,42 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '@/api/types';
 import { Avatar } from '@/components';
-import { EVENT_DETAILS, HOME_REQ_DETAILS } from '@/navigation/routes';
+import { useFeature, useMarkSeen } from '@/dataLayer';
+import { EVENT_DETAILS, HOME_REQ_DETAILS, USER_PROFILE } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
 import { cardRow } from './networkRules';
 
 import { notificationPicture } from './notificationPicture';
 
-/** One activity row; only its arrow reacts: an event's details, else the request's answer. */
+/** Entries of a server that offers more than requests and event news: news to read, no answer. */
+const ANSWER = 'requestAnswer';
+const OCCASIONS = ['birthday', 'anniversary'];
+
+/**
+ * One activity row; its arrow opens an event's details, a reminder's person, or the request's
+ * answer. Where the server keeps seen marks, opening an entry marks it seen, and an entry not
+ * yet seen carries a dot; an answer to one's own request has nowhere to go, so the row itself
+ * marks it seen.
+ */
 export default function NotificationItem({ item, index }: { item: Notification; index: number }) {
   const navigation = useNavigation();
-  const open = () => {
-    if (item.Type === 'newEvent') navigation.navigate(EVENT_DETAILS, { Id: item.PayloadId! });
-    else navigation.navigate(HOME_REQ_DETAILS, item);
+  const marks = useFeature('SetNotificationSeen');
+  const { send: markSeen } = useMarkSeen();
+  const unseen = marks && Number(item.IsSeen ?? 0) === 0;
+  const seen = () => {
+    if (unseen) void markSeen(item.NotificationId);
   };
-  return (
-    <View style={styles.row} testID={`notification.${index}`}>
+  const answer = item.Type === ANSWER;
+  const open = () => {
+    seen();
+    if (item.Type === 'newEvent') navigation.navigate(EVENT_DETAILS, { Id: item.PayloadId! });
+    else if (OCCASIONS.includes(item.Type ?? '') && item.PayloadId != null) {
+      navigation.navigate(USER_PROFILE, { id: item.PayloadId });
+    } else navigation.navigate(HOME_REQ_DETAILS, item);
+  };
+  const body = (
+    <>
       <Avatar url={notificationPicture(item)} size={60} testID={`notification.${index}.picture`} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
@@ -29,6 +49,31 @@ export default function NotificationItem({ item, index }: { item: Notification; 
           {item.Content}
         </Text>
       </View>
+      {unseen ? (
+        <View
+          style={styles.dot}
+          accessibilityLabel="Not seen yet"
+          testID={`notification.${index}.unseen`}
+        />
+      ) : null}
+    </>
+  );
+  if (answer) {
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={seen}
+        disabled={!unseen}
+        accessibilityRole={unseen ? 'button' : undefined}
+        testID={`notification.${index}`}
+      >
+        {body}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.row} testID={`notification.${index}`}>
+      {body}
       <Pressable
         onPress={open}
         hitSlop={10}
@@ -47,4 +92,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.dark },
   content: { marginTop: 2, fontFamily: Font.REGULAR, fontSize: 13, color: Colors.grey },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.primary, marginRight: 8 },
 });
