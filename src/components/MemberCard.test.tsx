@@ -94,6 +94,8 @@ describe('MemberCard', () => {
       true,
     ],
     ['a person already related', { Relation: 'Cousin Sister' }, 1, false],
+    ['a person who has died', { Relation: '', IsDeceased: 1 }, 1, false],
+    ['a person of a connected home', { Relation: '', NetworkId: 4 }, 1, false],
   ] as [string, Partial<Member>, unknown, boolean][])(
     '"Relation +" for %s: %s',
     (_l, fields, ownHome, shown) => {
@@ -103,6 +105,23 @@ describe('MemberCard', () => {
         fireEvent.press(screen.getByText('Relation +'));
         expect(onRelationPress).toHaveBeenCalled();
       } else expect(screen.queryByText('Relation +')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a connected home', { NetworkId: 4 }, false, 'Connected'],
+    ['a home asked and not yet answered', {}, true, 'Request sent'],
+    ['a connected home, though a request was on its way', { NetworkId: 4 }, true, 'Connected'],
+  ] as [string, Partial<Member>, boolean, string][])(
+    'a person of %s (%j, request sent: %s) shows "%s", not "Relation +"',
+    (_l, fields, requestSent, text) => {
+      show({
+        item: { ...person, Relation: '', ...fields },
+        onRelationPress: jest.fn(),
+        requestSent,
+      });
+      expect(screen.getByTestId('memberCard.requestState').props.children).toBe(text);
+      expect(screen.queryByText('Relation +')).toBeNull();
     },
   );
 

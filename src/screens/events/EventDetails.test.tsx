@@ -3,15 +3,18 @@
  * @jest-environment ./jest.nodeTimezoneEnvironment.js
  * @jest-environment-options {"timezone": "Asia/Kolkata"}
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_IMAGE } from '@/components/Avatar';
+import { showAlert } from '@/platform/alerts';
+import { actions, createAppStore } from '@/state';
 import { renderScreen } from '@/testing/renderScreen';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
 import EventDetails, { EVENT_GONE } from './EventDetails';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const BY_ID = '/api/Tavelso/GetEventById';
 
@@ -54,22 +57,93 @@ describe('event details', () => {
     expect(screen.getByTestId('eventDetails.picture').props.source).toBe(NO_IMAGE);
   });
 
-  it('shows the small map: one marker and a 500 m circle at 0, 0 for every event', async () => {
+  it("marks the venue's position with a 500 m circle when the server found one", async () => {
+    wire.reply(BY_ID, data([[{ ...event, Latitude: 19.99, Longitude: 73.79 }]]));
     await open();
     const marker = await screen.findByTestId('eventDetails.map.marker');
     expect(marker.props).toMatchObject({
-      coordinate: { latitude: 0, longitude: 0 },
+      coordinate: { latitude: 19.99, longitude: 73.79 },
       title: 'Event Location',
     });
     expect(screen.getByTestId('eventDetails.map').props.initialRegion).toEqual({
-      latitude: 0,
-      longitude: 0,
+      latitude: 19.99,
+      longitude: 73.79,
       latitudeDelta: 0.0922,
       longitudeDelta: 0.0421,
     });
     expect(screen.UNSAFE_getByProps({ radius: 500 }).props.center).toEqual({
-      latitude: 0,
-      longitude: 0,
+      latitude: 19.99,
+      longitude: 73.79,
+    });
+  });
+
+  it('marks nothing when the venue has no known position (never a point off Africa)', async () => {
+    await open();
+    await screen.findByTestId('eventDetails.map');
+    expect(screen.queryByTestId('eventDetails.map.marker')).toBeNull();
+    expect(screen.UNSAFE_queryByProps({ radius: 500 })).toBeNull();
+  });
+
+  describe('deleting', () => {
+    const FEATURES = '/api/Tavelso/ServerFeatures';
+    const DELETE = '/api/Tavelso/DeleteEvent';
+    const ours = { ...event, HomeId: 3, CreatedBy: 9 };
+    const signIn = () => {
+      const store = createAppStore();
+      store.dispatch(
+        actions.member.setSessionUser({ MemberId: 7, HomeId: 3, Name: 'Amit', Gender: 'male' }),
+      );
+      wire.reply('/api/Tavelso/GetMemeberById', data([[{ MemberId: 7, HomeId: 3, Name: 'Amit' }]]));
+      wire.reply('/api/Tavelso/GetHomeById/HomeId', data([[{ HomeId: 3, Title: 'Amit & Priya' }]]));
+      return store;
+    };
+    const openAs = async (store: ReturnType<typeof createAppStore>) => {
+      const utils = renderScreen('EventDetails', EventDetails, {
+        params: { Id: 52 },
+        otherRoutes: ['AppBottomTab'],
+        store,
+      });
+      await wire.settle();
+      return utils;
+    };
+
+    beforeEach(() => (showAlert as jest.Mock).mockClear());
+
+    it("a member of the event's home deletes it after confirming, and leaves the page", async () => {
+      wire.reply(FEATURES, data([['DeleteEvent']]));
+      wire.reply(BY_ID, data([[ours]]));
+      wire.reply(DELETE, {
+        status: 200,
+        body: JSON.stringify({ successful: true, data: [[{ Id: 52 }]] }),
+      });
+      const alert = showAlert as jest.Mock;
+      const store = signIn();
+      const { lastRoute } = await openAs(store);
+      fireEvent.press(await screen.findByTestId('eventDetails.delete'));
+      expect(alert).toHaveBeenCalledWith(
+        'Delete event',
+        expect.stringContaining('Golden wedding anniversary'),
+        expect.any(Array),
+      );
+      expect(wire.seen(DELETE)).toHaveLength(0);
+      const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+      expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+      buttons[1].onPress!();
+      await wire.settle(DELETE);
+      expect(wire.queries(DELETE)).toEqual([{ EventId: '52' }]);
+      await waitFor(() => expect(lastRoute()?.name).toBe('AppBottomTab'));
+      expect(store.getState().general.toasts).toContain('Event deleted');
+    });
+
+    it.each([
+      ["another home's event", true, 8],
+      ['a server without the operation', false, 3],
+    ])('offers no delete for %s', async (_name, offered, homeId) => {
+      if (offered) wire.reply(FEATURES, data([['DeleteEvent']]));
+      wire.reply(BY_ID, data([[{ ...ours, HomeId: homeId }]]));
+      await openAs(signIn());
+      await screen.findByText('Golden wedding anniversary');
+      expect(screen.queryByTestId('eventDetails.delete')).toBeNull();
     });
   });
 
