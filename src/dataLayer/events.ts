@@ -67,3 +67,17 @@ export function useSaveEvent() {
     { refreshes: () => [domains.events] },
   );
 }
+
+/** Deletes an event; the lists, the details and the activity follow. */
+export function useDeleteEvent() {
+  return useWrite(
+    async (eventId: Id) => {
+      const reply = await ask(
+        () => Api.network.deleteEvent({ EventId: eventId }),
+        (payload) => payload ?? null,
+      );
+      return reply;
+    },
+    { refreshes: () => [domains.events, domains.notifications] },
+  );
+}

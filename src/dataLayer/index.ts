@@ -24,4 +24,3 @@ export * from './events';
 export * from './notifications';
 export * from './auth';
 export * from './kinship';
-export * from './networkExtras';

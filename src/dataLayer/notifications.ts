@@ -3,10 +3,11 @@ import type { Id, Notification } from '@/api/types';
 import { actions } from '@/state';
 import { badgeEntries } from '@/state/notificationList';
 
-import { keys } from './keys';
+import { domains, keys } from './keys';
 import { hasId } from './member';
 import { useRead } from './read';
-import { ask, setAt } from './request';
+import { anyPayload, ask, setAt } from './request';
+import { useWrite } from './write';
 
 /** The member's activity list; the store's list (tab badge, bell: entries not seen) follows it. */
 export function useNotifications(memberId: Id | undefined) {
@@ -21,5 +22,14 @@ export function useNotifications(memberId: Id | undefined) {
       return list;
     },
     { enabled: hasId(memberId), kept: true },
+  );
+}
+
+/** Marks an activity entry seen; the list and the count follow. */
+export function useMarkSeen() {
+  return useWrite(
+    (notificationId: Id) =>
+      ask(() => Api.network.setNotificationSeen({ NotificationId: notificationId }), anyPayload),
+    { refreshes: () => [domains.notifications] },
   );
 }
