@@ -140,10 +140,10 @@ describe('family events', () => {
     expect(await text('eventDetails.when')).toMatch(/^\d\d [A-Z][a-z]{2} \d{4} , 6:30 pm$/);
     expect(await text('eventDetails.creator')).toBe('Amit Sharma');
     expect(await text('eventDetails.description')).toBe('Dinner on the lawn, lamps and sweets.');
-    const marker = page.getByTestId('eventDetails.map.marker');
-    await marker.waitFor();
-    expect(await marker.getAttribute('aria-label')).toBe('Event Location');
+    // The venue names no place the server knows: the map marks nothing (never a point at 0, 0).
+    await page.getByTestId('eventDetails.map').waitFor();
     await page.waitForTimeout(500);
+    expect(await page.getByTestId('eventDetails.map.marker').count()).toBe(0);
     await screenshot(page, 'events-04-details');
     await press(page, 'eventDetails.heart');
     await press(page, 'eventDetails.back');

@@ -225,7 +225,11 @@ const MapViewImpl: MapViewComponent = ({
         />
       </MapContainer>
       {tiles === 'failed' ? (
-        <View style={styles.notice} pointerEvents="none" testID="map.tilesFailed">
+        <View
+          style={[styles.notice, { top: (controlInsets?.top ?? 0) + 10 }]}
+          pointerEvents="none"
+          testID="map.tilesFailed"
+        >
           <Text style={styles.noticeText} accessibilityRole="alert">
             {TILES_FAILED_TEXT}
           </Text>
@@ -240,7 +244,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 24,
     alignItems: 'center',
     zIndex: 1000,
   },

@@ -22,7 +22,7 @@ import { Colors, Font } from '@/theme';
 
 import { homePosition } from './homePosition';
 import { MapSearchBar, overlay, raised } from './mapOverlay';
-import { regionForSpread, SPREAD_RADIUS_M, spreadAround } from './markerSpread';
+import { regionAround, regionForSpread, SPREAD_RADIUS_M, spreadAround } from './markerSpread';
 import HomeMarker from './HomeMarker';
 import MemberMarker from './MemberMarker';
 import { useSavePickedPlace } from './useSavePickedPlace';
@@ -98,17 +98,17 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
     [connectedHomes, members, myHome, ofHomes.byHome, position],
   );
 
-  // The map opens around the home (else the first connected home that has a place), and moves
-  // there when its position arrives or changes.
-  const anchor = position ?? connectedHomes[0]?.position;
+  // The map opens around the home; without a place of its own, around the connected homes that
+  // have one. It moves there when those positions arrive or change.
+  const anchors = position ? [position] : connectedHomes.map((h) => h.position);
   const [region, setRegion] = useState<MapRegion | undefined>(
-    anchor ? regionForSpread(anchor) : undefined,
+    anchors.length > 0 ? regionAround(anchors) : undefined,
   );
-  const positionKey = anchor ? `${anchor.latitude},${anchor.longitude}` : '';
+  const positionKey = anchors.map((a) => `${a.latitude},${a.longitude}`).join(';');
   const [regionFor, setRegionFor] = useState(positionKey);
   if (positionKey !== regionFor) {
     setRegionFor(positionKey);
-    if (anchor) setRegion(regionForSpread(anchor));
+    if (anchors.length > 0) setRegion(regionAround(anchors));
   }
 
   // A search that names a home by its title moves the map there.
@@ -193,7 +193,10 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
       />
 
       {!position && !loading ? (
-        <View style={styles.notice} testID="homesMap.noPosition">
+        <View
+          style={[styles.notice, placed.length > 0 ? styles.noticeLow : styles.noticeMiddle]}
+          testID="homesMap.noPosition"
+        >
           <Text style={styles.noticeText}>{NO_POSITION}</Text>
           <Pressable
             testID="homesMap.setLocation"
@@ -220,7 +223,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 20,
     right: 20,
-    top: '40%',
     padding: 20,
     gap: 16,
     borderRadius: 8,
@@ -228,6 +230,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...raised,
   },
+  noticeMiddle: { top: '40%' },
+  // With other homes on the map the notice leaves them in view.
+  noticeLow: { bottom: 40 },
   noticeText: {
     textAlign: 'center',
     fontFamily: Font.SEMI_BOLD,

@@ -33,3 +33,19 @@ export function regionForSpread(centre: LatLng, radius = SPREAD_RADIUS_M): MapRe
     longitudeDelta: span / (METRES_PER_DEGREE * Math.cos((centre.latitude * Math.PI) / 180)),
   };
 }
+
+/** A region that holds every point with its markers' circle, with a margin around them. */
+export function regionAround(points: readonly LatLng[], radius = SPREAD_RADIUS_M): MapRegion {
+  if (points.length === 1) return regionForSpread(points[0], radius);
+  const lats = points.map((p) => p.latitude);
+  const lngs = points.map((p) => p.longitude);
+  const [south, north] = [Math.min(...lats), Math.max(...lats)];
+  const [west, east] = [Math.min(...lngs), Math.max(...lngs)];
+  const least = regionForSpread({ latitude: (south + north) / 2, longitude: (west + east) / 2 });
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.max(least.latitudeDelta, (north - south) * 2.2),
+    longitudeDelta: Math.max(least.longitudeDelta, (east - west) * 2.2),
+  };
+}
