@@ -546,6 +546,17 @@ const minorPictures: Migration = {
   },
 };
 
+/** Everyone's events in date order, with their home: a list over many linked homes reads it. */
+const eventDates: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('event_date_order')
+      .on('event')
+      .columns(['Date', 'Time', 'Id', 'HomeId'])
+      .execute();
+  },
+};
+
 export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
   async getMigrations() {
     return {
@@ -558,6 +569,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0025_availability': availability(dialect),
       '0024_own_numbers': ownNumbers,
       '0025_quotas': quotas(dialect),
+      '0025_event_dates': eventDates,
       '0031_read_marks': readMarks(dialect),
       '0029_network': network(dialect),
       '0024_minor_pictures': minorPictures,

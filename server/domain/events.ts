@@ -166,32 +166,90 @@ const recordWithCreator = (
   r: Awaited<ReturnType<ReturnType<typeof withCreator>['executeTakeFirstOrThrow']>>,
 ) => eventRecord(r, { Name: r.CreatorName ?? '', MemberAvatar: r.CreatorAvatar ?? '' });
 
+/** Past this many linked homes a list first tries the events in date order (see below). */
+const MANY_LINKS = 50;
+/** How many events of everyone's that first try reads at most. */
+const DATE_SCAN = 20_000;
+
 /**
  * The events of a home and of its connected homes, by date and time: those of the last
  * EVENT_LIST_MONTHS months and the upcoming ones, at most EVENT_LIST_CAP. One statement over all
- * the homes: the keys first, from the (HomeId, Date, Time, Id) index alone, then the rows of the
- * ones kept.
+ * the homes: the keys first, from an index alone, then the rows of the ones kept. A home with few
+ * links reads each home's range of the (HomeId, Date, Time, Id) index and keeps the first; one
+ * with many links first reads everyone's events in date order (the (Date, Time, Id, HomeId)
+ * index), at most DATE_SCAN of them: when its homes' events are common that finds the list
+ * without sorting all of them, and when they are rare it falls back to the ranges. Either way it
+ * is one statement for the keys (and one for the count of links) over all the homes.
  */
 export async function eventsSeenFromHome(db: Db, homeId: number) {
-  const linked = await connectedHomeIds(db, homeId);
   const from = new Date();
   from.setUTCMonth(from.getUTCMonth() - EVENT_LIST_MONTHS);
-  const kept = db
-    .selectFrom('event')
-    .select('event.Id')
-    .where(hasId(db, 'event.HomeId', [homeId, ...linked.keys()]))
-    .where('event.Date', '>=', from.toISOString())
-    .orderBy('event.Date')
-    .orderBy('event.Time')
-    .orderBy('event.Id')
-    .limit(EVENT_LIST_CAP);
+  const byDate = <Q extends { orderBy(c: string): Q }>(q: Q) =>
+    q.orderBy('Date').orderBy('Time').orderBy('Id');
+  let ids: number[] | undefined;
+  if ((await linkCount(db, homeId)) > MANY_LINKS) {
+    const scanned = byDate(
+      db
+        .selectFrom('event')
+        .select(['Id', 'HomeId', 'Date', 'Time'])
+        .where('Date', '>=', from.toISOString()),
+    ).limit(DATE_SCAN);
+    // The linked homes as subqueries: no list of thousands of ids to pass and read.
+    const found = await byDate(
+      db
+        .selectFrom(scanned.as('scanned'))
+        .select('Id')
+        .where((eb) =>
+          eb.or([
+            eb('HomeId', '=', homeId),
+            eb(
+              'HomeId',
+              'in',
+              eb.selectFrom('home_link').select('HomeB').where('HomeA', '=', homeId),
+            ),
+            eb(
+              'HomeId',
+              'in',
+              eb.selectFrom('home_link').select('HomeA').where('HomeB', '=', homeId),
+            ),
+          ]),
+        ),
+    )
+      .limit(EVENT_LIST_CAP)
+      .execute();
+    if (found.length === EVENT_LIST_CAP) ids = found.map((r) => r.Id);
+  }
+  if (!ids) {
+    const homes = [homeId, ...(await connectedHomeIds(db, homeId)).keys()];
+    const keys = await byDate(
+      db
+        .selectFrom('event')
+        .select('Id')
+        .where(hasId(db, 'HomeId', homes))
+        .where('Date', '>=', from.toISOString()),
+    )
+      .limit(EVENT_LIST_CAP)
+      .execute();
+    ids = keys.map((r) => r.Id);
+  }
+  if (ids.length === 0) return [];
   const rows = await withCreator(db)
-    .where('event.Id', 'in', kept)
+    .where(hasId(db, 'event.Id', ids))
     .orderBy('event.Date')
     .orderBy('event.Time')
     .orderBy('event.Id')
     .execute();
   return rows.map(recordWithCreator);
+}
+
+/** How many homes `homeId` is linked to. */
+async function linkCount(db: Db, homeId: number) {
+  const row = await db
+    .selectFrom('home_link')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => eb.or([eb('HomeA', '=', homeId), eb('HomeB', '=', homeId)]))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export async function eventById(db: Db, eventId: number) {
