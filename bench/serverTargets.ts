@@ -24,26 +24,54 @@ async function bare() {
   return app;
 }
 
-/** Bare Fastify with better-sqlite3 running the same statements, each prepared once. */
+/**
+ * Bare Fastify with better-sqlite3 running the same statements, each text prepared once: a GET of
+ * `/<operation>` runs what was recorded for it; a POST of `/write/<i>/<member>/<push id>` reads
+ * the token of reader i and sets the member's push id, as the server's write does.
+ */
 async function floor(dataDir: string, recordedFile: string) {
   const recorded = JSON.parse(fs.readFileSync(recordedFile, 'utf8')) as Recorded;
   const db = new SQLite(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  const statements = new Map<string, SQLite.Statement>();
+  const prepare = (text: string) => {
+    let statement = statements.get(text);
+    if (!statement) statements.set(text, (statement = db.prepare(text)));
+    return statement;
+  };
+  const operations = new Map(
+    Object.entries(recorded).map(([operation, list]) => [
+      operation,
+      list.map((s) => ({ statement: prepare(s.sql), parameters: s.parameters })),
+    ]),
+  );
   const app = Fastify({ logger: false });
-  for (const [operation, statements] of Object.entries(recorded)) {
-    const prepared = statements.map((s) => ({
-      statement: db.prepare(s.sql),
-      parameters: s.parameters,
-    }));
-    app.get(`/${operation}`, async () => {
-      let largest: unknown[] = [];
-      for (const { statement, parameters } of prepared) {
-        const rows = statement.all(parameters);
-        if (rows.length > largest.length) largest = rows;
+  app.get<{ Params: { operation: string } }>('/:operation', async (request, reply) => {
+    const prepared = operations.get(request.params.operation);
+    if (!prepared) return reply.code(404).send();
+    let largest: unknown[] = [];
+    for (const { statement, parameters } of prepared) {
+      if (!statement.reader) {
+        statement.run(parameters);
+        continue;
       }
-      return { data: [largest] };
-    });
-  }
+      const rows = statement.all(parameters);
+      if (rows.length > largest.length) largest = rows;
+    }
+    return { data: [largest] };
+  });
+  const token = recorded['GetHomeById:0']?.[0];
+  const setPush = db.prepare('UPDATE member SET OneSignalId = ?, UpdatedOn = ? WHERE MemberId = ?');
+  app.post<{ Params: { i: string; member: string; push: string } }>(
+    '/write/:i/:member/:push',
+    async (request) => {
+      const first = recorded[`GetHomeById:${request.params.i}`]?.[0] ?? token;
+      if (first) prepare(first.sql).all(first.parameters);
+      setPush.run(request.params.push, new Date().toISOString(), Number(request.params.member));
+      return { data: [[{ MemberId: Number(request.params.member) }]] };
+    },
+  );
   return app;
 }
 
