@@ -11,15 +11,19 @@ import { LocalStore } from './localStore';
 export interface Preferences {
   /** The words relations are told in: English, Hindi, or English with the Hindi beside it. */
   kinshipWords: KinshipWords;
+  /** The app's texts: English, Hindi, or the device's language. */
+  language: 'en' | 'hi' | 'device';
 }
 
 export const PREFERENCE_KEYS: Record<keyof Preferences, string> = {
   kinshipWords: 'KINSHIP_WORDS',
+  language: 'APP_LANGUAGE',
 };
 
-const DEFAULTS: Preferences = { kinshipWords: 'en' };
+const DEFAULTS: Preferences = { kinshipWords: 'en', language: 'en' };
 const ALLOWED: { [K in keyof Preferences]: readonly Preferences[K][] } = {
   kinshipWords: ['en', 'hi', 'both'],
+  language: ['en', 'hi', 'device'],
 };
 
 let current: Preferences = { ...DEFAULTS };
@@ -29,12 +33,10 @@ const changedBeforeLoad: Partial<Preferences> = {};
 
 /** Reads the stored choices once; a value that is not one of the choices is left at its default. */
 export const preferencesLoaded: Promise<void> = (async () => {
-  const read: Partial<Preferences> = {};
+  const read: Record<string, unknown> = {};
   for (const name of Object.keys(PREFERENCE_KEYS) as (keyof Preferences)[]) {
     const value = await LocalStore.getItemByKey(PREFERENCE_KEYS[name]);
-    if ((ALLOWED[name] as readonly unknown[]).includes(value)) {
-      read[name] = value as Preferences[typeof name];
-    }
+    if ((ALLOWED[name] as readonly unknown[]).includes(value)) read[name] = value;
   }
   // A choice made while the store was being read wins over what was stored.
   current = { ...DEFAULTS, ...read, ...changedBeforeLoad };
@@ -48,10 +50,14 @@ export function setPreference<K extends keyof Preferences>(name: K, value: Prefe
   void LocalStore.storeItemByKey(PREFERENCE_KEYS[name], value);
 }
 
-const subscribe = (listener: () => void) => {
+/** Calls `listener` after every change of a choice (and once the stored ones are read). */
+export const onPreferenceChange = (listener: () => void) => {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 };
+const subscribe = onPreferenceChange;
 
 /** The current choice, outside React. */
 export const preference = <K extends keyof Preferences>(name: K): Preferences[K] => current[name];

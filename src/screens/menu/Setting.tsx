@@ -3,40 +3,48 @@ import { CheckBox } from '@rneui/themed';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components';
-import type { KinshipWords } from '@/kinship';
+import { useTexts } from '@/i18n';
 import { usePushPermission } from '@/platform/usePushPermission';
 import { setPreference, usePreference } from '@/state/preferences';
 import { Colors, Font } from '@/theme';
 
-const WORD_CHOICES: [KinshipWords, string][] = [
-  ['en', 'English'],
-  ['hi', 'हिन्दी (Hindi)'],
-  ['both', 'English with हिन्दी'],
-];
-
-/** The words relations are told in, on the tree and the member pages. */
-function RelationWords() {
-  const words = usePreference('kinshipWords');
+/** One choice of several, as a group of radio buttons. */
+function ChoiceGroup<V extends string>({
+  title,
+  choices,
+  value,
+  onChoose,
+  testID,
+}: {
+  title: string;
+  choices: [V, string][];
+  value: V;
+  onChoose: (value: V) => void;
+  testID: string;
+}) {
   return (
-    <View style={styles.section} accessibilityRole="radiogroup" testID="setting.kinshipWords">
-      <Text style={styles.heading}>Relation words</Text>
-      {WORD_CHOICES.map(([value, label]) => {
-        const on = words === value;
+    <View style={styles.section} accessibilityRole="radiogroup" aria-label={title} testID={testID}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      {choices.map(([choice, label]) => {
+        const on = value === choice;
         return (
           <Pressable
-            key={value}
+            key={choice}
             style={styles.choice}
-            onPress={() => setPreference('kinshipWords', value)}
+            onPress={() => onChoose(choice)}
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: on }}
             aria-checked={on}
-            testID={`setting.kinshipWords.${value}`}
+            testID={`${testID}.${choice}`}
           >
             <MaterialIcons
               name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={20}
               color={Colors.primary}
+              aria-hidden
             />
             <Text style={styles.choiceText}>{label}</Text>
           </Pressable>
@@ -51,16 +59,19 @@ function RelationWords() {
  * asks again (or leads to the system settings); on, it opens the system settings.
  */
 export default function Setting() {
+  const t = useTexts();
   const { granted, asking, toggle } = usePushPermission();
   const notifications = granted === true;
+  const language = usePreference('language');
+  const words = usePreference('kinshipWords');
   return (
-    <Container header={{ headerTitle: 'Setting', leftComponent: 'menu' }} testID="setting">
+    <Container header={{ headerTitle: t('setting.title'), leftComponent: 'menu' }} testID="setting">
       <View style={styles.page}>
         <View style={styles.row}>
           <View style={styles.glyph}>
             <MaterialIcons name="notifications" size={20} color={Colors.primary} />
           </View>
-          <Text style={styles.title}>Notifications</Text>
+          <Text style={styles.title}>{t('setting.notifications')}</Text>
           <CheckBox
             checked={notifications}
             onPress={toggle}
@@ -68,13 +79,34 @@ export default function Setting() {
             size={20}
             containerStyle={styles.box}
             accessibilityRole="checkbox"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={t('setting.notifications')}
             accessibilityState={{ checked: notifications }}
             aria-checked={notifications}
             testID="setting.notifications"
           />
         </View>
-        <RelationWords />
+        <ChoiceGroup
+          title={t('setting.language')}
+          choices={[
+            ['en', t('setting.language.en')],
+            ['hi', t('setting.language.hi')],
+            ['device', t('setting.language.device')],
+          ]}
+          value={language}
+          onChoose={(choice) => setPreference('language', choice)}
+          testID="setting.language"
+        />
+        <ChoiceGroup
+          title={t('setting.kinshipWords')}
+          choices={[
+            ['en', t('setting.kinshipWords.en')],
+            ['hi', t('setting.kinshipWords.hi')],
+            ['both', t('setting.kinshipWords.both')],
+          ]}
+          value={words}
+          onChoose={(choice) => setPreference('kinshipWords', choice)}
+          testID="setting.kinshipWords"
+        />
       </View>
     </Container>
   );

@@ -7,6 +7,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -169,6 +170,24 @@ describe('setting', () => {
     await act(async () => nav.goBack());
     await act(async () => nav.navigate('Setting'));
     expect(checked()).toBe(true);
+  });
+
+  it('switches the texts to Hindi and back, and keeps the choice on the device', async () => {
+    jest.spyOn(pushPermission, 'isGranted').mockResolvedValue(false);
+    await open('Setting');
+    await settle();
+    const radio = (choice: string) => screen.getByTestId(`setting.language.${choice}`);
+    expect(radio('en').props.accessibilityState).toEqual({ checked: true });
+    await act(async () => fireEvent.press(radio('hi')));
+    await settle();
+    expect(screen.getByText('सेटिंग')).toBeTruthy();
+    expect(screen.getByText('सूचनाएँ')).toBeTruthy();
+    expect(radio('hi').props.accessibilityState).toEqual({ checked: true });
+    expect(await AsyncStorage.getItem('APP_LANGUAGE')).toBe('{"value":"hi"}');
+    await act(async () => fireEvent.press(radio('en')));
+    await settle();
+    expect(screen.getByText('Setting')).toBeTruthy();
+    expect(screen.getByText('Notifications')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,63 @@
+import { createInstance } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { deviceLanguages } from '@/platform/deviceLanguage';
+import { onPreferenceChange, preference } from '@/state/preferences';
+
+import en from './en';
+
+export type Language = 'en' | 'hi';
+export type TextKey = keyof typeof en;
+
+/**
+ * The app's texts. English, the app's own words, is always loaded; Hindi is loaded when first
+ * chosen. Keys are flat ("profile.title"), so a dot inside a key is just a character.
+ */
+export const i18n = createInstance();
+void i18n.use(initReactI18next).init({
+  lng: 'en',
+  fallbackLng: 'en',
+  resources: { en: { translation: en } },
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  initAsync: false,
+  returnNull: false,
+});
+
+/** Switches the texts to `language`, loading its catalogue first when needed. */
+export async function switchLanguage(language: Language): Promise<void> {
+  if (language === 'hi' && !i18n.hasResourceBundle('hi', 'translation')) {
+    const { default: hi } = await import('./hi');
+    i18n.addResourceBundle('hi', 'translation', hi);
+  }
+  if (i18n.language !== language) await i18n.changeLanguage(language);
+}
+
+/** The texts of the chosen language, for a component (`const t = useTexts()`). */
+export function useTexts() {
+  const { t } = useTranslation();
+  return t as (key: TextKey, values?: Record<string, unknown>) => string;
+}
+
+/** A text outside React (messages, pushes): in the language chosen now. */
+export const text = (key: TextKey, values?: Record<string, unknown>): string =>
+  i18n.t(key, values ?? {}) as string;
+
+/** The `Intl` locale of the texts' language. */
+export const locale = (): string => (i18n.language === 'hi' ? 'hi-IN' : 'en-IN');
+
+/** The language a choice stands for: the device's when it prefers Hindi to English. */
+export function languageOf(choice: 'en' | 'hi' | 'device', device: string[]): Language {
+  if (choice !== 'device') return choice;
+  for (const code of device) {
+    if (code === 'hi') return 'hi';
+    if (code === 'en') return 'en';
+  }
+  return 'en';
+}
+
+// The texts follow the language chosen on the Setting page (and the device's, where chosen).
+const apply = () => void switchLanguage(languageOf(preference('language'), deviceLanguages()));
+onPreferenceChange(apply);
+apply();
