@@ -99,7 +99,7 @@ function Header({ header, statusBar }: { header: ContainerHeader; statusBar: str
         accessibilityLabel={back ? 'Go back' : 'Open menu'}
         style={styles.left}
       >
-        <MaterialIcons name={back ? 'arrow-back' : 'menu'} size={20} color="#2773db" />
+        <MaterialIcons name={back ? 'arrow-back' : 'menu'} size={20} color={Colors.primary} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {header.headerTitle}

@@ -1,5 +1,6 @@
 export const Colors = {
-  primary: '#2773db',
+  // Text colours meet 4.5:1 on white and on the background (WCAG AA).
+  primary: '#2469c9',
   primaryShade1: '#e3f2ff',
   primaryShade3: '#DDEAF9',
   primaryDark: '#0F2D52',
@@ -8,8 +9,8 @@ export const Colors = {
   dark: '#000',
   chipe: '#E4E9F2',
   greyShade1: '#c2c2c2',
-  grey: 'grey',
-  error: '#ff190c',
+  grey: '#666666',
+  error: '#cc1409',
   disabled: '#dadee0',
   greenShade1: '#00a86b',
   blue_chipe: '#e2f1fb',

@@ -8,6 +8,7 @@ import type { Event, Id } from '@/api/types';
 import { NO_IMAGE } from '@/components/Avatar';
 import TransitionView from '@/components/TransitionView';
 import { CREATE_EDIT_EVENTS, EVENT_DETAILS } from '@/navigation/routes';
+import { toggleState } from '@/components/a11y';
 import { Colors, Font } from '@/theme';
 
 import { badgeParts, badgeYear, eventTime } from './eventFormat';
@@ -86,9 +87,8 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
             hitSlop={8}
             style={styles.heart}
             accessibilityRole="button"
-            accessibilityLabel={liked ? 'Unlike' : 'Like'}
-            accessibilityState={{ selected: liked }}
-            aria-selected={liked}
+            accessibilityLabel="Like"
+            {...toggleState(liked)}
             testID={`${testID}.heart`}
           >
             <MaterialCommunityIcons
@@ -154,7 +154,6 @@ const styles = StyleSheet.create({
     fontFamily: Font.SEMI_BOLD,
     fontSize: 12,
     color: Colors.primary,
-    opacity: 0.6,
     lineHeight: 15,
   },
   name: {
@@ -171,8 +170,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     fontFamily: Font.REGULAR,
     fontSize: 14,
-    color: Colors.dark,
-    opacity: 0.5,
+    color: Colors.grey,
   },
   edit: {
     width: 26,

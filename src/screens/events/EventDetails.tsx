@@ -32,6 +32,7 @@ import { showAlert } from '@/platform/alerts';
 import type { LatLng } from '@/platform/MapView';
 import { actions, useAppDispatch } from '@/state';
 import { APP_BOTTOM_TAB, EVENTS } from '@/navigation/routes';
+import { toggleState } from '@/components/a11y';
 import { Colors, Font } from '@/theme';
 
 import { detailsWhen } from './eventFormat';
@@ -144,9 +145,8 @@ export default function EventDetails() {
             onPress={() => setLiked((v) => !v)}
             style={styles.round}
             accessibilityRole="button"
-            accessibilityLabel={liked ? 'Unlike' : 'Like'}
-            accessibilityState={{ selected: liked }}
-            aria-selected={liked}
+            accessibilityLabel="Like"
+            {...toggleState(liked)}
             testID="eventDetails.heart"
           >
             <MaterialCommunityIcons

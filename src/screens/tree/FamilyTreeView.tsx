@@ -121,6 +121,7 @@ export default function FamilyTreeView({
             horizontal
             onScroll={controller.onOuterScroll}
             scrollEventThrottle={16}
+            focusable
             testID="tree.scroll.x"
           >
             <ScrollView
@@ -129,6 +130,7 @@ export default function FamilyTreeView({
               style={{ width: width * zoom, height: viewport?.height }}
               onScroll={controller.onInnerScroll}
               scrollEventThrottle={16}
+              focusable
               testID="tree.scroll.y"
             >
               <TreeCanvas canvas={canvas} zoom={zoom} />
