@@ -25,6 +25,7 @@ import { homeRoutes } from './routes/homes';
 import { kinshipRoutes } from './routes/kinship';
 import { memberRoutes } from './routes/members';
 import { notificationRoutes } from './routes/notifications';
+import { familyReachRoutes } from './routes/familyReach';
 import { relationRoutes } from './routes/relations';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
@@ -305,6 +306,7 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
       await homeRoutes(api, { db, publicUrl: options.publicUrl });
       await relationRoutes(api, { db, limits, publicUrl: options.publicUrl, network });
       await kinshipRoutes(api, { db });
+      await familyReachRoutes(api, { db });
       await eventRoutes(api, { db, limits, publicUrl: options.publicUrl });
       await notificationRoutes(api, { db });
       await feedbackRoutes(api, { db });

@@ -302,13 +302,66 @@ function connected(people: Person[], start: Person): Set<string> {
   return seen;
 }
 
+/**
+ * Joins the other parts of the graph to the part of `main` until it holds at least `n` people:
+ * an unmarried adult (generations 2 to 4) of another part marries one of the same generation in
+ * the main part, in a household of their own.
+ */
+function joinParts(people: Person[], households: NeutralHousehold[], main: Person, n: number) {
+  const keep = connected(people, main);
+  const byId = new Map(people.map((p) => [p.id, p]));
+  const single = (p: Person) => p.generation >= 2 && p.generation <= 4 && p.spouses.length === 0;
+  const links = new Map<string, string[]>();
+  const link = (a: string, b: string) => {
+    links.set(a, [...(links.get(a) ?? []), b]);
+    links.set(b, [...(links.get(b) ?? []), a]);
+  };
+  for (const p of people) for (const q of [...p.parents, ...p.spouses]) link(p.id, q);
+  for (const p of people) {
+    if (keep.size >= n) break;
+    if (keep.has(p.id) || !single(p)) continue;
+    const mate = people.find(
+      (q) => keep.has(q.id) && single(q) && q.gender !== p.gender && q.generation === p.generation,
+    );
+    if (!mate) continue;
+    p.spouses.push(mate.id);
+    mate.spouses.push(p.id);
+    const [husband, wife] = p.gender === 'male' ? [p, mate] : [mate, p];
+    households.push({
+      id: `H${households.length + 1}`,
+      partners: [husband.id, wife.id],
+      children: [],
+    });
+    // p's whole part joins the main part.
+    const stack = [p.id];
+    keep.add(p.id);
+    while (stack.length > 0) {
+      for (const next of links.get(stack.pop() as string) ?? []) {
+        if (!keep.has(next) && byId.has(next)) {
+          keep.add(next);
+          stack.push(next);
+        }
+      }
+    }
+    link(p.id, mate.id);
+  }
+  return keep;
+}
+
+// Founder counts tried as they are before the parts of the graph are joined by marriages.
+const PLAIN_TRIES = 30;
+
 /** A connected family of exactly `n` people (at least 100). */
 export function generateFamily(n: number, seed = 1): NeutralFamily {
-  for (let founders = Math.max(2, Math.round(n / 47)); ; founders += 1) {
+  const first = Math.max(2, Math.round(n / 47));
+  for (let founders = first; ; founders += 1) {
     const { people, households, main } = build(founders, seed);
     if (!main) continue;
     plant(people, households, main);
-    const keep = connected(people, main);
+    const keep =
+      n <= 2000 && founders < first + PLAIN_TRIES
+        ? connected(people, main)
+        : joinParts(people, households, main, n);
     if (keep.size < n) continue;
     // Down to n: generation 5's unmarried people go first, the youngest lineages' first.
     for (let i = people.length - 1; i >= 0 && keep.size > n; i -= 1) {

@@ -15,7 +15,8 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-export async function openBrowser(): Promise<BrowserSession> {
+/** `touch`: the page has a touch screen (for pinches sent over the protocol). */
+export async function openBrowser({ touch = false } = {}): Promise<BrowserSession> {
   const profile = mkdtempSync(join(tmpdir(), 'tavelso-chromium-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -29,7 +30,10 @@ export async function openBrowser(): Promise<BrowserSession> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    hasTouch: touch,
+  });
   const page = await context.newPage();
   return {
     browser,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../../server/app';
+import { type Db, openDatabase } from '../../server/db';
 import { createDevOtpSender, OTP_OUTBOX } from '../../server/otp/sender';
 import { seedDataDir } from '../../server/seed';
 
@@ -20,9 +21,20 @@ export interface Stack {
 }
 
 /** The reference server on 127.0.0.1 with a fresh data directory, serving the web build. */
-export async function startStack({ seed = false } = {}): Promise<Stack> {
+export async function startStack({
+  seed = false,
+  prepare,
+}: {
+  seed?: boolean;
+  /** Changes the data before the server starts. */
+  prepare?: (db: Db) => Promise<void>;
+} = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelso-e2e-'));
   if (seed) await seedDataDir(dataDir);
+  if (prepare) {
+    const db = await openDatabase(dataDir);
+    await prepare(db).finally(() => db.destroy());
+  }
 
   const listen = async (port: number) => {
     const app = await buildApp({

@@ -8,22 +8,15 @@ import {
   isMinor,
   memberFor,
   requestVersion,
-  seesInFull,
   seesMember,
-  treeReaches,
   viewerOf,
 } from '../domain/access';
 import { answerRequestNotification, sendConnectRequest } from '../domain/connections';
 import { addFamilyMember, membersSeenFrom, relationChoices } from '../domain/family';
-import { familyTree, Kin, kinReadsFor } from '../domain/kin';
+import { treeRead } from '../domain/familyReach';
+import { kinReadsFor } from '../domain/kin';
 import { ownPicture, pictureOrigins } from '../domain/pictures';
-import {
-  assertMemberRoom,
-  getMember,
-  homeMembers,
-  type MemberRow,
-  storedNumber,
-} from '../domain/members';
+import { assertMemberRoom, getMember, homeMembers, storedNumber } from '../domain/members';
 import { relationById } from '../domain/relations';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { Limits } from '../limits';
@@ -234,17 +227,9 @@ export async function relationRoutes(
       const viewer = await viewerOf(db, req.session);
       // Reads shared by the requests of one data version: a load asks about each member often.
       const reads = kinReadsFor(db, await requestVersion(db, req.session));
-      const asked = await new Kin(db, reads).member(req.query.memberId);
-      // A minor the viewer may not see has no tree, as an unknown member has none.
-      if (!asked || !seesMember(viewer, asked)) return { data: [[], []] };
-      const [parents, children] = (
-        await familyTree(db, req.query.memberId, req.query.type, reads)
-      ).map((list) => list.filter((m) => seesMember(viewer, m)));
-      const outside = [...parents, ...children].some((m) => !seesInFull(viewer, m));
-      // The tree's own reach counts as family for what it draws (the birth date of the picture).
-      const family = outside && (await treeReaches(db, req.session, viewer, req.query.memberId));
-      const record = (m: MemberRow) => memberFor(viewer, m, {}, family);
-      return { data: [parents.map(record), children.map(record)] };
+      return {
+        data: await treeRead(db, req.session, viewer, req.query.memberId, req.query.type, reads),
+      };
     },
   );
 }

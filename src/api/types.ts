@@ -120,6 +120,17 @@ export type SelectorLists = [BloodGroupEntry[], ProfessionEntry[]];
 /** `getFamilyTree`: [0] the parents, [1] the children. */
 export type TreeLists = [Member[], Member[]];
 
+/**
+ * A whole family's tree reads in one reply: each distinct member record once, and each read the
+ * drawing makes as (member, type, the parents' and the children's places in `members`).
+ */
+export interface FamilyReach {
+  members: Member[];
+  reads: [Id, 'startLink' | 'parentHome' | 'myHome', number[], number[]][];
+  /** False when the reply stopped at the server's bound: the rest is read one member at a time. */
+  complete: boolean;
+}
+
 /** The OTP server's payload: a text holding a JSON object (`readOtpReply`). */
 export type OtpText = string;
 

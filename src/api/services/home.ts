@@ -1,6 +1,7 @@
 import type { ApiClient } from '../client';
 import type {
   Event,
+  FamilyReach,
   Home,
   Id,
   Member,
@@ -102,6 +103,9 @@ export function createHomeService(client: ApiClient, treeGet: ApiClient['get'] =
       client.get<Member[]>({ url: path('HomeRelationsByConnectedHomes'), params: query }),
     getFamilyTree: (query: FamilyTreeQuery) =>
       treeGet<TreeLists>({ url: path('FamilyTree'), params: query }),
+    /** Every tree read from `memberId` in one reply, where the server offers it. */
+    getFamilyReach: (query: { memberId: Id }) =>
+      treeGet<FamilyReach>({ url: path('FamilyReach'), params: query }),
     insertUpdateFeedback: (body: FeedbackBody) =>
       client.post<Unread>({ url: path('InsertUpdateFeedback'), data: body }),
     getEventById: (query: { EventId: Id }) =>

@@ -18,14 +18,18 @@ import type { Home } from '@/api/types';
 import { FAMILY_TREE } from '@/navigation/routes';
 import { actions, createAppStore } from '@/state';
 
+import { expandTree, linkedLists, startLists } from './expansion';
 import FamilyTree from './FamilyTree';
+import { TREE_NOT_LOADED, TREE_PART_NOT_LOADED } from './FamilyTreeView';
 import { NO_HOME_TEXT } from './NoHomeView';
 import { demoHomes, people as p, treeAnswer } from './testing/demoFamily';
+import type { HomeLists } from './treeTypes';
 
 jest.setTimeout(60_000);
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 
 const TREE = '/api/Tavelso/FamilyTree';
+const REACH = '/api/Tavelso/FamilyReach';
 const myHome: Home = { HomeId: 4, Title: 'Amit & Priya' };
 
 let server: WireServer;
@@ -34,6 +38,32 @@ let held: { request: SeenRequest; release: () => void }[];
 let holding: boolean;
 /** Answer every request with two empty lists. */
 let empty: boolean;
+/** Offer the one read of the whole family. */
+let offerReach: boolean;
+/** Tree replies still to refuse with 429. */
+let refuse: number;
+
+/** The whole demo family in one reply, as a server that offers it answers. */
+function reachAnswer() {
+  const members: unknown[] = [];
+  const reads: unknown[] = [];
+  const place = (m: unknown) => members.push(m) - 1;
+  const add = (id: unknown, type: string, [parents, children]: unknown[][]) =>
+    reads.push([id, type, parents.map(place), children.map(place)]);
+  const startLink = treeAnswer(demoHomes, p.amit.MemberId, 'myHome');
+  add(p.amit.MemberId, 'startLink', startLink);
+  const start = startLists(startLink);
+  const answers = new Map<string, HomeLists | null>();
+  for (let tree = expandTree(start, answers); tree.pending.length > 0;) {
+    for (const r of tree.pending) {
+      const answer = treeAnswer(demoHomes, r.memberId, r.type);
+      add(r.memberId, r.type, answer);
+      answers.set(r.key, linkedLists(answer));
+    }
+    tree = expandTree(start, answers);
+  }
+  return { body: JSON.stringify({ data: { members, reads, complete: true } }) };
+}
 
 const answerFor = (request: SeenRequest) => {
   const q = new URLSearchParams(request.query ?? '');
@@ -45,7 +75,12 @@ const answerFor = (request: SeenRequest) => {
 beforeAll(async () => {
   server = await startWireServer();
   server.answer((request) => {
+    if (request.path === REACH && offerReach) return reachAnswer();
     if (request.path !== TREE) return { status: 404, body: '{}' };
+    if (refuse > 0) {
+      refuse -= 1;
+      return { status: 429, body: '{"message":"Too many requests"}' };
+    }
     if (!holding) return answerFor(request);
     return new Promise((resolve) => {
       held.push({ request, release: () => resolve(answerFor(request)) });
@@ -59,6 +94,8 @@ beforeEach(async () => {
   held = [];
   holding = false;
   empty = false;
+  offerReach = false;
+  refuse = 0;
   await AsyncStorage.clear();
 });
 
@@ -243,5 +280,51 @@ describe('the family tree over the demo cycle', () => {
     expect(count('tree.home.first')).toBe(1);
     expect(homesDrawn()).toBe(1);
     expect(screen.queryAllByTestId(/^tree\.node\./)).toHaveLength(0);
+  });
+
+  it('where the server offers one read for the whole family, that read draws the same picture', async () => {
+    open();
+    await settle();
+    const readByRead = JSON.stringify(screen.toJSON());
+    screen.unmount();
+
+    server.requests.length = 0;
+    offerReach = true;
+    open();
+    await settle();
+    expect(server.requests.map((r) => r.path)).toEqual([REACH]);
+    expect(JSON.stringify(screen.toJSON())).toBe(readByRead);
+    expect(homesDrawn()).toBe(5);
+  });
+
+  it('a refused read says so with Try again, keeps the drawing so far, and Try again loads it', async () => {
+    refuse = 1;
+    const { nav } = open();
+    await settle();
+    expect(screen.getByText(TREE_NOT_LOADED)).toBeTruthy();
+    expect(homesDrawn()).toBe(1); // the empty first circle
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await settle();
+    expect(screen.queryByTestId('tree.problem')).toBeNull();
+    expect(homesDrawn()).toBe(5);
+
+    // A linked home refused on the next visit: the rest is drawn, and the message says so.
+    await act(async () => nav.navigate('UserProfile', { id: 1 }));
+    refuse = 0;
+    holding = true;
+    await act(async () => nav.goBack());
+    await settle();
+    held.shift()?.release(); // the first home
+    await settle();
+    refuse = 1;
+    held.splice(0).forEach((h) => h.release());
+    holding = false;
+    await settle();
+    expect(screen.getByText(TREE_PART_NOT_LOADED)).toBeTruthy();
+    expect(homesDrawn()).toBeGreaterThanOrEqual(1);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await settle();
+    expect(screen.queryByTestId('tree.problem')).toBeNull();
+    expect(homesDrawn()).toBe(5);
   });
 });

@@ -8,6 +8,7 @@ import {
   ScrollView,
   StatusBar as RNStatusBar,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -15,7 +16,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { USER_PROFILE } from '@/navigation/routes';
 import { useAppSelector } from '@/state';
 import { usePreference } from '@/state/preferences';
-import { Colors } from '@/theme';
+import { Colors, Font } from '@/theme';
 
 import ActiveMemberBar from './ActiveMemberBar';
 import { CanvasController } from './canvasController';
@@ -24,9 +25,13 @@ import { useFamilyContext } from './familyContext';
 import { relationIn } from './relation';
 import TreeCanvas from './TreeCanvas';
 import { type TreeActions, treeContext } from './treeContext';
-import { useDrawing, useTreeBusy } from './treeStore';
+import { useDrawing, useTreeBusy, useTreeProblem } from './treeStore';
 import type { TreeLoader } from './useFamilyTreeLoad';
 import { useCtrlWheelZoom } from './useCtrlWheelZoom';
+
+/** The messages of a failed load; the drawing so far stays. */
+export const TREE_NOT_LOADED = 'The family tree could not be loaded.';
+export const TREE_PART_NOT_LOADED = 'Part of the family tree could not be loaded.';
 
 // In the browser one finger keeps panning natively; two fingers come to the pinch.
 const PAN_ONLY = 'pan-x pan-y' as 'pan-x';
@@ -57,6 +62,7 @@ export default function FamilyTreeView({
   // Only what the view itself shows is read here: a redraw of the homes leaves the view alone.
   const canvasText = useDrawing(store, canvasOf);
   const busy = useTreeBusy(store);
+  const problem = useTreeProblem(store);
   const user = useAppSelector((s) => s.member.user);
   const words = usePreference('kinshipWords');
   const { activeMember } = useFamilyContext();
@@ -98,7 +104,7 @@ export default function FamilyTreeView({
       store,
       showHome: (key) => {
         const home = store.home(key);
-        if (home) controller.centreOn(home, true);
+        if (home) controller.recentre(home);
       },
       openProfile: (id) => navigation.navigate(USER_PROFILE, { id }),
     }),
@@ -133,7 +139,7 @@ export default function FamilyTreeView({
               focusable
               testID="tree.scroll.y"
             >
-              <TreeCanvas canvas={canvas} zoom={zoom} />
+              <TreeCanvas canvas={canvas} zoom={zoom} controller={controller} />
             </ScrollView>
           </ScrollView>
         </GestureDetector>
@@ -143,9 +149,24 @@ export default function FamilyTreeView({
       ) : (
         <View testID="tree.drawn" />
       )}
+      {problem && (
+        <View style={styles.problem} testID="tree.problem" accessibilityRole="alert">
+          <Text style={styles.problemText}>
+            {problem === 'start' ? TREE_NOT_LOADED : TREE_PART_NOT_LOADED}
+          </Text>
+          <Pressable
+            onPress={() => tree.retry()}
+            accessibilityRole="button"
+            style={styles.retry}
+            testID="tree.retry"
+          >
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        </View>
+      )}
       <Pressable
         style={[styles.recentre, activeMember && styles.recentreAboveBar]}
-        onPress={() => controller.centreOn(FIRST_HOME_CENTRE, true)}
+        onPress={() => controller.recentre(FIRST_HOME_CENTRE)}
         accessibilityRole="button"
         accessibilityLabel="Recentre"
         testID="tree.recentre"
@@ -160,6 +181,22 @@ export default function FamilyTreeView({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.secondary },
   busy: { position: 'absolute', top: 16, right: 16 },
+  problem: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: Colors.background,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+  },
+  problemText: { flex: 1, fontFamily: Font.REGULAR, fontSize: 13, color: 'black' },
+  retry: { marginLeft: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  retryText: { fontFamily: Font.SEMI_BOLD, fontSize: 13, color: Colors.primary },
   recentre: {
     position: 'absolute',
     right: 20,

@@ -1,33 +1,29 @@
 import { memo } from 'react';
-import { G, Image, Line, Rect, Text } from './svgParts';
 
 import { useToggleActiveMember } from './familyContext';
 import type { LinkState } from './expansion';
-import { LinkedHome } from './HomeCluster';
 import { pressProps } from './pressProps';
 import { getAvatar } from './layout/getAvatar';
 import { nameLines } from './layout/nameLines';
-import type { LinkKind } from './layout/homeGeometry';
-import { DECEASED_OPACITY, MARK, NAME, PICTURE, SHOWN_ABOVE } from './nodeShape';
+import { DECEASED_OPACITY, MARK, NAME, PICTURE, SHOWN_ELSEWHERE } from './nodeShape';
+import { G, Image, Rect, Text } from './svgParts';
 import { useTreeActions } from './treeContext';
 import type { TreeMember } from './treeTypes';
 
-export { SHOWN_ABOVE };
+export { SHOWN_ELSEWHERE };
 
 export interface MemberNodeProps {
   member?: TreeMember | null;
   /** Position relative to the home's centre. */
   x: number;
   y: number;
-  nextLink?: LinkKind;
-  level: number;
   /** Drawn as a parent at the home's centre: the name goes on two lines. */
   parent?: boolean;
   /** Where the node's link has come to. */
   link: LinkState;
 }
 
-/** One member: the picture, the name, and the line to the linked home with that home. */
+/** One member: the picture, the name, and the mark for a home drawn elsewhere. */
 function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
   const toggle = useToggleActiveMember();
   const { openProfile, showHome } = useTreeActions();
@@ -41,12 +37,6 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
       {...pressProps(() => toggle(member))}
       testID={`tree.node.${id}`}
     >
-      {link.state === 'home' && (
-        <>
-          <Line x1={0} y1={0} x2={link.dx} y2={link.dy} stroke="black" strokeWidth={1} />
-          <LinkedHome homeKey={link.key} xPoint={link.dx} yPoint={link.dy} />
-        </>
-      )}
       <Image
         x={PICTURE.x}
         y={PICTURE.y}
@@ -69,8 +59,6 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
           fontFamily={NAME.fontFamily}
           fontWeight={NAME.fontWeight}
           fill={NAME.fill}
-          textLength={line.squeezeTo}
-          lengthAdjust={line.squeezeTo ? 'spacingAndGlyphs' : undefined}
         >
           {line.text}
         </Text>
@@ -95,7 +83,7 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
             fontFamily={MARK.text.fontFamily}
             fill={MARK.stroke}
           >
-            {SHOWN_ABOVE}
+            {SHOWN_ELSEWHERE}
           </Text>
         </G>
       )}

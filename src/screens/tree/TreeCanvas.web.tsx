@@ -6,6 +6,7 @@ import { CLIP } from './nodeShape';
 import { SvgTree, type TreePresses } from './svgTree.web';
 import type { TreeCanvasProps } from './TreeCanvas';
 import { useTreeActions } from './treeContext';
+import { withMargin } from './treeIndex';
 
 // Time for building new homes in one frame; the rest follows in the next frames.
 const SLICE_MS = 8;
@@ -15,7 +16,7 @@ const SLICE_MS = 8;
  * the canvas's origin, scaled by the zoom, that draws past its own small box. Growing the canvas
  * or zooming moves or scales that element and leaves the drawing inside it as it is.
  */
-export default function TreeCanvas({ canvas, zoom }: TreeCanvasProps) {
+export default function TreeCanvas({ canvas, zoom, controller }: TreeCanvasProps) {
   const { store, openProfile, showHome } = useTreeActions();
   const toggle = useToggleActiveMember();
   const svg = useRef<SVGSVGElement>(null);
@@ -35,30 +36,51 @@ export default function TreeCanvas({ canvas, zoom }: TreeCanvasProps) {
     const letGo = tree.listen(svg.current);
     let frame = 0;
     let drawn: Expansion | null = null;
+    let drawnView = '';
+    const viewNow = () => {
+      const view = controller.view();
+      return view && withMargin(view);
+    };
     const draw = () => {
       frame = 0;
       const { expansion } = store;
+      const view = viewNow();
+      tree.setView(view);
       const caughtUp = tree.update(expansion, performance.now() + SLICE_MS);
-      if (caughtUp) drawn = expansion;
-      else frame = requestAnimationFrame(draw);
+      if (caughtUp) {
+        drawn = expansion;
+        drawnView = JSON.stringify(view);
+      } else frame = requestAnimationFrame(draw);
       store.setDrawingBehind(!caughtUp);
+      // What is laid out and what is in the page, for the journeys and the bench to read.
+      const { homes } = tree.inDom();
+      svg.current?.setAttribute('data-homes-in-dom', String(homes));
+      svg.current?.setAttribute('data-homes', String(expansion.homes.length));
     };
     draw();
-    // A new layout is drawn in the next frame, apart from the work that laid it out, and goes on
-    // by frames while it is behind; meanwhile the tree counts as busy.
+    // A new layout, or a new view, is drawn in the next frame, apart from the work that laid it
+    // out, and goes on by frames while it is behind; meanwhile the tree counts as busy.
+    const later = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(draw);
+    };
     const unsubscribe = store.subscribe(() => {
       if (frame || store.expansion === drawn) return;
-      frame = requestAnimationFrame(draw);
+      later();
       store.setDrawingBehind(true);
+    });
+    const unsubscribeView = controller.subscribeView(() => {
+      if (!frame && JSON.stringify(viewNow()) !== drawnView) later();
     });
     return () => {
       unsubscribe();
+      unsubscribeView();
       cancelAnimationFrame(frame);
       letGo();
       tree.clear();
       store.setDrawingBehind(false);
     };
-  }, [store]);
+  }, [store, controller]);
 
   const width = canvas.maxX - canvas.minX;
   const height = canvas.maxY - canvas.minY;

@@ -14,6 +14,31 @@ export interface Point {
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /**
+ * The scroll offset that keeps the canvas point under `at` (a point of the view) still when the
+ * zoom goes from `from` to `to`; `offset` is where the view stands, `origin` the canvas's
+ * top-left corner in drawing units.
+ */
+export function zoomAbout(
+  offset: Point,
+  from: number,
+  to: number,
+  at: Point,
+  origin: Point,
+): Point {
+  const x = (offset.x + at.x) / from + origin.x;
+  const y = (offset.y + at.y) / from + origin.y;
+  return { x: (x - origin.x) * to - at.x, y: (y - origin.y) * to - at.y };
+}
+
+/** The part of the canvas in view, in drawing units. */
+export interface ViewBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
  * The canvas's scrolling and zoom: the two scrollers (one per direction), where they stand,
  * and the point to keep still while the canvas grows or the zoom changes.
  */
@@ -26,6 +51,7 @@ export class CanvasController {
   private viewport: { width: number; height: number } | null = null;
   private nextOffset: Point | null = null;
   private pinchBase = 1;
+  private viewListeners = new Set<() => void>();
 
   /**
    * @param onZoom draws the canvas at a new zoom
@@ -52,12 +78,41 @@ export class CanvasController {
   }
 
   onOuterScroll = (e: ScrollEvent) => {
+    if (this.nextOffset) return;
     this.offset = { ...this.offset, x: e.nativeEvent.contentOffset.x };
+    this.viewMoved();
   };
 
   onInnerScroll = (e: ScrollEvent) => {
+    if (this.nextOffset) return;
     this.offset = { ...this.offset, y: e.nativeEvent.contentOffset.y };
+    this.viewMoved();
   };
+
+  /** Calls `listener` whenever the part of the canvas in view may have changed. */
+  subscribeView = (listener: () => void) => {
+    this.viewListeners.add(listener);
+    return () => {
+      this.viewListeners.delete(listener);
+    };
+  };
+
+  private viewMoved() {
+    this.viewListeners.forEach((listener) => listener());
+  }
+
+  /** The part of the canvas in view, or null before the view and the canvas are known. */
+  view(): ViewBox | null {
+    if (!this.viewport || !this.canvas) return null;
+    const x0 = this.offset.x / this.zoom + this.canvas.minX;
+    const y0 = this.offset.y / this.zoom + this.canvas.minY;
+    return {
+      x0,
+      y0,
+      x1: x0 + this.viewport.width / this.zoom,
+      y1: y0 + this.viewport.height / this.zoom,
+    };
+  }
 
   /**
    * After each drawing of the canvas: keep what is on screen still when the canvas grew to the
@@ -83,6 +138,7 @@ export class CanvasController {
     }
     if (to) this.scrollTo(to, false);
     if (this.scrollAtStart && this.centreOn(start, false)) this.scrollAtStart = false;
+    this.viewMoved();
   }
 
   scrollTo(to: Point, animated: boolean) {
@@ -90,6 +146,7 @@ export class CanvasController {
     this.offset = at;
     this.outer?.scrollTo({ x: at.x, animated });
     this.inner?.scrollTo({ y: at.y, animated });
+    this.viewMoved();
   }
 
   /** Scrolls a canvas point to the middle of the view. */
@@ -105,19 +162,32 @@ export class CanvasController {
     return true;
   }
 
-  /** Zooms to `value` (kept within 0.25× to 2×), keeping the canvas point under `at` still. */
+  /**
+   * Zooms to `value` (kept within 0.25× to 2×), keeping the canvas point under `at` still. A
+   * zoom that comes before the last one is drawn starts from where that one will put the view.
+   */
   zoomTo(value: number, at: Point) {
     const from = this.zoom;
     const z = clampZoom(value);
     if (z === from || !this.canvas) return;
-    const { minX, minY } = this.canvas;
-    const point = {
-      x: (this.offset.x + at.x) / from + minX,
-      y: (this.offset.y + at.y) / from + minY,
-    };
+    const offset = this.nextOffset ?? this.offset;
     this.zoom = z;
-    this.nextOffset = { x: (point.x - minX) * z - at.x, y: (point.y - minY) * z - at.y };
+    this.nextOffset = zoomAbout(offset, from, z, at, { x: this.canvas.minX, y: this.canvas.minY });
     this.onZoom(z);
+  }
+
+  /** Brings `point` to the middle of the view at the default zoom. */
+  recentre(point: Point) {
+    if (this.zoom === 1 || !this.canvas || !this.viewport) {
+      this.centreOn(point, true);
+      return;
+    }
+    this.zoom = 1;
+    this.nextOffset = {
+      x: point.x - this.canvas.minX - this.viewport.width / 2,
+      y: point.y - this.canvas.minY - this.viewport.height / 2,
+    };
+    this.onZoom(1);
   }
 
   zoomBy = (factor: number, at: Point) => this.zoomTo(this.zoom * factor, at);

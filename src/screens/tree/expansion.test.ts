@@ -5,8 +5,12 @@ import {
   requestKey,
   startLists,
   type Answers,
+  type DrawnHome,
   type Expansion,
 } from './expansion';
+import { type Box, segmentMeetsBox } from './layout/space';
+import { getNodeXCoordinate } from './layout/getNodeXCoordinate';
+import { getNodeYCoordinate } from './layout/getNodeYCoordinate';
 import { demoHomes, people as p, treeAnswer } from './testing/demoFamily';
 import type { HomeLists, TreeMember } from './treeTypes';
 
@@ -68,25 +72,81 @@ describe('expanding through the cycle', () => {
     ]);
   });
 
-  it('places linked homes at the offsets of their nodes', () => {
-    const [first, sharma, iyer] = tree.homes;
-    expect([first.x, first.y]).toEqual([1300, 1000]);
-    expect(sharma.x).toBeCloseTo(1300 - 40 - 266.667, 3);
-    expect(sharma.y).toBe(1000 + 150);
-    expect(iyer.x).toBeCloseTo(1300 + 40 + 266.667, 3);
-    // painted right after the home each hangs from
-    expect(tree.paintOrder).toEqual([0, 1, 3, 4, 2]);
+  it('joins each linked home by a line from the node to the same member in it', () => {
+    expect([tree.homes[0].x, tree.homes[0].y]).toEqual([1300, 1000]);
+    expect(tree.lines).toHaveLength(4);
+    for (const line of tree.lines) {
+      const from = tree.homes[line.from.home];
+      const node = from.nodes[line.from.node];
+      const to = tree.homes[line.to];
+      const end = to.nodes.find((n) => n.member.MemberId === node.member.MemberId)!;
+      expect(line.points[0]).toEqual({ x: from.x + node.x, y: from.y + node.y });
+      expect(line.points[line.points.length - 1]).toEqual({ x: to.x + end.x, y: to.y + end.y });
+      expect(node.link).toMatchObject({ state: 'home', home: line.to });
+    }
   });
 
   it('grows the canvas to hold the drawing, with a margin', () => {
     const canvas = canvasBounds(tree.bounds, 100);
-    // Vikram's home lies left of the first 2000 × 2000 canvas
+    // Vikram's home lies near the left edge of the first 2000 × 2000 canvas
     expect(tree.bounds.minX).toBeLessThan(100);
     expect(canvas.minX).toBe(Math.floor(tree.bounds.minX - 100));
     expect(canvas.minX).toBeLessThan(0);
-    expect([canvas.minY, canvas.maxX, canvas.maxY]).toEqual([0, 2000, 2000]);
+    expect([canvas.minY, canvas.maxX]).toEqual([0, 2000]);
+    expect(canvas.maxY).toBe(Math.max(2000, Math.ceil(tree.bounds.maxY + 100)));
     const far = canvasBounds({ minX: -500, minY: 150, maxX: 4000, maxY: 2500 }, 100);
     expect(far).toEqual({ minX: -600, minY: 0, maxX: 4100, maxY: 2600 });
+  });
+});
+
+describe('where a linked home goes', () => {
+  const m = (id: number, name: string) =>
+    ({ MemberId: id, Name: name, Gender: 'male' }) as TreeMember;
+  const kids = [2, 3, 4, 5, 6].map((id) => m(id, `C${id}`));
+  const family: Family = [
+    [[m(1, 'A')], kids],
+    [[kids[4]], [m(7, 'G')]],
+  ];
+
+  it("keeps its node's fixed offset where it meets nothing there", () => {
+    // The fifth child sits on the circle's right (360°): its home goes straight out to the right.
+    const { tree } = expandFully(family, 1);
+    const [first, linked] = tree.homes;
+    const node = first.nodes[4];
+    expect(linked.x - (first.x + node.x)).toBeCloseTo(getNodeXCoordinate(node.x, 1), 6);
+    expect(linked.y - (first.y + node.y)).toBeCloseTo(getNodeYCoordinate(node.y, 1, 'child'), 6);
+    expect(tree.lines[0].points).toHaveLength(2);
+  });
+
+  it("moves away from its node's fixed offset where its line would run through a node", () => {
+    // From Amit's offset, the line to Amit in his parents' home would cross his son's picture.
+    const { tree } = expandFully(demoHomes, p.amit.MemberId as number);
+    const [first, sharma] = tree.homes;
+    const amit = first.nodes.find((n) => n.member === p.amit)!;
+    const at = {
+      x: first.x + amit.x + getNodeXCoordinate(amit.x, sharma.child.length),
+      y: first.y + amit.y + getNodeYCoordinate(amit.y, sharma.child.length, 'parent'),
+    };
+    const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+    const shifted = (b: Box, dx: number, dy: number) => ({
+      x0: b.x0 + dx,
+      y0: b.y0 + dy,
+      x1: b.x1 + dx,
+      y1: b.y1 + dy,
+    });
+    const boxes = (h: DrawnHome, dx = 0, dy = 0) =>
+      h.nodes.map((n) => shifted(n.box, h.x + dx, h.y + dy));
+    const end = sharma.nodes.find((n) => n.member.MemberId === p.amit.MemberId)!;
+    const others = boxes(first).filter((_, i) => first.nodes[i] !== amit);
+    const line = (dx: number, dy: number) => ({
+      x1: first.x + amit.x,
+      y1: first.y + amit.y,
+      x2: sharma.x + dx + end.x,
+      y2: sharma.y + dy + end.y,
+    });
+    const straight = line(at.x - sharma.x, at.y - sharma.y);
+    expect(others.some((b) => segmentMeetsBox(straight, b))).toBe(true);
+    expect(boxes(sharma).some((b) => boxes(first).some((c) => meets(b, c)))).toBe(false);
   });
 });
 

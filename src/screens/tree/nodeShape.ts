@@ -17,8 +17,8 @@ export const NAME = {
   fill: 'black',
 } as const;
 
-/** The "shown above" mark under the name, for a node whose home is drawn from another node. */
-export const SHOWN_ABOVE = 'shown above';
+/** The mark under the name, for a node whose home is drawn from another node. */
+export const SHOWN_ELSEWHERE = 'shown nearby';
 export const MARK = {
   rect: { x: -34, y: 36, width: 68, height: 15, rx: 7.5 },
   fill: Colors.primaryShade1,
@@ -30,3 +30,6 @@ export const MARK = {
 /** A home's circle: an unbroken outline (dash and gap the circumference) on whitesmoke. */
 export const HOME_FILL = 'whitesmoke';
 export const dashOf = (radius: number) => 2 * Math.PI * radius;
+
+/** The lines between homes. */
+export const LINE = { stroke: 'black', width: 1 } as const;

@@ -84,7 +84,7 @@ describe('the browser drawing', () => {
     expect(svg.querySelectorAll('[data-testid^="tree.shown."]')).toHaveLength(2);
   });
 
-  it('builds one linked home per slice when its time is up, and ends as drawn at once', () => {
+  it('builds one home per slice when its time is up, and ends as drawn at once', () => {
     const { svg, tree } = drawing();
     const homes = () => svg.querySelectorAll('[data-testid^="tree.home"]').length;
     const drawnAfter: number[] = [];
@@ -93,7 +93,7 @@ describe('the browser drawing', () => {
       caughtUp = tree.update(whole, performance.now() - 1);
       drawnAfter.push(homes());
     }
-    expect(drawnAfter).toEqual([2, 3, 4, 5]);
+    expect(drawnAfter).toEqual([1, 2, 3, 4, 5]);
     expect(svg.innerHTML).toBe(built(whole));
   });
 
@@ -110,6 +110,34 @@ describe('the browser drawing', () => {
     expect(svg.textContent).not.toMatch(/Sharma(?! II)/);
   });
 
+  it('draws only the homes and lines that meet the view', () => {
+    const { svg, tree } = drawing();
+    const first = whole.homes[0];
+    // A view around the first home only.
+    tree.setView({ x0: first.x - 10, y0: first.y - 10, x1: first.x + 10, y1: first.y + 10 });
+    tree.update(whole);
+    const drawnKeys = () =>
+      [...svg.querySelectorAll('[data-home]')].map((c) => c.getAttribute('data-home'));
+    const near = whole.homes.filter(
+      (h) =>
+        h.footprint.x0 <= first.x + 10 &&
+        h.footprint.x1 >= first.x - 10 &&
+        h.footprint.y0 <= first.y + 10 &&
+        h.footprint.y1 >= first.y - 10,
+    );
+    expect(drawnKeys().sort()).toEqual(near.map((h) => h.key).sort());
+    expect(near.length).toBeLessThan(whole.homes.length);
+    // The view moves on: what it leaves goes, what it comes to is built.
+    const last = whole.homes[whole.homes.length - 1];
+    tree.setView({ x0: last.x - 1, y0: last.y - 1, x1: last.x + 1, y1: last.y + 1 });
+    tree.update(whole);
+    expect(drawnKeys()).toContain(last.key);
+    expect(drawnKeys()).not.toContain(first.key);
+    tree.setView(null);
+    tree.update(whole);
+    expect(drawnKeys()).toHaveLength(whole.homes.length);
+  });
+
   it('a tap goes to the innermost part that takes it', () => {
     const { svg, tree, on } = drawing();
     tree.update(whole);
@@ -117,13 +145,15 @@ describe('the browser drawing', () => {
       el!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     // Amit is a parent of the first home; his parents' home is drawn from his node.
     const amit = svg.querySelector('[data-testid="tree.home.first"] ~ [data-testid="tree.node.6"]');
+    const parentsHome = whole.homes.find((h) => h.refMember === p.amit)!;
     click(svg.querySelector('[data-testid="tree.picture.7"]'));
     click(amit!.querySelector(':scope > text'));
-    click(amit!.querySelector('[data-testid="tree.home"]'));
+    click(svg.querySelector(`[data-home="${parentsHome.key}"]`));
     click(svg.querySelector('[data-testid="tree.home.first"]'));
     click(svg.querySelector('[data-testid^="tree.shown."]'));
     expect(on.openProfile.mock.calls).toEqual([[7]]);
     expect(on.toggle.mock.calls).toHaveLength(2);
+    expect(svg.querySelectorAll('polyline')).toHaveLength(whole.lines.length);
     on.toggle.mock.calls.forEach(([member]: [TreeMember]) => expect(member).toBe(p.amit));
     expect(on.showHome.mock.calls).toEqual([[expect.stringContaining('|')]]);
   });

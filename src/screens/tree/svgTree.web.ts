@@ -3,10 +3,21 @@ import { resolveAssetUri } from 'react-native-svg/lib/module/lib/resolveAssetUri
 
 import type { Id } from '@/api/types';
 
-import { type DrawnHome, type DrawnNode, type Expansion, FIRST_HOME_CENTRE } from './expansion';
+import type { DrawnHome, DrawnLine, DrawnNode, Expansion } from './expansion';
 import { getAvatar } from './layout/getAvatar';
 import { nameLines } from './layout/nameLines';
-import { dashOf, DECEASED_OPACITY, HOME_FILL, MARK, NAME, PICTURE, SHOWN_ABOVE } from './nodeShape';
+import type { Box } from './layout/space';
+import {
+  dashOf,
+  DECEASED_OPACITY,
+  HOME_FILL,
+  LINE,
+  MARK,
+  NAME,
+  PICTURE,
+  SHOWN_ELSEWHERE,
+} from './nodeShape';
+import { TreeIndex } from './treeIndex';
 import type { TreeMember } from './treeTypes';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -19,21 +30,6 @@ export interface TreePresses {
 }
 
 type Press = { on: 'node' | 'picture'; member: TreeMember } | { on: 'shown'; key: string };
-
-interface NodeEl {
-  node: DrawnNode;
-  el: SVGGElement;
-  mark: SVGGElement | null;
-  /** The line and the home drawn from this node, once built. */
-  line: SVGLineElement | null;
-  linked: HomeEl | null;
-}
-
-interface HomeEl {
-  home: DrawnHome;
-  el: SVGGElement;
-  nodes: NodeEl[];
-}
 
 const hrefs = new Map<unknown, string>();
 
@@ -56,31 +52,36 @@ function element<K extends keyof SVGElementTagNameMap>(
   return el;
 }
 
-const sameSpot = (a: DrawnNode, b: DrawnNode) =>
-  a.member === b.member &&
-  a.x === b.x &&
-  a.y === b.y &&
-  a.parent === b.parent &&
-  a.nextLink === b.nextLink;
-
 /**
- * The drawing in the browser, kept in step with the layout by hand: the same nested picture as
- * the phone's (each linked home inside the node that leads to it, so that later parts paint over
- * earlier ones), built straight into the DOM. A drawn home never moves, so an update only adds
- * what the new answers settled: a line with its home, or a "shown above" mark. Taps are taken by
- * one listener on the canvas and go to the innermost part that has a press.
+ * The drawing in the browser, built straight into the DOM: the lines in one layer under the
+ * homes, each home a group at its centre. Only what lies in the view (with a margin) is in the
+ * DOM: homes and lines enter as the view comes to them and leave as it goes, so that the page
+ * holds and paints a screenful whatever the family's size. Taps are taken by one listener on
+ * the canvas and go to the innermost part that has a press.
  */
 export class SvgTree {
-  private first: HomeEl | null = null;
-  private homes = new Map<string, HomeEl>();
+  private lineLayer: SVGGElement;
+  private homeLayer: SVGGElement;
+  private expansion: Expansion | null = null;
+  private index = new TreeIndex();
+  private view: Box | null = null;
+  /** Homes and lines in the DOM, by their place in the layout. */
+  private homes = new Map<number, { home: DrawnHome; el: SVGGElement }>();
+  private lines = new Map<number, { line: DrawnLine; el: SVGPolylineElement }>();
   private presses = new WeakMap<Element, Press>();
-  /** Linked homes built in this update: each update builds at least one. */
-  private built = 0;
 
   constructor(
-    private readonly root: SVGGElement,
+    root: SVGGElement,
     private readonly on: TreePresses,
-  ) {}
+  ) {
+    this.lineLayer = element('g', {
+      fill: 'none',
+      stroke: LINE.stroke,
+      'stroke-width': LINE.width,
+    });
+    this.homeLayer = element('g', {});
+    root.replaceChildren(this.lineLayer, this.homeLayer);
+  }
 
   /** Takes the taps on `canvas`; the returned function lets go. */
   listen(canvas: Element): () => void {
@@ -99,111 +100,89 @@ export class SvgTree {
     return () => canvas.removeEventListener('click', click);
   }
 
+  /** The part of the canvas to hold in the DOM (the view and its margin); null for all of it. */
+  setView(view: Box | null) {
+    this.view = view;
+  }
+
+  /** How many homes and lines are in the DOM. */
+  inDom(): { homes: number; lines: number } {
+    return { homes: this.homes.size, lines: this.lines.size };
+  }
+
   /**
-   * Brings the drawing up to `expansion`. Linked homes are built in drawing order until
-   * `deadline` (a `performance.now()` time), at least one; says whether the drawing has caught up.
+   * Brings the DOM up to `expansion` and the view. New homes are built until `deadline` (a
+   * `performance.now()` time), at least one; says whether the DOM has caught up.
    */
   update(expansion: Expansion, deadline = Infinity): boolean {
-    this.built = 0;
-    const [top] = expansion.homes;
-    if (!top || this.first?.home.key !== top.key) {
-      this.clear();
-      if (!top) return true;
-      this.first = this.buildHome(top, FIRST_HOME_CENTRE.x, FIRST_HOME_CENTRE.y);
-      this.root.appendChild(this.first.el);
+    if (this.expansion !== expansion) {
+      if (this.index.take(expansion)) this.clearDom();
+      this.expansion = expansion;
     }
-    for (const home of expansion.homes) {
-      const drawn = this.homes.get(home.key);
-      // A home not yet drawn is built from its node, earlier in this order.
-      if (drawn && !this.patch(drawn, home, expansion, deadline)) return false;
+    const wanted = this.index.inside(this.view);
+    for (const [i, drawn] of this.homes) {
+      if (!wanted.homes.has(i)) {
+        drawn.el.remove();
+        this.homes.delete(i);
+      } else if (expansion.homes[i] !== drawn.home) {
+        // A home whose members' links changed is built again in its place.
+        const home = expansion.homes[i];
+        const el = this.buildHome(home, expansion);
+        drawn.el.replaceWith(el);
+        this.homes.set(i, { home, el });
+      }
+    }
+    for (const [i, drawn] of this.lines) {
+      if (!wanted.lines.has(i) || expansion.lines[i] !== drawn.line) {
+        drawn.el.remove();
+        this.lines.delete(i);
+      }
+    }
+    for (const i of wanted.lines) {
+      if (this.lines.has(i)) continue;
+      const line = expansion.lines[i];
+      const el = element('polyline', {
+        points: line.points.map((p) => `${p.x},${p.y}`).join(' '),
+      });
+      const from = expansion.homes[line.from.home]?.nodes[line.from.node];
+      if (from) this.presses.set(el, { on: 'node', member: from.member });
+      this.lineLayer.appendChild(el);
+      this.lines.set(i, { line, el });
+    }
+    let built = 0;
+    for (const i of wanted.homes) {
+      if (this.homes.has(i)) continue;
+      if (built > 0 && performance.now() > deadline) return false;
+      built += 1;
+      const home = expansion.homes[i];
+      const el = this.buildHome(home, expansion);
+      this.homeLayer.appendChild(el);
+      this.homes.set(i, { home, el });
     }
     return true;
   }
 
   clear() {
-    this.root.replaceChildren();
+    this.clearDom();
+    this.index = new TreeIndex();
+    this.expansion = null;
+  }
+
+  private clearDom() {
+    this.lineLayer.replaceChildren();
+    this.homeLayer.replaceChildren();
     this.homes.clear();
-    this.first = null;
+    this.lines.clear();
   }
 
-  private patch(drawn: HomeEl, home: DrawnHome, expansion: Expansion, deadline: number) {
-    if (drawn.home !== home) {
-      if (drawn.home.radius !== home.radius || drawn.nodes.length !== home.nodes.length) {
-        this.rebuildHome(drawn, home);
-      } else {
-        home.nodes.forEach((node, j) => this.patchNode(drawn, j, node));
-      }
-      drawn.home = home;
-    }
-    for (const n of drawn.nodes) {
-      const { link } = n.node;
-      if (link.state !== 'home' || n.linked) continue;
-      if (this.built > 0 && performance.now() > deadline) return false;
-      this.built += 1;
-      n.line = element('line', {
-        x1: 0,
-        y1: 0,
-        x2: link.dx,
-        y2: link.dy,
-        stroke: 'black',
-        'stroke-width': 1,
-      });
-      n.linked = this.buildHome(expansion.homes[link.home], link.dx, link.dy);
-      n.el.insertBefore(n.linked.el, n.el.firstChild);
-      n.el.insertBefore(n.line, n.linked.el);
-    }
-    return true;
-  }
-
-  private patchNode(home: HomeEl, j: number, node: DrawnNode) {
-    const drawn = home.nodes[j];
-    if (drawn.node === node) return;
-    if (!sameSpot(drawn.node, node)) {
-      const fresh = this.buildNode(node);
-      this.forget(drawn);
-      home.el.replaceChild(fresh.el, drawn.el);
-      home.nodes[j] = fresh;
-      return;
-    }
-    const was = drawn.node.link;
-    const { link } = node;
-    if (drawn.linked && !(link.state === 'home' && was.state === 'home' && link.key === was.key)) {
-      this.forget(drawn);
-      drawn.linked.el.remove();
-      drawn.line?.remove();
-      drawn.linked = null;
-      drawn.line = null;
-    }
-    const shown = link.state === 'shown' ? link.key : null;
-    if (drawn.mark && (was.state !== 'shown' || was.key !== shown)) {
-      drawn.mark.remove();
-      drawn.mark = null;
-    }
-    if (shown !== null && !drawn.mark) drawn.mark = this.appendMark(drawn.el, node, shown);
-    drawn.node = node;
-  }
-
-  /** Drops the homes drawn from a node (and from theirs) from the index. */
-  private forget(node: NodeEl) {
-    if (!node.linked) return;
-    this.homes.delete(node.linked.home.key);
-    node.linked.nodes.forEach((n) => this.forget(n));
-  }
-
-  private rebuildHome(drawn: HomeEl, home: DrawnHome) {
-    drawn.nodes.forEach((n) => this.forget(n));
-    const fresh = this.buildHome(home, 0, 0);
-    // The group keeps its place and translation; only what is inside is new.
-    drawn.el.replaceChildren(...fresh.el.childNodes);
-    drawn.nodes = fresh.nodes;
-    this.homes.set(home.key, drawn);
-  }
-
-  /** A home with its circle and its members; the homes linked from them come after. */
-  private buildHome(home: DrawnHome, x: number, y: number): HomeEl {
-    const el = element('g', { transform: `translate(${x}, ${y})`, fill: HOME_FILL });
+  /**
+   * A home with its circle and its members, at its centre. The inside of a linked home belongs
+   * to the node that leads to it, as its line does.
+   */
+  private buildHome(home: DrawnHome, expansion: Expansion): SVGGElement {
+    const el = element('g', { transform: `translate(${home.x}, ${home.y})`, fill: HOME_FILL });
     const dash = dashOf(home.radius);
-    el.appendChild(
+    const circle = el.appendChild(
       element('circle', {
         cx: 0,
         cy: 0,
@@ -213,15 +192,16 @@ export class SvgTree {
         fill: HOME_FILL,
         'stroke-dasharray': `${dash} ${dash}`,
         'data-testid': home.level === 0 ? 'tree.home.first' : 'tree.home',
+        'data-home': home.key,
       }),
     );
-    const drawn: HomeEl = { home, el, nodes: home.nodes.map((node) => this.buildNode(node)) };
-    for (const n of drawn.nodes) el.appendChild(n.el);
-    this.homes.set(home.key, drawn);
-    return drawn;
+    const via = home.via && expansion.homes[home.via.home]?.nodes[home.via.node];
+    if (via) this.presses.set(circle, { on: 'node', member: via.member });
+    for (const node of home.nodes) el.appendChild(this.buildNode(node));
+    return el;
   }
 
-  private buildNode(node: DrawnNode): NodeEl {
+  private buildNode(node: DrawnNode): SVGGElement {
     const { member } = node;
     const id = String(member.MemberId);
     const el = element('g', {
@@ -242,7 +222,8 @@ export class SvgTree {
     });
     this.presses.set(picture, { on: 'picture', member });
     el.appendChild(picture);
-    nameLines(member.Name, node.parent).forEach((line, i) => {
+    const lines = nameLines(member.Name, node.parent);
+    lines.forEach((line, i) => {
       const text = element('text', {
         x: 0,
         y: NAME.y + NAME.lineHeight * i,
@@ -252,20 +233,16 @@ export class SvgTree {
         'font-weight': NAME.fontWeight,
         fill: NAME.fill,
       });
-      if (line.squeezeTo) {
-        text.setAttribute('textLength', String(line.squeezeTo));
-        text.setAttribute('lengthAdjust', 'spacingAndGlyphs');
-      }
       text.textContent = line.text;
       el.appendChild(text);
     });
-    const drawn: NodeEl = { node, el, mark: null, line: null, linked: null };
-    if (node.link.state === 'shown') drawn.mark = this.appendMark(el, node, node.link.key);
-    return drawn;
+    if (node.link.state === 'shown') {
+      el.appendChild(this.mark(node, node.link.key, NAME.lineHeight * (lines.length - 1)));
+    }
+    return el;
   }
 
-  private appendMark(el: SVGGElement, node: DrawnNode, key: string): SVGGElement {
-    const below = NAME.lineHeight * (nameLines(node.member.Name, node.parent).length - 1);
+  private mark(node: DrawnNode, key: string, below: number): SVGGElement {
     const mark = element('g', { 'data-testid': `tree.shown.${String(node.member.MemberId)}` });
     if (below) mark.setAttribute('transform', `translate(0, ${below})`);
     mark.appendChild(
@@ -284,10 +261,9 @@ export class SvgTree {
       'font-family': MARK.text.fontFamily,
       fill: MARK.stroke,
     });
-    text.textContent = SHOWN_ABOVE;
+    text.textContent = SHOWN_ELSEWHERE;
     mark.appendChild(text);
     this.presses.set(mark, { on: 'shown', key });
-    el.appendChild(mark);
     return mark;
   }
 }

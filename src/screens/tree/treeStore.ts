@@ -39,7 +39,8 @@ const sameHome = (a: DrawnHome, b: DrawnHome) =>
 export function keepUnchanged(prev: Expansion | undefined, next: Expansion): Expansion {
   if (!prev) return next;
   const before = new Map(prev.homes.map((h) => [h.key, h]));
-  const homes = next.homes.map((home): DrawnHome => {
+  const homes = next.homes.map((home, i): DrawnHome => {
+    if (prev.homes[i] === home) return home;
     const old = before.get(home.key);
     if (!old) return home;
     const nodes = home.nodes.map((n, j) =>
@@ -62,6 +63,12 @@ export class TreeStore {
   /** While the drawing on screen has not yet caught up with the layout (it is built in slices). */
   drawingBehind = false;
 
+  /** While the layout has not yet caught up with the answers (it is laid out in slices). */
+  layingOut = false;
+
+  /** What failed in the last load: the first home, or some linked homes; null when nothing. */
+  problem: 'start' | 'links' | null = null;
+
   private byKey: Map<string, DrawnHome>;
 
   constructor(public expansion: Expansion) {
@@ -81,6 +88,18 @@ export class TreeStore {
   setLoadingStart(loading: boolean) {
     if (this.loadingStart === loading) return;
     this.loadingStart = loading;
+    this.notify();
+  }
+
+  setLayingOut(laying: boolean) {
+    if (this.layingOut === laying) return;
+    this.layingOut = laying;
+    this.notify();
+  }
+
+  setProblem(problem: TreeStore['problem']) {
+    if (this.problem === problem) return;
+    this.problem = problem;
     this.notify();
   }
 
@@ -117,6 +136,15 @@ export function useDrawing<T>(store: TreeStore, pick: (expansion: Expansion) => 
 export function useTreeBusy(store: TreeStore): boolean {
   return useSyncExternalStore(
     store.subscribe,
-    () => store.loadingStart || store.drawingBehind || store.expansion.pending.length > 0,
+    () =>
+      store.loadingStart ||
+      store.drawingBehind ||
+      store.layingOut ||
+      (store.expansion.pending.length > 0 && !store.problem),
   );
+}
+
+/** What failed in the last load, if anything. */
+export function useTreeProblem(store: TreeStore): TreeStore['problem'] {
+  return useSyncExternalStore(store.subscribe, () => store.problem);
 }

@@ -7,11 +7,13 @@ import { treeLinks } from '@/api/services/treeAhead';
 import type { Id } from '@/api/types';
 
 import {
-  type Answers,
-  expandTree,
+  type DrawnHome,
+  Expander,
   linkedLists,
   type LinkRequest,
+  readReach,
   requestKey,
+  requestType,
   startLists,
 } from './expansion';
 import { TreeStore } from './treeStore';
@@ -21,25 +23,37 @@ const EMPTY: HomeLists = { parents: [], children: [] };
 
 // Least time between two redraws while answers keep coming.
 const DRAW_GAP_MS = 50;
+// Time for laying out in one task; the rest follows in the next tasks.
+const LAYOUT_SLICE_MS = 12;
+
+/** Statuses of a server that has no such operation: the tree is read the Parts' way. */
+const notOffered = (status: number) =>
+  status === 404 || status === 405 || status === 501 || status === 400;
 
 /**
- * Loads the tree for one visit after another: the first home, then every linked home the drawing
- * asks for, one request per (member, link kind) and visit. Nothing is kept between visits, except
- * that a first load that gets no answer keeps the drawing as it was.
+ * Loads the tree for one visit after another. Where the server offers it, one read brings the
+ * whole family; otherwise (or for what that read left out) the first home, then every linked
+ * home the drawing asks for, one request per (member, link kind) and visit. The layout goes on
+ * in slices as answers come, never redoing what it laid out. A failed read leaves the drawing
+ * so far and says so, with a way to try again.
  */
 export class TreeLoader {
-  readonly store = new TreeStore(expandTree(EMPTY, new Map()));
+  readonly store = new TreeStore(new Expander(EMPTY).expansion());
   /** Goes up on every focus and every blur; answers of an older visit are dropped. */
   private visit = 0;
-  /** The visit whose first answer (or lack of one) has come; requests wait for it. */
+  /** The visit whose first answer has come; requests wait for it. */
   private loadedVisit = -1;
-  private start: HomeLists = EMPTY;
-  private answers: Answers = new Map();
+  private memberId: Id | undefined;
+  /** Whether the server has the one read for a whole family; unknown until asked. */
+  private reachOffered: boolean | undefined;
+  private answers = new Map<string, HomeLists | null>();
+  private expander = new Expander(EMPTY);
   private requested = new Set<string>();
-  /** Answers waiting for the next frame, so that a burst is drawn once. */
+  /** Answers waiting for the next redraw, so that a burst is laid out once. */
   private arrived = new Map<string, HomeLists | null>();
   private frameAsked = false;
   private drawnAt = 0;
+  private layoutTimer: ReturnType<typeof setTimeout> | null = null;
   /** Homes whose members have been asked about in this visit. */
   private askedHomes = new Set<string>();
   /** Linked homes are asked for only while the canvas is on screen. */
@@ -49,40 +63,103 @@ export class TreeLoader {
   setDrawing(drawing: boolean) {
     if (this.drawing === drawing) return;
     this.drawing = drawing;
-    if (drawing) this.redraw();
+    if (drawing) this.layOut();
   }
 
   /** Starts a visit; the returned function ends it. */
   focus(memberId: Id): () => void {
-    this.visit += 1;
-    const visit = this.visit;
-    this.requested = new Set();
-    this.askedHomes = new Set();
-    this.arrived.clear();
-    this.store.setLoadingStart(true);
-    void Api.home.getFamilyTree({ memberId, type: 'startLink' }).then((reply) => {
-      if (this.visit !== visit) return;
-      this.loadedVisit = visit;
-      if (reply) {
-        this.start = startLists(reply.data);
-        this.answers = new Map();
-      }
-      this.store.setLoadingStart(false);
-      this.redraw();
-    });
+    this.memberId = memberId;
+    this.begin();
     return () => {
       this.visit += 1;
+      this.stopLayout();
       this.store.setLoadingStart(false);
       endTreeWalk();
     };
   }
 
-  private redraw() {
-    // Drawn: the settled part only, so that a home once drawn never moves. Asked: all it can see.
-    this.store.set(expandTree(this.start, this.answers, { settledOnly: true }));
-    if (!this.drawing || this.loadedVisit !== this.visit) return;
-    for (const request of expandTree(this.start, this.answers).pending) {
-      if (!this.requested.has(request.key)) this.ask(request);
+  /** Loads the whole tree again, after a failure. */
+  retry() {
+    if (this.memberId !== undefined) this.begin();
+  }
+
+  private begin() {
+    this.visit += 1;
+    const visit = this.visit;
+    this.requested = new Set();
+    this.askedHomes = new Set();
+    this.arrived.clear();
+    this.stopLayout();
+    this.store.setProblem(null);
+    this.store.setLoadingStart(true);
+    void this.loadStart(visit, this.memberId as Id);
+  }
+
+  private async loadStart(visit: number, memberId: Id) {
+    if (this.reachOffered !== false) {
+      const reply = await Api.home.getFamilyReach({ memberId });
+      if (this.visit !== visit) return;
+      const reach = reply?.status === 200 ? readReach(reply.data) : null;
+      if (reach) {
+        this.reachOffered = true;
+        this.started(visit, reach.start, new Map(reach.answers));
+        return;
+      }
+      if (!reply || !notOffered(reply.status)) {
+        this.failed('start');
+        return;
+      }
+      this.reachOffered = false;
+    }
+    const reply = await Api.home.getFamilyTree({ memberId, type: 'startLink' });
+    if (this.visit !== visit) return;
+    if (!reply || reply.status !== 200) {
+      this.failed('start');
+      return;
+    }
+    this.started(visit, startLists(reply.data), new Map());
+  }
+
+  private failed(what: 'start' | 'links') {
+    this.store.setLoadingStart(false);
+    if (what === 'start' || !this.store.problem) this.store.setProblem(what);
+  }
+
+  private started(visit: number, start: HomeLists, answers: Map<string, HomeLists | null>) {
+    this.loadedVisit = visit;
+    this.answers = answers;
+    this.expander = new Expander(start);
+    this.store.setLoadingStart(false);
+    this.layOut();
+  }
+
+  private stopLayout() {
+    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer);
+    this.layoutTimer = null;
+  }
+
+  /** Lays out what the answers allow, a slice at a time, and asks for what it meets. */
+  private layOut() {
+    this.stopLayout();
+    if (this.loadedVisit !== this.visit) return;
+    const done = this.expander.advance(this.answers, {
+      deadline: Date.now() + LAYOUT_SLICE_MS,
+    });
+    this.store.set(this.expander.expansion());
+    this.store.setLayingOut(!done);
+    if (this.drawing) for (const home of this.expander.takePlaced()) this.askLinks(home);
+    if (!done) this.layoutTimer = setTimeout(() => this.layOut(), 0);
+  }
+
+  /** Asks for the links of a home just laid out that no answer or request covers yet. */
+  private askLinks(home: DrawnHome) {
+    for (const node of home.nodes) {
+      if (node.nextLink === 'none') continue;
+      const type = requestType(node.nextLink);
+      const key = requestKey(node.member.MemberId, type);
+      if (!this.answers.has(key) && !this.requested.has(key)) {
+        this.ask({ key, memberId: node.member.MemberId, type });
+      }
     }
   }
 
@@ -91,21 +168,23 @@ export class TreeLoader {
     this.requested.add(key);
     void Api.home.getFamilyTree({ memberId, type }).then((reply) => {
       if (this.visit !== visit) return;
-      const lists = reply ? linkedLists(reply.data) : null;
+      let lists: HomeLists | null = null;
+      if (!reply || reply.status !== 200) this.failed('links');
+      else lists = linkedLists(reply.data);
       this.arrived.set(key, lists);
       if (lists) this.askAhead(lists, memberId);
       if (this.frameAsked) return;
       this.frameAsked = true;
-      // While answers stream in, the drawing is brought up to date a few times a second.
+      // While answers stream in, the layout is brought up to date a few times a second.
       const wait = Math.max(0, this.drawnAt + DRAW_GAP_MS - Date.now());
-      setTimeout(() => this.drawArrived(visit), wait);
+      setTimeout(() => this.takeArrived(visit), wait);
     });
   }
 
   /**
    * Asks at once for the links of a home that has just come, the way the drawing will when it
-   * places the home from the node that asked, rather than a frame later: a home is asked about
-   * once per visit, and any (member, link kind) once. The drawing asks for whatever else it needs.
+   * lays the home out from the node that asked, rather than later: a home is asked about once
+   * per visit, and any (member, link kind) once. The layout asks for whatever else it needs.
    */
   private askAhead(lists: HomeLists, reachedBy: LinkRequest['memberId']) {
     const { home, links } = treeLinks(lists.parents, lists.children, String(reachedBy));
@@ -113,17 +192,17 @@ export class TreeLoader {
     this.askedHomes.add(home);
     for (const [id, type] of links) {
       const key = requestKey(id, type);
-      if (!this.requested.has(key)) this.ask({ key, memberId: id, type });
+      if (!this.requested.has(key) && !this.answers.has(key)) this.ask({ key, memberId: id, type });
     }
   }
 
-  private drawArrived(visit: number) {
+  private takeArrived(visit: number) {
     this.frameAsked = false;
     if (this.visit !== visit || this.arrived.size === 0) return;
-    this.answers = new Map([...this.answers, ...this.arrived]);
+    for (const [key, lists] of this.arrived) this.answers.set(key, lists);
     this.arrived.clear();
     this.drawnAt = Date.now();
-    this.redraw();
+    this.layOut();
   }
 }
 

@@ -1,4 +1,4 @@
-import { CHILD_LINE, nameLines, PARENT_LINE } from './nameLines';
+import { CHILD_LINE, nameLines, PARENT_LINE, textWidth } from './nameLines';
 
 describe('nameLines', () => {
   it.each([
@@ -11,19 +11,22 @@ describe('nameLines', () => {
     ],
     ['a parent of one word', 'Savitri', true, [{ text: 'Savitri' }]],
     [
-      'a long word squeezed into the room between parents',
+      'a long word cut with an ellipsis to the room between parents',
       'Venkataramanan Iyer',
       true,
-      [{ text: 'Venkataramanan', squeezeTo: PARENT_LINE }, { text: 'Iyer' }],
+      [{ text: 'Venkataram…', cut: true }, { text: 'Iyer' }],
     ],
     [
-      'a very long child name',
+      'a very long child name cut with an ellipsis',
       'Parameswaran Subramaniam Iyer',
       false,
-      [{ text: 'Parameswaran Subramaniam Iyer', squeezeTo: CHILD_LINE }],
+      [{ text: 'Parameswaran…', cut: true }],
     ],
     ['no name', undefined, true, [{ text: '' }]],
   ])('%s', (_case, name, parent, lines) => {
     expect(nameLines(name, parent)).toEqual(lines);
+    for (const line of nameLines(name, parent)) {
+      expect(textWidth(line.text)).toBeLessThanOrEqual(parent ? PARENT_LINE : CHILD_LINE);
+    }
   });
 });
