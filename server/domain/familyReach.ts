@@ -4,6 +4,7 @@ import {
   memberFor,
   requestVersion,
   seesInFull,
+  seesMember,
   treeReaches,
   type Viewer,
   viewerOf,
