@@ -199,6 +199,13 @@ const operations: Row[] = [
     query: 'memberId=7&type=startLink',
   },
   {
+    op: 'home.getFamilyReach',
+    call: () => Api.home.getFamilyReach({ memberId: 7 }),
+    method: 'GET',
+    path: main('FamilyReach'),
+    query: 'memberId=7',
+  },
+  {
     op: 'home.insertUpdateFeedback',
     call: () =>
       Api.home.insertUpdateFeedback({

@@ -93,7 +93,7 @@ describe.each<[string, () => Send]>([
   });
 
   describe('the session', () => {
-    it('sends the held token as a bearer credential, and none without one', async () => {
+    it('sends the held token as a bearer credential, and none without one, with the client headers', async () => {
       let token: string | null = 'abc';
       const get = light({ token: async () => token });
       await get({ url: '/Tavelso/A' });
@@ -105,6 +105,7 @@ describe.each<[string, () => Send]>([
         undefined,
         undefined,
       ]);
+      for (const r of server.requests) expect(r.headers['access-control-allow-origin']).toBe('*');
     });
 
     it.each<[string, number, string | null, string[]]>([

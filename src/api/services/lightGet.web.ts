@@ -226,8 +226,11 @@ export function createLightGet(
     let body: string;
     let headers: Iterable<[string, string]>;
     try {
+      // The service client's headers; a GET has no body, so no content type.
       const reply = await send(url, {
-        headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+        headers: token
+          ? { 'access-control-allow-origin': '*', Authorization: `Bearer ${token}` }
+          : { 'access-control-allow-origin': '*' },
       });
       status = reply.status;
       headers = reply.headers;
