@@ -23,6 +23,12 @@ describe('HomeResult', () => {
     expect(screen.getByText('Login With Asha')).toBeTruthy();
   });
 
+  it('names who added a profile when the server says, and nothing when it does not', () => {
+    open([{ ...asha, AddedByName: 'Amit Sharma' }, ravi]);
+    expect(screen.getByTestId('homeResult.addedBy.0')).toHaveTextContent('Added by Amit Sharma');
+    expect(screen.queryByTestId('homeResult.addedBy.1')).toBeNull();
+  });
+
   it('moves the selection between rows and hides "Login With" when cleared', () => {
     open([asha, ravi]);
     expect(screen.getByText('Your number is registered to more than one user.')).toBeTruthy();

@@ -33,6 +33,9 @@ interface RowProps {
   index: number;
 }
 
+/** Who added a profile found on the number, when the server says (a home added it for them). */
+export const addedByText = (name: string) => `Added by ${name}`;
+
 export function FoundProfileRow({ member, selected, onToggle, index }: RowProps) {
   const picture = member.MemberAvatar
     ? { uri: member.MemberAvatar }
@@ -43,6 +46,11 @@ export function FoundProfileRow({ member, selected, onToggle, index }: RowProps)
       <View style={styles.rowText}>
         <Text style={styles.name}>{member.Name}</Text>
         {!!member.City && <Text style={styles.city}>{member.City}</Text>}
+        {typeof member.AddedByName === 'string' && member.AddedByName !== '' ? (
+          <Text style={styles.city} testID={`homeResult.addedBy.${index}`}>
+            {addedByText(member.AddedByName)}
+          </Text>
+        ) : null}
       </View>
       <CheckBox
         checked={selected}
