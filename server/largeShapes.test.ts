@@ -1,6 +1,7 @@
 import { statementsOf } from './db';
 import { Kin, KIN_WALK_CAP } from './domain/kin';
 import { buildLinkedHub, type LinkedHub } from './largeShapes';
+import { seedDemo } from './seed';
 import { startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
 const sqliteDriverTest = TEST_DATABASE_URL ? test.skip : test;
@@ -28,6 +29,30 @@ describe('large shapes: work follows what is reached, not its square', () => {
     expect(ids.length).toBeLessThanOrEqual(KIN_WALK_CAP);
     // Every son is named from the hub's own edges, past the cap too.
     expect(hub.sons.every((s) => names.get(s) === 'Son')).toBe(true);
+  });
+
+  test('names asked for a few members are those of the whole reading, for every pair of the demo family', async () => {
+    const db = server.app.db;
+    const demo = await seedDemo(db);
+    const ids = Object.values(demo.members);
+    const differ: string[] = [];
+    for (const viewer of ids) {
+      const whole = await new Kin(db).relativesOf(viewer);
+      for (const target of ids) {
+        const asked = await new Kin(db).relativesOf(viewer, [target]);
+        if (asked.get(target) !== whole.get(target)) {
+          differ.push(`${viewer}->${target}: ${asked.get(target)} / ${whole.get(target)}`);
+        }
+      }
+    }
+    expect(differ).toEqual([]);
+    // The demo family names cousins, uncles and in-laws, so the comparison covers them.
+    const names = new Set(
+      (await Promise.all(ids.map((v) => new Kin(db).relativesOf(v)))).flatMap((m) => [
+        ...m.values(),
+      ]),
+    );
+    expect(names.size).toBeGreaterThanOrEqual(8);
   });
 
   test("a son's relatives: 2,999 brothers, each named once", async () => {

@@ -170,7 +170,12 @@ export async function membersSeenFrom(db: Db, homeId: number, viewerId: number) 
     .where('HomeId', '=', homeId)
     .orderBy('MemberId')
     .execute();
-  const relatives = viewer ? await new Kin(db).relativesOf(viewer.MemberId) : new Map();
+  const relatives = viewer
+    ? await new Kin(db).relativesOf(
+        viewer.MemberId,
+        rows.map((m) => m.MemberId),
+      )
+    : new Map();
   const link =
     viewer?.HomeId != null ? (await connectedHomeIds(db, viewer.HomeId)).get(homeId) : undefined;
   return rows.map((member) => ({

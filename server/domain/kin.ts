@@ -200,7 +200,10 @@ export class Kin {
   async all(xs: number[], f: (x: number) => Promise<number[]>) {
     const out = new Set<number>();
     await this.load(xs);
-    for (const x of xs) for (const y of await f(x)) out.add(y);
+    // A member without links has no relatives to give.
+    for (const x of xs) {
+      if ((this.edges.get(x)?.length ?? 0) > 0) for (const y of await f(x)) out.add(y);
+    }
     return [...out];
   }
 
@@ -231,15 +234,40 @@ export class Kin {
   }
 
   /**
-   * The name of each relative of `viewer` ("y is <name> of viewer"), the closest relation
-   * winning; an explicit edge between the two always wins.
+   * Loads what names `targets` from `viewer`'s side and nothing else: the viewer's links and
+   * those of the viewer's parents and spouses; each target's links, its neighbours' and those of
+   * its neighbours' parents. Every name up to cousins runs over these (a cousin through the
+   * uncle, a neighbour of the cousin, and the grandparent, the uncle's parent), so the viewer's
+   * own many links (a member with thousands of children) are read once and not walked.
    */
-  async relativesOf(viewer: number): Promise<Map<number, string>> {
+  private async reachTargets(viewer: number, targets: number[]) {
+    const cap = (ids: number[]) => [...new Set(ids)].slice(0, KIN_WALK_CAP);
+    await this.load([viewer, ...targets]);
+    const own = [...(await this.parents(viewer)), ...(await this.spouses(viewer))];
+    const near = cap(targets.flatMap((t) => this.neighbours(t)));
+    await this.load([...own, ...near]);
+    const above: number[] = [];
+    for (const x of near) above.push(...(await this.parents(x)));
+    await this.load(cap(above));
+    this.sealed = true;
+  }
+
+  /**
+   * The name of each relative of `viewer` ("y is <name> of viewer"), the closest relation
+   * winning; an explicit edge between the two always wins. With `targets`, only their names are
+   * wanted, and only what names them is read.
+   */
+  async relativesOf(viewer: number, targets?: number[]): Promise<Map<number, string>> {
     const kinds = new Map<number, Kind>();
+    const wanted = targets && new Set(targets);
     const put = (ids: number[], kind: Kind) => {
-      for (const id of ids) if (id !== viewer && !kinds.has(id)) kinds.set(id, kind);
+      for (const id of ids) {
+        if (id !== viewer && !kinds.has(id) && (!wanted || wanted.has(id))) kinds.set(id, kind);
+      }
     };
-    await this.walk(viewer, 3);
+    if (targets?.length === 0) return new Map();
+    if (targets) await this.reachTargets(viewer, targets);
+    else await this.walk(viewer, 3);
     const P = await this.parents(viewer);
     const C = await this.children(viewer);
     const S = await this.spouses(viewer);
@@ -264,7 +292,9 @@ export class Kin {
     put(await this.all(B, (x) => this.children(x)), 'nephew');
     put(await this.all(parentSiblings, (x) => this.children(x)), 'cousin');
 
-    const own = this.edges.get(viewer) ?? [];
+    const own = (this.edges.get(viewer) ?? []).filter(
+      (e) => !wanted || wanted.has(e.MemberId === viewer ? e.RelatedMemberId : e.MemberId),
+    );
     await this.loadGenders([
       ...kinds.keys(),
       ...own.filter((e) => e.MemberId === viewer).map((e) => e.RelatedMemberId),

@@ -109,7 +109,10 @@ export async function homeMembers(db: Db, viewerId: number, homeId: number | nul
     .where('MemberId', '!=', viewerId)
     .orderBy('MemberId')
     .execute();
-  const relatives = await new Kin(db).relativesOf(viewerId);
+  const relatives = await new Kin(db).relativesOf(
+    viewerId,
+    rows.map((m) => m.MemberId),
+  );
   return rows.map((m) => fullMember(m, { Relation: relatives.get(m.MemberId) ?? '' }));
 }
 

@@ -99,7 +99,12 @@ export async function searchMembers(db: Db, term: string, viewerId: number) {
   const minorsFrom = viewer?.HomeId != null ? [viewer.HomeId, ...links.keys()] : [];
   const rows = await matchingMembers(db, term, viewer?.MemberId ?? 0, minorsFrom);
   if (rows.length === 0) return [];
-  const relatives = viewer ? await new Kin(db).relativesOf(viewer.MemberId) : new Map();
+  const relatives = viewer
+    ? await new Kin(db).relativesOf(
+        viewer.MemberId,
+        rows.map((m) => m.MemberId),
+      )
+    : new Map();
   return rows.map((member) => ({
     member,
     relation: (relatives.get(member.MemberId) as string | undefined) ?? '',
