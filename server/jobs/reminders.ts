@@ -1,3 +1,5 @@
+import { sql, type SqlBool } from 'kysely';
+
 import { type Db, hasId } from '../db';
 import { connectedHomeIds } from '../domain/homes';
 import { ANNIVERSARY_TYPE, BIRTHDAY_TYPE } from '../domain/notifications';
@@ -107,6 +109,19 @@ function texts(o: Occasion, lead: number, day: Day) {
 
 /** Whom reminders may be about: living, active members in a home who share their occasions. */
 async function occasionsNear(db: Db, at: number): Promise<Occasion[]> {
+  // Anywhere on earth the day is one of these (UTC-12 to UTC+14), and the leads look ahead.
+  const days = [-12, 0, 14].flatMap((h) => {
+    const d = localTime(at + h * 3600_000, 'UTC');
+    return REMINDER_LEADS.map((lead) => addDays(d, lead));
+  });
+  // The stored texts begin "YYYY-MM-DD" (a date-time in UTC is at most a day off the member's own
+  // day): only members whose month and day are near one of those days are read.
+  const monthDays = new Set<string>(['02-29']);
+  for (const day of days) {
+    for (const shift of [-1, 0, 1]) monthDays.add(dayText(addDays(day, shift)).slice(5));
+  }
+  const near5 = (column: 'DOB' | 'WeddingDate') =>
+    sql<SqlBool>`substr(${sql.ref(column)}, 6, 5) IN (${sql.join([...monthDays])})`;
   const subjects = await db
     .selectFrom('member')
     .select([
@@ -123,13 +138,8 @@ async function occasionsNear(db: Db, at: number): Promise<Occasion[]> {
     .where('IsActive', '=', 1)
     .where('RemindOthers', '=', 1)
     .where('HomeId', 'is not', null)
-    .where((eb) => eb.or([eb('DOB', 'is not', null), eb('WeddingDate', 'is not', null)]))
+    .where((eb) => eb.or([near5('DOB'), near5('WeddingDate')]))
     .execute();
-  // Anywhere on earth the day is one of these (UTC-12 to UTC+14), and the leads look ahead.
-  const days = [-12, 0, 14].flatMap((h) => {
-    const d = localTime(at + h * 3600_000, 'UTC');
-    return REMINDER_LEADS.map((lead) => addDays(d, lead));
-  });
   const near = (date: Day | undefined): date is Day =>
     !!date && days.some((day) => fallsOn(date, day));
 
