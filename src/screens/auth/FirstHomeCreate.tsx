@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, firstOf, isOk } from '@/api';
+import { useSaveHome } from '@/dataLayer';
 import type { Home } from '@/api/types';
 import { Avatar, homeRelationId, InputBox } from '@/components';
 import type { AuthStackParamList } from '@/navigation/types';
@@ -12,7 +12,7 @@ import { actions, holdsToken, signIn, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import {
-  failureText,
+  stepFailureText,
   FILL_REQUIRED,
   firstRunStyles,
   NextBand,
@@ -28,6 +28,7 @@ export default function FirstHomeCreate({ route }: Props) {
   const [title, setTitle] = useState('');
   const [address, setAddress] = useState('');
   const [picture, setPicture] = useState('');
+  const saveHome = useSaveHome();
   const [busy, setBusy] = useState(false);
   const [disabled, setDisabled] = useState(true);
 
@@ -47,7 +48,7 @@ export default function FirstHomeCreate({ route }: Props) {
     setBusy(true);
     setDisabled(true);
     const tokenWasHeld = holdsToken();
-    const response = await Api.home.createUpdateHome({
+    const outcome = await saveHome.send({
       title,
       address,
       mobileNo: userData.MobileNo,
@@ -56,18 +57,23 @@ export default function FirstHomeCreate({ route }: Props) {
       memberId: userData.MemberId,
       RelationId,
     });
-    let home = isOk(response) ? firstOf<Home>(response.data) : undefined;
+    let home: Home | undefined = outcome.state === 'done' ? outcome.data : undefined;
     // 409: the member has a home already, made by a request whose answer was lost.
-    if (!home?.HomeId && response?.status === 409) home = await readMembersHome(userData.MemberId);
+    const conflict =
+      outcome.state === 'failed' &&
+      outcome.failure.kind === 'refused' &&
+      outcome.failure.status === 409;
+    if (!home?.HomeId && conflict) home = await readMembersHome(userData.MemberId);
     setBusy(false);
     setDisabled(false);
     if (!home?.HomeId) {
-      const text = failureText(response, tokenWasHeld);
+      const text = stepFailureText(outcome, tokenWasHeld);
       if (text) dispatch(actions.general.showToast(text));
       return;
     }
-    dispatch(actions.home.setMyHome(home));
-    dispatch(signIn({ ...userData }));
+    // A saved home is stored by the data layer; one read back is stored here.
+    if (outcome.state !== 'done') dispatch(actions.home.setMyHome(home));
+    dispatch(signIn({ ...userData, HomeId: home.HomeId }));
     dispatch(actions.general.showToast('Your home created successfully.'));
   };
 

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { WireReply } from '@/api/testing/wireServer';
 import type { Member } from '@/api/types';
+import { NEEDS_SERVER } from '@/dataLayer';
 import { actions, createAppStore } from '@/state';
 import { renderScreen } from '@/testing/renderScreen';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
@@ -22,7 +23,8 @@ const SAVE_MEMBER = '/api/Tavelso/InsertUpdateHomeMember';
 const SAVE_HOME = '/api/Tavelso/HomeInsertUpdate';
 const MEMBER = '/api/Tavelso/GetMemeberById';
 const HOME = '/api/Tavelso/GetHomeById/HomeId';
-const UNREACHABLE = 'Could not reach the server. Please try again.';
+// No answer: the write needs the server.
+const UNREACHABLE = NEEDS_SERVER;
 const REFUSED = 'The server did not accept this. Please try again.';
 const failures: [string, WireReply, string][] = [
   ['nothing answers', NO_REPLY, UNREACHABLE],
@@ -209,7 +211,8 @@ describe('FirstHomeCreate', () => {
     expect(wire.queries(MEMBER)).toEqual([{ memberId: '41' }]);
     expect(wire.queries(HOME)).toEqual([{ HomeId: '7' }]);
     expect(store.getState().home.myHome).toEqual(made);
-    expect(store.getState().member.user).toEqual(userData);
+    // Signed in with the home's id, so every screen knows the home at once.
+    expect(store.getState().member.user).toEqual({ ...userData, HomeId: 7 });
     expect(store.getState().general.toasts).toEqual(['Your home created successfully.']);
   });
 });

@@ -9,9 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import type { ApiResponse } from '@/api';
-import { SERVER_REFUSED, SERVER_UNREACHABLE } from '@/api/constants';
-import { refusalMessage } from '@/rules/refusals';
+import { SERVER_REFUSED } from '@/api/constants';
+import { writeFailureText, type WriteOutcome } from '@/dataLayer';
 import { Colors, Font } from '@/theme';
 
 export const FILL_REQUIRED = 'Please fill required information.';
@@ -20,13 +19,14 @@ export const FILL_REQUIRED = 'Please fill required information.';
  * What a failed first-run step tells: nothing answered, or the server said no. A refused session
  * token says nothing here: the session's end is told by itself.
  */
-export function failureText(
-  response: ApiResponse | undefined,
+export function stepFailureText<T>(
+  outcome: WriteOutcome<T>,
   tokenWasHeld: boolean,
 ): string | undefined {
-  if (!response) return SERVER_UNREACHABLE;
-  if (response.status === 401 && tokenWasHeld) return undefined;
-  return refusalMessage(response, SERVER_REFUSED);
+  if (outcome.state !== 'failed') return undefined;
+  const { failure } = outcome;
+  if (failure.kind === 'refused' && failure.status === 401 && tokenWasHeld) return undefined;
+  return writeFailureText(outcome, { refused: SERVER_REFUSED });
 }
 
 export { readMembersHome } from '@/dataLayer';

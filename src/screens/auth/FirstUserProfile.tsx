@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, firstOf, isOk } from '@/api';
+import { SERVER_REFUSED } from '@/api/constants';
+import { useSaveMember } from '@/dataLayer';
 import type { Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
 import { FIRST_HOME_CREATE } from '@/navigation/routes';
@@ -13,7 +14,13 @@ import type { AuthStackParamList } from '@/navigation/types';
 import { actions, holdsToken, rememberMember, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import { failureText, FILL_REQUIRED, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
+import {
+  stepFailureText,
+  FILL_REQUIRED,
+  firstRunStyles,
+  NextBand,
+  StepMarker,
+} from './FirstRunParts';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstUserProfile'>;
 type Gender = 'male' | 'female';
@@ -26,6 +33,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
   const [city, setCity] = useState('');
   const [picture, setPicture] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
+  const saveMember = useSaveMember();
   const [busy, setBusy] = useState(false);
   const [disabled, setDisabled] = useState(true);
   // The profile made here: coming back to this step and going on again updates it.
@@ -56,7 +64,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     setDisabled(true);
     const tokenWasHeld = holdsToken();
     const made = created.current;
-    const response = await Api.member.insertUpdateMember({
+    const outcome = await saveMember.send({
       name,
       mobileNo,
       input: made ? 'Update' : 'Insert',
@@ -69,9 +77,11 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     });
     setBusy(false);
     setDisabled(false);
-    const record = isOk(response) ? firstOf<Member>(response.data) : undefined;
+    const record = outcome.state === 'done' ? outcome.data : undefined;
     if (!record?.MemberId) {
-      const text = failureText(response, tokenWasHeld);
+      const text =
+        stepFailureText(outcome, tokenWasHeld) ??
+        (outcome.state === 'done' ? SERVER_REFUSED : undefined);
       if (text) dispatch(actions.general.showToast(text));
       return;
     }

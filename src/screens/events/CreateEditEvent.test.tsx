@@ -17,7 +17,7 @@ import { configureApi, setToken } from '@/api';
 import { startWireServer } from '@/api/testing/wireServer';
 import type { Event, Member } from '@/api/types';
 import { actions, createAppStore } from '@/state';
-import { NO_ANSWER } from '@/rules/refusals';
+import { DataProvider, NEEDS_SERVER } from '@/dataLayer';
 import { fixClock, wireForTests } from '@/testing/wire';
 
 import CreateEditEvent, { EVENT_NOT_SAVED } from './CreateEditEvent';
@@ -84,12 +84,14 @@ async function open(event?: Event) {
   const nav = createNavigationContainerRef<ParamListBase>();
   render(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Events" component={EventsList} />
-          <Stack.Screen name="CreateEditEvents" component={CreateEditEvent} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Events" component={EventsList} />
+            <Stack.Screen name="CreateEditEvents" component={CreateEditEvent} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </Provider>,
   );
   await act(async () => nav.navigate('CreateEditEvents', event ? { event } : undefined));
@@ -285,7 +287,7 @@ describe('event editor save', () => {
     fill();
     await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
     for (let i = 0; i < 40 && toasts().length === 0; i += 1) await wire.settle();
-    expect(toasts()).toEqual([NO_ANSWER]);
+    expect(toasts()).toEqual([NEEDS_SERVER]);
     expect(nav.getCurrentRoute()?.name).toBe('CreateEditEvents');
     expect(screen.getByTestId('event.venue').props.value).toBe('Baner, Pune');
   });

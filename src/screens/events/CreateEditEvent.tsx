@@ -1,15 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from '@rneui/themed';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAxiosError } from 'axios';
-
-import { saveEvent } from '@/api';
 import type { Event } from '@/api/types';
 import { Avatar, Container, DateSelector, FormScroll, InputBox } from '@/components';
+import { useSinglePress } from '@/components/useSinglePress';
 import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
-import { type Answer, refusalMessage } from '@/rules/refusals';
+import { useSaveEvent, writeFailureText } from '@/dataLayer';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import { buildEventRequest, type EventForm, initialEventForm, validateEvent } from './eventForm';
@@ -17,12 +15,6 @@ import { buildEventRequest, type EventForm, initialEventForm, validateEvent } fr
 export const EVENT_NOT_SAVED = 'The event was not saved.';
 
 const RULES = FIELD_RULES.event;
-
-/** A failed save as an answer: the refusal's status and body, or nothing when none came. */
-const answerOf = (error: unknown): Answer =>
-  isAxiosError(error) && error.response
-    ? { status: error.response.status, data: error.response.data }
-    : undefined;
 
 /** Creates an event for the member's home, or edits one the member created. */
 export default function CreateEditEvent() {
@@ -32,17 +24,17 @@ export default function CreateEditEvent() {
   const user = useAppSelector((state) => state.member.user);
   const event = (route.params as { event?: Event } | undefined)?.event;
   const [form, setForm] = useState<EventForm>(() => initialEventForm(user, event));
-  const [busy, setBusy] = useState(false);
-  // A second press while a save is in flight sends nothing.
-  const saving = useRef(false);
+  // A second press while a save is on its way sends nothing (the layer's write is single).
+  const saveEvent = useSaveEvent();
+  const busy = saveEvent.pending;
   // The earliest date the picker offers, fixed when the editor opens.
   const [today] = useState(() => new Date());
 
   const set = <K extends keyof EventForm>(field: K, value: EventForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
 
-  const save = async () => {
-    if (saving.current || !user) return;
+  const save = useSinglePress(async () => {
+    if (busy || !user) return;
     const invalid = validateEvent(form);
     const body = invalid ? undefined : buildEventRequest(form, { user, event });
     const problem = invalid ?? (body && writeProblem('event', body));
@@ -50,26 +42,31 @@ export default function CreateEditEvent() {
       if (problem) dispatch(actions.general.showToast(problem));
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    try {
-      const reply = await saveEvent(body);
-      const message =
-        reply?.successful === true
-          ? event
-            ? 'Event Updated Successfully'
-            : 'Event Created Successfully'
-          : 'Something went wrong!';
-      dispatch(actions.general.showToast(message));
+    const outcome = await saveEvent.send(body);
+    if (outcome.state === 'stale') return;
+    if (outcome.state === 'done') {
+      dispatch(
+        actions.general.showToast(
+          event ? 'Event Updated Successfully' : 'Event Created Successfully',
+        ),
+      );
       if (navigation.canGoBack()) navigation.goBack();
-    } catch (error) {
-      // An error status or no answer: the form stays as it is for another try.
-      dispatch(actions.general.showToast(refusalMessage(answerOf(error), EVENT_NOT_SAVED)));
-    } finally {
-      saving.current = false;
-      setBusy(false);
+      return;
     }
-  };
+    const { failure } = outcome;
+    // An answer that is not an error but does not say `successful`: the editor still closes.
+    if (failure.kind === 'refused' && failure.status >= 200 && failure.status <= 299) {
+      dispatch(actions.general.showToast('Something went wrong!'));
+      if (navigation.canGoBack()) navigation.goBack();
+      return;
+    }
+    // An error status or no answer: the form stays as it is for another try.
+    dispatch(
+      actions.general.showToast(
+        writeFailureText(outcome, { refused: EVENT_NOT_SAVED }) ?? EVENT_NOT_SAVED,
+      ),
+    );
+  });
 
   return (
     <Container

@@ -11,7 +11,7 @@ import { actions, createAppStore } from '@/state';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 import { openScreen, settle } from '@/testing/wireScreen';
 
-import { SERVER_UNREACHABLE } from '@/api/constants';
+import { NEEDS_SERVER } from '@/dataLayer';
 
 import CreateEditHome, { HOME_NOT_SAVED } from './CreateEditHome';
 
@@ -164,7 +164,7 @@ describe('creating a home', () => {
   });
 
   it.each([
-    ['no reply', SERVER_UNREACHABLE],
+    ['no reply', NEEDS_SERVER],
     ['an error status', 'x'],
     ['an error status without a reason', HOME_NOT_SAVED],
   ])(

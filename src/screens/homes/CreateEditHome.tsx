@@ -3,15 +3,14 @@ import { Button } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api, firstOf, isOk } from '@/api';
-import type { Home } from '@/api/types';
+import { useSaveAvatar, useSaveHome, writeFailureText } from '@/dataLayer';
 import { Avatar, Container, FormScroll, InputBox } from '@/components';
+import { useSinglePress } from '@/components/useSinglePress';
 import SelectInput from '@/components/SelectInput';
 import { citiesOf, stateNames } from '@/data';
 import { ADD_MEMBER } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
-import { refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import {
@@ -31,12 +30,6 @@ export const HOME_UPDATED = 'Your home has been updated.';
 
 const RULES = FIELD_RULES.home;
 
-/** The saved home of a reply: the first record of its data, when it is a home. */
-function savedHome(payload: unknown): Home | undefined {
-  const home = firstOf<Home>(payload);
-  return home?.HomeId === undefined || home.HomeId === null ? undefined : home;
-}
-
 /** Creates the member's home, or edits it. */
 export default function CreateEditHome() {
   const navigation = useNavigation();
@@ -48,7 +41,9 @@ export default function CreateEditHome() {
   // The form always holds a record here (the store keeps no "empty" home), so the City list
   // starts from its State; a new home has none yet.
   const [cities, setCities] = useState<string[]>(() => citiesOf(form.State ?? '') ?? []);
-  const [busy, setBusy] = useState(false);
+  const saveHome = useSaveHome();
+  const savePicture = useSaveAvatar();
+  const busy = saveHome.pending;
   const [success, setSuccess] = useState(false);
   const update = isUpdate(form);
 
@@ -72,7 +67,7 @@ export default function CreateEditHome() {
   const onImageSelect = (url: string) => {
     set('HomeAvatar', url);
     if (update) {
-      void Api.member.updateHomeMemberAvatar({
+      void savePicture.send({
         imgUrl: url,
         input: 'HomeAvatar',
         homeId: form.HomeId,
@@ -80,7 +75,7 @@ export default function CreateEditHome() {
     }
   };
 
-  const save = async () => {
+  const save = useSinglePress(async () => {
     if (busy || !user) return;
     const invalid = validateHome(form);
     const body = invalid ? undefined : buildHomeRequest(form, user);
@@ -89,15 +84,15 @@ export default function CreateEditHome() {
       if (problem) dispatch(actions.general.showToast(problem));
       return;
     }
-    setBusy(true);
-    const response = await Api.home.createUpdateHome(body);
-    setBusy(false);
-    const home = isOk(response) ? savedHome(response.data) : undefined;
+    const outcome = await saveHome.send(body);
     // A failed save keeps the stored home and the form as they are.
-    if (!home) {
-      dispatch(actions.general.showToast(refusalMessage(response, HOME_NOT_SAVED)));
+    if (outcome.state !== 'done') {
+      const text = writeFailureText(outcome, { refused: HOME_NOT_SAVED });
+      if (text) dispatch(actions.general.showToast(text));
       return;
     }
+    // The layer stores the home and puts its id on the signed-in member.
+    const home = outcome.data;
     // The home now exists: the next Submit updates it instead of making another.
     if (!update) {
       setForm((current) => ({ ...current, HomeId: home.HomeId }));
@@ -105,9 +100,8 @@ export default function CreateEditHome() {
     } else {
       dispatch(actions.general.showToast(HOME_UPDATED));
     }
-    dispatch(actions.home.setMyHome(home));
     if (update && navigation.canGoBack()) navigation.goBack();
-  };
+  });
 
   const addMembers = () => {
     setSuccess(false);

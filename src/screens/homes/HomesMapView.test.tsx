@@ -11,6 +11,8 @@ import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 import { openScreen, settle } from '@/testing/wireScreen';
 
 import HomesMapView, { NO_POSITION } from './HomesMapView';
+import { NEEDS_SERVER } from '@/dataLayer';
+
 import { LOCATION_NOT_SAVED } from './useSavePickedPlace';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
@@ -94,7 +96,15 @@ describe('homes map', () => {
 
   test.each([
     ['refused', { status: 403, body: '{"successful":false}' }, LOCATION_NOT_SAVED],
-    ['unanswered', NO_REPLY, 'Could not reach the server. Please try again.'],
+    ['unanswered', NO_REPLY, NEEDS_SERVER],
+    [
+      'refused with a reason',
+      {
+        status: 403,
+        body: '{"successful":false,"message":"Only members of this home can change it"}',
+      },
+      'Only members of this home can change it',
+    ],
   ])('a %s save says so and keeps the prompt', async (_case, reply, message) => {
     const { nav, store } = await openMap();
     wire.reply(`${API}HomeInsertUpdate`, reply);

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { Api, firstOf, isOk } from '@/api';
-import type { Home } from '@/api/types';
+import { useSaveHome, writeFailureText } from '@/dataLayer';
 import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import type { MainScreenProps, PickedPlace } from '@/navigation/types';
-import { refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import { buildHomeRequest } from './homeForm';
@@ -24,6 +22,7 @@ export function useSavePickedPlace(picked: PickedPlace | undefined, navigation: 
   const user = useAppSelector((s) => s.member.user);
   const myHome = useAppSelector((s) => s.home.myHome);
   const [done, setDone] = useState<PickedPlace | undefined>();
+  const saveHome = useSaveHome();
   const hasHome = !!myHome && myHome.HomeId !== undefined && myHome.HomeId !== null;
 
   useEffect(() => {
@@ -33,14 +32,14 @@ export function useSavePickedPlace(picked: PickedPlace | undefined, navigation: 
       navigation.navigate(CREATE_EDIT_HOME, { pickedPlace: picked });
       return;
     }
-    Api.home
-      .createUpdateHome(buildHomeRequest({ ...myHome, ...positionFields(picked) }, user))
-      .then((reply) => {
+    // The layer stores the saved home.
+    void saveHome
+      .send(buildHomeRequest({ ...myHome, ...positionFields(picked) }, user))
+      .then((outcome) => {
         setDone(picked);
         navigation.setParams({ pickedPlace: undefined });
-        const saved = isOk(reply) ? firstOf<Home>(reply.data) : undefined;
-        if (saved) dispatch(actions.home.setMyHome(saved));
-        else dispatch(actions.general.showToast(refusalMessage(reply, LOCATION_NOT_SAVED)));
+        const text = writeFailureText(outcome, { refused: LOCATION_NOT_SAVED });
+        if (text) dispatch(actions.general.showToast(text));
       });
     // A place is saved once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -9,7 +9,7 @@ import { actions, createAppStore } from '@/state';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 import { openScreen, settle } from '@/testing/wireScreen';
 
-import { SERVER_UNREACHABLE } from '@/api/constants';
+import { NEEDS_SERVER } from '@/dataLayer';
 
 import AddMember, { MEMBER_ADDED, MEMBER_NOT_SAVED } from './AddMember';
 import AddMoreInfo from './AddMoreInfo';
@@ -192,7 +192,7 @@ describe('adding a member', () => {
   it.each([
     ['an error status', { status: 500, body: '{"message":"no"}' }, 'no'],
     ['an error status without a reason', { status: 500, body: '{}' }, MEMBER_NOT_SAVED],
-    ['no reply', 'close', SERVER_UNREACHABLE],
+    ['no reply', 'close', NEEDS_SERVER],
   ] as const)(
     'a failed add (%s) ends the busy state, keeps the form and says so',
     async (_l, answer, message) => {

@@ -3,8 +3,14 @@ import { Button } from '@rneui/themed';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api, isOk, resultSet } from '@/api';
-import type { Member, RelationEntry } from '@/api/types';
+import {
+  dataOf,
+  useAddFamilyMember,
+  useRelationChoices,
+  useSaveMember,
+  writeFailureText,
+} from '@/dataLayer';
+import type { RelationEntry } from '@/api/types';
 import {
   Avatar,
   Container,
@@ -14,10 +20,10 @@ import {
   InputBox,
   Selector,
 } from '@/components';
+import { useSinglePress } from '@/components/useSinglePress';
 import { ADD_MORE_INFO, APP_BOTTOM_TAB, CONTACT_LIST, PROFILE } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
-import { refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
@@ -36,6 +42,7 @@ export const MEMBER_ADDED = 'The member has been added.';
 export const MEMBER_UPDATED = 'The member has been updated.';
 
 const RULES = FIELD_RULES.familyMember;
+const NO_RELATIONS: RelationEntry[] = [];
 
 function Chip({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
@@ -58,25 +65,14 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
   const editing = !!memberInfo;
 
   const [form, setForm] = useState<MemberForm>(() => initialMemberForm(memberInfo));
-  const [relations, setRelations] = useState<RelationEntry[]>([]);
-  const [busy, setBusy] = useState(false);
+  const relations = dataOf(useRelationChoices('family', user?.MemberId).outcome) ?? NO_RELATIONS;
+  const saveMember = useSaveMember();
+  const addMember = useAddFamilyMember();
+  const busy = saveMember.pending || addMember.pending;
   const [overlay, setOverlay] = useState(false);
 
   const set = <K extends keyof MemberForm>(field: K, value: MemberForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
-
-  useEffect(() => {
-    if (!user) return;
-    let live = true;
-    void Api.home.getMemberRelation({ input: 'family', memberId: user.MemberId }).then((reply) => {
-      if (live && isOk(reply)) setRelations(resultSet<RelationEntry>(reply.data, 0));
-    });
-    return () => {
-      live = false;
-    };
-    // Once, for the member who opened the editor.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // A contact picked in the contact list replaces the name and the number at once; what the
   // contact lacks is emptied, so nothing of the previous pick stays.
@@ -108,7 +104,7 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     [dispatch],
   );
 
-  const save = async () => {
+  const save = useSinglePress(async () => {
     if (busy || !user) return;
     const problem =
       validateMember(form) ?? writeProblem(memberInfo ? 'member' : 'familyMember', { ...form });
@@ -116,12 +112,11 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
       dispatch(actions.general.showToast(problem));
       return;
     }
-    setBusy(true);
     if (memberInfo) {
-      const reply = await Api.member.insertUpdateMember(buildUpdateRequest(form, memberInfo));
-      setBusy(false);
-      if (!isOk(reply)) {
-        dispatch(actions.general.showToast(refusalMessage(reply, MEMBER_NOT_SAVED)));
+      const outcome = await saveMember.send(buildUpdateRequest(form, memberInfo));
+      if (outcome.state !== 'done') {
+        const text = writeFailureText(outcome, { refused: MEMBER_NOT_SAVED });
+        if (text) dispatch(actions.general.showToast(text));
         return;
       }
       dispatch(actions.general.showToast(MEMBER_UPDATED));
@@ -129,17 +124,17 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
       navigation.popTo(APP_BOTTOM_TAB, { screen: PROFILE });
       return;
     }
-    const reply = await Api.member.insertMemberRelation(buildAddRequest(form, user.MemberId));
-    setBusy(false);
-    if (!isOk(reply) || !Array.isArray(reply.data)) {
-      dispatch(actions.general.showToast(refusalMessage(reply, MEMBER_NOT_SAVED)));
+    const outcome = await addMember.send(buildAddRequest(form, user.MemberId));
+    if (outcome.state !== 'done') {
+      const text = writeFailureText(outcome, { refused: MEMBER_NOT_SAVED });
+      if (text) dispatch(actions.general.showToast(text));
       return;
     }
+    dispatch(actions.member.setHomeMembers(outcome.data));
     dispatch(actions.general.showToast(MEMBER_ADDED));
-    dispatch(actions.member.setHomeMembers(reply.data as Member[]));
     dispatch(actions.general.addMoreInfo({ isDeceased: false, isMinor: false }));
     if (navigation.canGoBack()) navigation.goBack();
-  };
+  });
 
   return (
     <Container

@@ -12,9 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { Api } from '@/api';
+import { useSendFeedback, writeFailureText } from '@/dataLayer';
 import { FIELD_RULES, writeProblem } from '@/rules/fields';
-import { refusalMessage } from '@/rules/refusals';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
@@ -61,6 +60,7 @@ export default function Feedback() {
   // What the field holds now: a send's answer must not wipe text typed while it was on its way.
   const current = useRef('');
   const sending = useRef(false);
+  const sendFeedback = useSendFeedback();
 
   const send = async () => {
     if (sending.current || text === '') return;
@@ -72,7 +72,7 @@ export default function Feedback() {
     }
     sending.current = true;
     setBusy(true);
-    const response = await Api.home.insertUpdateFeedback({
+    const outcome = await sendFeedback.send({
       feedbackDetails: sent,
       createdBy: user?.MemberId,
       createdOn: new Date().toISOString(),
@@ -81,14 +81,15 @@ export default function Feedback() {
     });
     sending.current = false;
     setBusy(false);
-    if (response?.status === 200) {
+    if (outcome.state === 'done') {
       setThanked(true);
       if (current.current === sent) {
         current.current = '';
         setText('');
       }
     } else {
-      dispatch(actions.general.showToast(refusalMessage(response, FEEDBACK_NOT_SENT)));
+      const text = writeFailureText(outcome, { refused: FEEDBACK_NOT_SENT });
+      if (text) dispatch(actions.general.showToast(text));
     }
   };
 

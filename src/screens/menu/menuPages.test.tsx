@@ -16,7 +16,7 @@ import { Provider } from 'react-redux';
 import { configureApi } from '@/api';
 import { pushPermission } from '@/platform/push';
 import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
-import { NO_ANSWER } from '@/rules/refusals';
+import { DataProvider, NEEDS_SERVER } from '@/dataLayer';
 import { actions, createAppStore } from '@/state';
 
 import Alerts from './Alerts';
@@ -54,14 +54,16 @@ async function open(route: 'Feedback' | 'Setting' | 'Alerts') {
   const nav = createNavigationContainerRef<ParamListBase>();
   render(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Menu" component={Menu} />
-          <Stack.Screen name="Feedback" component={Feedback} />
-          <Stack.Screen name="Setting" component={Setting} options={{ headerShown: false }} />
-          <Stack.Screen name="Alerts" component={Alerts} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Menu" component={Menu} />
+            <Stack.Screen name="Feedback" component={Feedback} />
+            <Stack.Screen name="Setting" component={Setting} options={{ headerShown: false }} />
+            <Stack.Screen name="Alerts" component={Alerts} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </Provider>,
   );
   await act(async () => nav.navigate(route));
@@ -124,7 +126,7 @@ describe('feedback', () => {
 
   it.each([
     ['a 500 reply', { status: 500, body: '{"message":"down"}' }, 'down'],
-    ['no reply', { contentType: 'text/html', body: '<html>down</html>' }, NO_ANSWER],
+    ['no reply', { contentType: 'text/html', body: '<html>down</html>' }, NEEDS_SERVER],
   ])('after %s the text stays for another try, without thanks', async (_case, r, said) => {
     reply = r;
     const { store } = await open('Feedback');

@@ -19,6 +19,7 @@ import { Provider } from 'react-redux';
 import { configureApi } from '@/api';
 import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
 import type { Home, Member } from '@/api/types';
+import { DataProvider } from '@/dataLayer';
 import { actions, createAppStore } from '@/state';
 
 import CreateEditProfile, {
@@ -103,12 +104,14 @@ async function open({ user, myHome, deviceId = '', mobileNo = '' }: Opening = {}
   const nav = createNavigationContainerRef<ParamListBase>();
   render(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Previous" component={Previous} />
-          <Stack.Screen name="CreateEditProfile" component={CreateEditProfile} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <DataProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Previous" component={Previous} />
+            <Stack.Screen name="CreateEditProfile" component={CreateEditProfile} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DataProvider>
     </Provider>,
   );
   await act(async () => nav.navigate('CreateEditProfile', { mobileNo }));

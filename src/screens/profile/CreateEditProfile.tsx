@@ -1,15 +1,21 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from '@rneui/themed';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api, firstOf, isOk } from '@/api';
-import { SERVER_UNREACHABLE } from '@/api/constants';
 import type { BloodGroupEntry, Member, ProfessionEntry } from '@/api/types';
 import { Avatar, Container, DateSelector, FormScroll, InputBox, Selector } from '@/components';
+import { useSinglePress } from '@/components/useSinglePress';
 import SelectInput from '@/components/SelectInput';
 import { digitsOnly, FIELD_RULES, writeProblem } from '@/rules/fields';
-import { refusalMessage } from '@/rules/refusals';
+import {
+  dataOf,
+  NEEDS_SERVER,
+  useHomeSelector,
+  useSaveAvatar,
+  useSaveMember,
+  writeFailureText,
+} from '@/dataLayer';
 import { actions, signIn, useAppDispatch, useAppSelector } from '@/state';
 
 import {
@@ -22,23 +28,23 @@ import {
   initialProfileForm,
   MARITAL_STATUSES,
   type ProfileForm,
-  readSelectorLists,
   STATE_NAMES,
   validateProfile,
 } from './profileForm';
 
-export const SAVE_UNREACHABLE = SERVER_UNREACHABLE;
+export const SAVE_UNREACHABLE = NEEDS_SERVER;
 export const SAVE_FAILED = 'Your profile could not be saved.';
 export const PROFILE_UPDATED = 'Your profile has been updated.';
 export const PROFILE_CREATED = 'Your profile created successfully.';
 
 const RULES = FIELD_RULES.member;
 
-/** The first record of a save reply, when it is a member record. */
-function savedMember(payload: unknown): Member | undefined {
-  const first = firstOf<Member>(payload);
-  return first?.MemberId === undefined || first.MemberId === null ? undefined : first;
+/** The saved member, when the reply's record is one. */
+function savedMember(record: Member | null): Member | undefined {
+  return record?.MemberId === undefined || record.MemberId === null ? undefined : record;
 }
+
+const NO_LISTS: readonly [BloodGroupEntry[], ProfessionEntry[]] = [[], []];
 
 /** The profile form: edits the signed-in member, or creates the member during sign-in. */
 export default function CreateEditProfile() {
@@ -54,38 +60,30 @@ export default function CreateEditProfile() {
   const [form, setForm] = useState<ProfileForm>(() =>
     initialProfileForm(user, params?.mobileNo ?? ''),
   );
-  const [bloodGroups, setBloodGroups] = useState<BloodGroupEntry[]>([]);
-  const [professions, setProfessions] = useState<ProfessionEntry[]>([]);
   // The City list follows the state text; a name that is not a state keeps the list as it was.
   const [cities, setCities] = useState<string[]>(() => citiesOf(form.state) ?? []);
-  const [busy, setBusy] = useState(false);
+  const selector = useHomeSelector();
+  const saveMember = useSaveMember();
+  const savePicture = useSaveAvatar();
+  const busy = saveMember.pending;
+  const [bloodGroups, professions] = dataOf(selector.outcome) ?? NO_LISTS;
 
   const set = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
 
-  // The selector lists, fetched anew each time the screen opens.
-  useEffect(() => {
-    let live = true;
-    void Api.home.getHomeSelector().then((response) => {
-      if (!live || !response) return;
-      const lists = readSelectorLists(response.data);
-      setBloodGroups(lists.bloodGroups);
-      setProfessions(lists.professions);
-      if (hasMemberId(user)) {
-        // The form is in use meanwhile: an entry the person already picked stays.
-        setForm((current) => ({
-          ...current,
-          bloodGroup: current.bloodGroup ?? entryById(lists.bloodGroups, user.BloodGroupId),
-          profession: current.profession ?? entryById(lists.professions, user.ProfessionId),
-        }));
-      }
-    });
-    return () => {
-      live = false;
-    };
-    // Only the member the screen opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // When the lists come, the member's own entries are chosen; one the person picked stays.
+  const [listsSeen, setListsSeen] = useState<unknown>(undefined);
+  const lists = dataOf(selector.outcome);
+  if (lists && lists !== listsSeen) {
+    setListsSeen(lists);
+    if (hasMemberId(user)) {
+      setForm((current) => ({
+        ...current,
+        bloodGroup: current.bloodGroup ?? entryById(lists[0], user.BloodGroupId),
+        profession: current.profession ?? entryById(lists[1], user.ProfessionId),
+      }));
+    }
+  }
 
   const changeState = (state: string) => {
     set('state', state);
@@ -96,7 +94,7 @@ export default function CreateEditProfile() {
   const onImageSelect = (url: string) => {
     set('avatar', url);
     if (hasMemberId(user)) {
-      void Api.member.updateHomeMemberAvatar({
+      void savePicture.send({
         imgUrl: url,
         input: 'MemberAvatar',
         homeId: 0,
@@ -105,7 +103,7 @@ export default function CreateEditProfile() {
     }
   };
 
-  const save = async () => {
+  const save = useSinglePress(async () => {
     if (busy) return;
     const body = buildMemberRequest(form, { user, myHome, deviceId });
     const problem = validateProfile(form) ?? writeProblem('member', body);
@@ -113,18 +111,21 @@ export default function CreateEditProfile() {
       dispatch(actions.general.showToast(problem));
       return;
     }
-    setBusy(true);
-    const response = await Api.member.insertUpdateMember(body);
-    setBusy(false);
-    const member = isOk(response) ? savedMember(response.data) : undefined;
+    const outcome = await saveMember.send(body);
+    if (outcome.state === 'stale') return;
+    const member = outcome.state === 'done' ? savedMember(outcome.data) : undefined;
     if (!member) {
-      dispatch(actions.general.showToast(refusalMessage(response, SAVE_FAILED)));
+      dispatch(
+        actions.general.showToast(
+          writeFailureText(outcome, { refused: SAVE_FAILED }) ?? SAVE_FAILED,
+        ),
+      );
       return;
     }
     dispatch(signIn({ ...member }));
     dispatch(actions.general.showToast(updateMode ? PROFILE_UPDATED : PROFILE_CREATED));
     if (updateMode && navigation.canGoBack()) navigation.goBack();
-  };
+  });
 
   return (
     <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }}>

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 
-import { resultSet } from '@/api/replies';
 import type { MemberBody } from '@/api/services/member';
 import type { BloodGroupEntry, Home, Id, Member, ProfessionEntry } from '@/api/types';
 import { StateCityTable } from '@/data/stateCityTable';
@@ -87,17 +86,6 @@ const sameId = (a: unknown, b: unknown) =>
 /** The entry whose `Id` equals `id`, or null. */
 export function entryById<T extends { Id: Id }>(list: T[], id: unknown): T | null {
   return list.find((entry) => sameId(entry.Id, id)) ?? null;
-}
-
-/** The two selector lists of a `getHomeSelector` payload; empty lists for any other shape. */
-export function readSelectorLists(payload: unknown): {
-  bloodGroups: BloodGroupEntry[];
-  professions: ProfessionEntry[];
-} {
-  return {
-    bloodGroups: resultSet<BloodGroupEntry>(payload, 0),
-    professions: resultSet<ProfessionEntry>(payload, 1),
-  };
 }
 
 /** The first check that fails, as its message; undefined when the form may be sent. */
