@@ -9,6 +9,7 @@ import { Api } from '@/api';
 import type { PickedImage } from '@/platform/imagePicker';
 import { pickImage } from '@/platform/imagePicker';
 
+import { NEEDS_SERVER } from '@/dataLayer';
 import { createAppStore } from '@/state';
 
 import Avatar, {
@@ -179,7 +180,7 @@ describe('Avatar upload', () => {
   });
 
   it.each([
-    ['no response', undefined, 'Could not reach the server. Please try again.'],
+    ['no response', undefined, NEEDS_SERVER],
     [
       'a refusal',
       { data: { message: 'Only pictures can be uploaded' }, status: 415, headers: {} },

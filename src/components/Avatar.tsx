@@ -4,11 +4,10 @@ import { useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
-import { Api } from '@/api';
 import type { Id } from '@/api/types';
 import { USER_PROFILE } from '@/navigation/routes';
 import { pickImage } from '@/platform/imagePicker';
-import { refusalMessage } from '@/rules/refusals';
+import { uploadPicture, writeFailureText } from '@/dataLayer';
 import { actions } from '@/state';
 import { Colors } from '@/theme';
 
@@ -93,25 +92,15 @@ export default function Avatar({
     // Shown while it uploads; a failed upload brings the previous picture back.
     setPicked({ uri: image.uri, forUrl: url });
     if (!onImageSelect) return;
-    const response = await Api.member.updateImage({
-      files: [
-        {
-          filePath: image.uri,
-          name: image.fileName,
-          type: image.type,
-          size: image.size,
-          content: image.base64,
-          documentName: '',
-        },
-      ],
-    });
-    // Only a stored picture's address is handed on; a failed reply carries none.
-    if (response && response.status >= 200 && response.status < 300 && hasText(response.data)) {
-      onImageSelect(response.data);
+    const outcome = await uploadPicture(image);
+    if (outcome.state === 'done') {
+      onImageSelect(outcome.data);
       return;
     }
+    // A failed upload: the previous picture shows again, and the reason is said.
     setPicked(null);
-    say(refusalMessage(response, PICTURE_NOT_SAVED));
+    const text = writeFailureText(outcome, { refused: PICTURE_NOT_SAVED });
+    if (text) say(text);
   };
 
   const circle = { width: size, height: size, borderRadius: size / 2 };

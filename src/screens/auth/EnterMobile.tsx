@@ -3,14 +3,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api, readOtpReply } from '@/api';
-import { ENTER_VALID_INPUT, TOO_MANY_REQUESTS } from '@/api/constants';
+import { ENTER_VALID_INPUT } from '@/api/constants';
+import { useAskOtp, writeFailureText } from '@/dataLayer';
 import { ENTER_OTP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { CountryFlag, CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
 import { digitsOnly } from '@/rules/fields';
 import { isNumberOfCountry, numberLengths } from '@/rules/phone';
-import { NO_ANSWER, serverReason } from '@/rules/refusals';
+import { NO_ANSWER } from '@/rules/refusals';
 import { Colors, Font } from '@/theme';
 
 import { AuthPage, authField } from './AuthPage';
@@ -24,6 +24,7 @@ export default function EnterMobile() {
   const [number, setNumber] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const askOtp = useAskOtp();
 
   // The field takes digits only, as many as the country's numbers may have.
   const maxLength = Math.max(...numberLengths(country.cca2, country.callingCode), 1);
@@ -40,21 +41,22 @@ export default function EnterMobile() {
     }
     setError(null);
     setBusy(true);
-    const response = await Api.auth.getOtp({ mobileNo: `${country.callingCode}${number}` });
+    const outcome = await askOtp.send({ mobileNo: `${country.callingCode}${number}` });
     setBusy(false);
-    if (!response) {
-      setError(NO_ANSWER);
-      return;
-    }
-    const reply = readOtpReply(response.data);
-    // A refusal's Details is its reason, not a session id.
-    if (response.status < 200 || response.status > 299) {
+    if (outcome.state === 'stale') return;
+    if (outcome.state === 'failed') {
+      // A refusal's Details is its reason, not a session id.
       setError(
-        serverReason(reply) ?? (response.status === 429 ? TOO_MANY_REQUESTS : ENTER_VALID_INPUT),
+        writeFailureText(outcome, {
+          unreachable: NO_ANSWER,
+
+          refused: ENTER_VALID_INPUT,
+        }) ?? ENTER_VALID_INPUT,
       );
       return;
     }
-    if (!reply || typeof reply.Details !== 'string') return;
+    const reply = outcome.data;
+    if (typeof reply.Details !== 'string') return;
     navigation.navigate(ENTER_OTP, {
       details: reply.Details as string,
       mobileNo: number,
