@@ -246,7 +246,10 @@ describe('family events', () => {
 
     await stack.pause();
     await press(page, 'event.submit');
-    await seeText(page, 'Could not reach the server. Please try again.');
+    await seeText(
+      page,
+      'This needs the server, which could not be reached. Please try again when it is back.',
+    );
     await expectIdle(page, 'event.submit');
     await page.getByTestId('event.submit').getByText('Submit', { exact: true }).waitFor();
     expect(await page.getByTestId('event.name').inputValue()).toBe('Holi colours');

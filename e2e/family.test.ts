@@ -11,7 +11,9 @@ import { startStack, type Stack } from './support/stack';
 jest.setTimeout(150_000);
 
 const fixture = (name: string) => join(__dirname, 'fixtures', name);
-const UNREACHABLE = 'Could not reach the server. Please try again.';
+// A write without the server says it needs it.
+const UNREACHABLE =
+  'This needs the server, which could not be reached. Please try again when it is back.';
 
 let stack: Stack;
 let session: BrowserSession;
