@@ -285,13 +285,15 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   await app.register(
     async (plain) => {
       const api = plain.withTypeProvider<JsonSchemaToTsProvider>();
-      // Every statement of the request knows whether its client is still there (see db/scope.ts).
+      // Every statement of a heavy request knows whether its client is still there (see
+      // db/scope.ts); key reads are short, and the turns drop them when their client has gone.
       api.addHook('onRequest', (request, reply, done) => {
+        if (!HEAVY_OPERATIONS.test(request.url)) return done();
         const gone = new AbortController();
         reply.raw.once('close', () => {
           if (!reply.raw.writableFinished) gone.abort();
         });
-        inRequestScope({ signal: gone.signal, heavy: HEAVY_OPERATIONS.test(request.url) }, done);
+        inRequestScope({ signal: gone.signal, heavy: true }, done);
       });
       const turn = turnsInArrivalOrder({
         isHeavy: (request) => HEAVY_OPERATIONS.test(request.url),
