@@ -4,12 +4,14 @@
 //   npm run bench:tree -- [--n 1000] [--seed 1] [--family FILE.neutral.json] [--loads 5]
 //                         [--chromium /usr/bin/chromium] [--out DIR] [--profile] [--trace]
 //                         [--web DIR (a web build other than dist/, to compare two builds)]
+//                         [--fallback (a server without the whole-family read)]
+//                         [--delay MS (added to every API reply, by a proxy in front of the server)]
 //
 // Without --family the family comes from our own generator; --family takes any file in the
 // neutral form (people with parents and spouses, households, mainId).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:http';
+import http, { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,6 +43,8 @@ function options() {
     profile: boolean;
     trace: boolean;
     web: string;
+    fallback: boolean;
+    delay: number;
   } = {
     n: 1000,
     seed: 1,
@@ -51,6 +55,8 @@ function options() {
     profile: false,
     trace: false,
     web: '',
+    fallback: false,
+    delay: 0,
   };
   const argv = process.argv.slice(2);
   for (let i = 0; i < argv.length; i += 2) {
@@ -62,7 +68,11 @@ function options() {
     else if (k === '--chromium') a.chromium = v;
     else if (k === '--out') a.out = v;
     else if (k === '--web') a.web = path.resolve(v);
-    else if (k === '--profile' || k === '--trace') {
+    else if (k === '--delay') a.delay = Number(v);
+    else if (k === '--fallback') {
+      a.fallback = true;
+      i -= 1;
+    } else if (k === '--profile' || k === '--trace') {
       a[k === '--profile' ? 'profile' : 'trace'] = true;
       i -= 1;
     } else throw new Error(`unknown option ${k}`);
@@ -70,23 +80,28 @@ function options() {
   return a;
 }
 
-/** Counts, in the page, the homes as they are drawn, the long tasks and the clicks. */
+/**
+ * Follows, in the page, what the tree reports on its drawing (the homes laid out, on the SVG
+ * element) and when it says it is drawn; the frame after that is when the last home is painted.
+ * A MutationObserver does it: the bench's own polling only reads two numbers now and then.
+ */
 const INSTRUMENT = `
   window.__tree = { homes: 0, lastHome: 0, longTasks: [], clicks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tree.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', () => window.__tree.clicks.push(performance.now()), true);
-  const HOME = '[data-testid^="tree.home"]';
-  new MutationObserver((records) => {
-    let added = 0;
-    for (const r of records) for (const n of r.addedNodes) {
-      if (n.nodeType !== 1) continue;
-      if (n.matches(HOME)) added += 1;
-      added += n.querySelectorAll(HOME).length;
+  let wasDrawn = false;
+  new MutationObserver(() => {
+    const svg = document.querySelector('svg[data-homes]');
+    const homes = svg ? Number(svg.getAttribute('data-homes')) : 0;
+    const drawn = document.querySelector('[data-testid="tree.drawn"]') !== null;
+    if (homes !== window.__tree.homes || (drawn && !wasDrawn)) {
+      window.__tree.homes = homes;
+      if (drawn) requestAnimationFrame(() => { window.__tree.lastHome = performance.now(); });
     }
-    if (added > 0) { window.__tree.homes += added; window.__tree.lastHome = performance.now(); }
-  }).observe(document, { childList: true, subtree: true });
+    wasDrawn = drawn;
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-homes'] });
 `;
 
 interface Load {
@@ -95,6 +110,8 @@ interface Load {
   serverAloneMs: number;
   appShellMs: number;
   drawMs: number;
+  /** The JS heap after a collection, once drawn (MB). */
+  heapMb: number;
   homes: number;
   distinctHomes: number;
   nodes: number;
@@ -172,14 +189,15 @@ async function treeLoad(
   let counting = false;
   // Seen from outside the page, so that requests sent from a worker count as well.
   const answers: { roundTrip: number; server: number; end: number }[] = [];
+  const isTree = (url: string) => /\/api\/Tavelso\/Family(Tree|Reach)\b/.test(url);
   page.on('request', (r) => {
-    if (counting && r.url().includes('/api/Tavelso/FamilyTree')) {
+    if (counting && isTree(r.url())) {
       const q = new URL(r.url()).searchParams;
-      requests.push(`${q.get('type')}:${q.get('memberId')}`);
+      requests.push(`${q.get('type') ?? 'reach'}:${q.get('memberId')}`);
     }
   });
   page.on('requestfinished', (r) => {
-    if (!counting || !r.url().includes('/api/Tavelso/FamilyTree')) return;
+    if (!counting || !isTree(r.url())) return;
     const t = r.timing();
     answers.push({
       roundTrip: t.responseEnd,
@@ -226,14 +244,14 @@ async function treeLoad(
   const drawing = t.longTasks.filter(([at]) => at >= pressed - 1);
   const drawTasks = drawing.map(([, d]) => d);
 
-  // What is drawn: each home's circle sits beside the nodes of its members ("tree.node.<id>").
-  const drawn =
-    (await page.evaluate(`[...document.querySelectorAll('[data-testid^="tree.home"]')].map((circle) =>
-    [...circle.parentNode.children]
-      .filter((n) => (n.getAttribute('data-testid') || '').startsWith('tree.node.'))
-      .map((n) => n.getAttribute('data-testid').slice(10)))`)) as string[][];
-  const homeKeys = new Set(drawn.map((members) => [...members].sort().join(',')));
-  const people = new Set(drawn.flat());
+  // What is laid out, as the tree reports it on its SVG element, and the heap once drawn.
+  const [laid, people, nodes] = (await page.evaluate(`(() => {
+    const svg = document.querySelector('svg[data-homes]');
+    return ['data-homes', 'data-people', 'data-nodes'].map((a) => Number(svg?.getAttribute(a) ?? 0));
+  })()`)) as number[];
+  const heapCdp = await context.newCDPSession(page);
+  await heapCdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await heapCdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
   const timing = {
     requestMs: median(answers.map((a) => a.roundTrip)),
@@ -245,10 +263,12 @@ async function treeLoad(
   return {
     appShellMs,
     drawMs: t.lastHome - pressed,
-    homes: drawn.length,
-    distinctHomes: homeKeys.size,
-    nodes: drawn.flat().length,
-    people: people.size,
+    heapMb: usedSize / 1e6,
+    homes: laid,
+    // Each home is laid out once by its name (its members): the count is of distinct homes.
+    distinctHomes: laid,
+    nodes,
+    people,
     peopleInFamily,
     requests: requests.length,
     distinctRequests: new Set(requests).size,
@@ -271,14 +291,16 @@ async function panAcross(page: Page) {
     window.__tree.longTasks.length = 0;
     const start = performance.now();
     const w = outer.clientWidth, h = inner.clientHeight;
+    const spanX = Math.max(0, outer.scrollWidth - w), spanY = Math.max(0, inner.scrollHeight - h);
+    // Half a view a step, or larger steps on a big canvas: about 200 steps in all.
+    const k = Math.max(1, Math.sqrt(((spanX / (w / 2) + 1) * (spanY / (h / 2) + 1)) / 200));
     const xs = [], ys = [];
-    for (let x = 0; x <= Math.max(0, outer.scrollWidth - w); x += w / 2) xs.push(x);
-    for (let y = 0; y <= Math.max(0, inner.scrollHeight - h); y += h / 2) ys.push(y);
-    const sx = Math.max(1, Math.ceil((xs.length * ys.length) / 200));
+    for (let x = 0; x <= spanX; x += (w / 2) * k) xs.push(x);
+    for (let y = 0; y <= spanY; y += (h / 2) * k) ys.push(y);
     let steps = 0, last = await frame(), frames = [];
-    for (let j = 0; j < ys.length; j += sx) {
-      const row = j % (2 * sx) === 0 ? xs : [...xs].reverse();
-      for (let i = 0; i < row.length; i += sx) {
+    for (let j = 0; j < ys.length; j += 1) {
+      const row = j % 2 === 0 ? xs : [...xs].reverse();
+      for (let i = 0; i < row.length; i += 1) {
         if (performance.now() - start > 30000) break;
         outer.scrollLeft = row[i];
         inner.scrollTop = ys[j];
@@ -380,12 +402,62 @@ async function signIn(origin: string, dataDir: string): Promise<string> {
   return Token;
 }
 
+/**
+ * A proxy in front of the server: every API reply held back by `delay` ms (a network's round
+ * trip), and with `fallback` the whole-family read answered as a server without it does.
+ */
+async function proxy(target: string, { delay, fallback }: { delay: number; fallback: boolean }) {
+  const to = new URL(target);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const server = createServer((req, res) => {
+    const api = req.url?.startsWith('/api/') ?? false;
+    const wait = (then: () => void) => (api && delay > 0 ? setTimeout(then, delay) : then());
+    if (fallback && req.url?.startsWith('/api/Tavelso/FamilyReach')) {
+      wait(() => {
+        res.writeHead(404, { 'content-type': 'application/json' });
+        res.end('{"message":"Route not found","statusCode":404}');
+      });
+      return;
+    }
+    const upstream = http.request(
+      {
+        host: to.hostname,
+        port: to.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+        agent,
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (c: Buffer) => chunks.push(c));
+        reply.on('end', () =>
+          wait(() => {
+            res.writeHead(reply.statusCode ?? 502, reply.headers);
+            res.end(Buffer.concat(chunks));
+          }),
+        );
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
 async function main() {
   const o = options();
   const family: NeutralFamily = o.family
     ? (JSON.parse(fs.readFileSync(o.family, 'utf8')) as NeutralFamily)
     : generateFamily(o.n, o.seed);
-  const label = o.family ? path.basename(o.family) : `generated n=${o.n} seed=${o.seed}`;
+  const label =
+    (o.family ? path.basename(o.family) : `generated n=${o.n} seed=${o.seed}`) +
+    (o.fallback ? ', per-link reads only' : '') +
+    (o.delay ? `, ${o.delay} ms added to each reply` : '');
 
   const webRoot = o.web || path.join(root, 'dist');
   if (!o.web && !fs.existsSync(path.join(webRoot, 'index.html'))) {
@@ -405,7 +477,8 @@ async function main() {
     otpSender: createDevOtpSender(dataDir, false),
     limits: BENCH_LIMITS,
   });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const served = await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = o.delay > 0 || o.fallback ? await proxy(served, o) : served;
   const blank = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end('<!doctype html><html><head><title>blank</title></head><body></body></html>');
@@ -465,10 +538,12 @@ async function main() {
     '',
     '| figure | value |',
     '|---|---|',
-    `| drawn: Family tab pressed → last home drawn | ${summary.drawMs.toFixed(0)} ms (${ratio.toFixed(1)}× the blank page's load) |`,
+    `| drawn: Family tab pressed → last home painted | ${summary.drawMs.toFixed(0)} ms (${ratio.toFixed(1)}× the blank page's load) |`,
+    `| heap once drawn (after a collection) | ${summary.heapMb.toFixed(1)} MB |`,
+    `| machine load average (1 min) at the end | ${os.loadavg()[0].toFixed(1)} |`,
     `| blank page load (loadEventEnd) | ${summary.blankMs.toFixed(0)} ms |`,
     `| app start to signed-in shell | ${summary.appShellMs.toFixed(0)} ms |`,
-    `| homes drawn / distinct | ${summary.homes} / ${summary.distinctHomes} |`,
+    `| homes laid out (each distinct home once) | ${summary.homes} |`,
     `| people drawn / in the family | ${summary.people} / ${summary.peopleInFamily} (${summary.nodes} nodes) |`,
     `| tree requests / distinct (member, link kind) | ${summary.requests} / ${summary.distinctRequests} |`,
     `| server alone: the same requests from Node, no page | ${summary.serverAloneMs.toFixed(0)} ms |`,

@@ -48,6 +48,7 @@ export default function TreeCanvas({ canvas, zoom, controller }: TreeCanvasProps
       tree.setView(view);
       const caughtUp = tree.update(expansion, performance.now() + SLICE_MS);
       if (caughtUp) {
+        if (drawn !== expansion) countPeople(expansion);
         drawn = expansion;
         drawnView = JSON.stringify(view);
       } else frame = requestAnimationFrame(draw);
@@ -56,6 +57,16 @@ export default function TreeCanvas({ canvas, zoom, controller }: TreeCanvasProps
       const { homes } = tree.inDom();
       svg.current?.setAttribute('data-homes-in-dom', String(homes));
       svg.current?.setAttribute('data-homes', String(expansion.homes.length));
+    };
+    const countPeople = (expansion: Expansion) => {
+      const people = new Set<unknown>();
+      let nodes = 0;
+      for (const home of expansion.homes) {
+        nodes += home.nodes.length;
+        for (const node of home.nodes) people.add(node.member.MemberId);
+      }
+      svg.current?.setAttribute('data-people', String(people.size));
+      svg.current?.setAttribute('data-nodes', String(nodes));
     };
     draw();
     // A new layout, or a new view, is drawn in the next frame, apart from the work that laid it
