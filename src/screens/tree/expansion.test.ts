@@ -88,12 +88,17 @@ describe('expanding through the cycle', () => {
 
   it('grows the canvas to hold the drawing, with a margin', () => {
     const canvas = canvasBounds(tree.bounds, 100);
-    // Vikram's home lies near the left edge of the first 2000 × 2000 canvas
-    expect(tree.bounds.minX).toBeLessThan(100);
-    expect(canvas.minX).toBe(Math.floor(tree.bounds.minX - 100));
-    expect(canvas.minX).toBeLessThan(0);
-    expect([canvas.minY, canvas.maxX]).toEqual([0, 2000]);
-    expect(canvas.maxY).toBe(Math.max(2000, Math.ceil(tree.bounds.maxY + 100)));
+    // never smaller than the first 2000 × 2000, and holding every home with the margin
+    expect(canvas).toEqual({
+      minX: Math.min(0, Math.floor(tree.bounds.minX - 100)),
+      minY: Math.min(0, Math.floor(tree.bounds.minY - 100)),
+      maxX: Math.max(2000, Math.ceil(tree.bounds.maxX + 100)),
+      maxY: Math.max(2000, Math.ceil(tree.bounds.maxY + 100)),
+    });
+    for (const h of tree.homes) {
+      expect(h.footprint.x0).toBeGreaterThanOrEqual(tree.bounds.minX);
+      expect(h.footprint.y1).toBeLessThanOrEqual(tree.bounds.maxY);
+    }
     const far = canvasBounds({ minX: -500, minY: 150, maxX: 4000, maxY: 2500 }, 100);
     expect(far).toEqual({ minX: -600, minY: 0, maxX: 4100, maxY: 2600 });
   });

@@ -171,6 +171,7 @@ const EMPTY_BOUNDS: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, 
 const BENDS: { r: number; angle: number }[] = [110, 190].flatMap((r) =>
   Array.from({ length: 24 }, (_, i) => ({ r, angle: (i * Math.PI) / 12 - Math.PI })),
 );
+const BENDS_TRIED = 10;
 const stepDistance = (k: number) =>
   k <= NEAR_STEPS ? k * NEAR_STEP : NEAR_STEPS * NEAR_STEP + (k - NEAR_STEPS) * FAR_STEP;
 
@@ -324,9 +325,20 @@ export class Expander {
           y: p.y + r * Math.sin(a),
           angle: a,
         })).filter((v) => clear({ x1: p.x, y1: p.y, x2: v.x, y2: v.y })));
-      const homeFree = (c: Point) =>
-        this.space.circleFree({ x: c.x, y: c.y, r: shape.radius + PAD + HOME_GAP }) &&
-        shape.nodes.every((n) => this.space.boxFree(shiftBox(n.box, c.x, c.y)));
+      const scratch: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+      const homeFree = (c: Point) => {
+        if (!this.space.circleFree({ x: c.x, y: c.y, r: shape.radius + PAD + HOME_GAP })) {
+          return false;
+        }
+        for (const n of shape.nodes) {
+          scratch.x0 = n.box.x0 + c.x;
+          scratch.y0 = n.box.y0 + c.y;
+          scratch.x1 = n.box.x1 + c.x;
+          scratch.y1 = n.box.y1 + c.y;
+          if (!this.space.boxFree(scratch)) return false;
+        }
+        return true;
+      };
       // A way from the node to the member in the new home, through none of its other nodes.
       const route = (c: Point): Point[] | null => {
         const q = { x: c.x + end.x, y: c.y + end.y };
@@ -345,15 +357,11 @@ export class Expander {
           const d = Math.abs(v.angle - towards);
           return d > Math.PI ? 2 * Math.PI - d : d;
         };
-        let best: Point | null = null;
-        let bestTurn = Math.PI / 2;
-        for (const v of bendsOut()) {
-          const t = turn(v);
-          if (t < bestTurn && free(v)) {
-            best = v;
-            bestTurn = t;
-          }
-        }
+        // The bends nearest the way to the member first, a few of them.
+        const near = bendsOut()
+          .filter((v) => turn(v) < Math.PI / 2)
+          .sort((u, v) => turn(u) - turn(v));
+        const best = near.slice(0, BENDS_TRIED).find(free);
         return best ? [p, { x: best.x, y: best.y }, q] : null;
       };
       const length = Math.hypot(dx, dy);

@@ -42,7 +42,11 @@ export class TreeIndex {
   follow(expansion: Expansion): boolean {
     const { homes, lines } = expansion;
     if (homes.length < this.keys.length || lines.length < this.lineBoxes.length) return false;
-    if (this.keys.some((k, i) => homes[i].key !== k)) return false;
+    // Homes only come after the ones taken: the first and the last taken still stand where they were.
+    const last = this.keys.length - 1;
+    if (last >= 0 && (homes[0].key !== this.keys[0] || homes[last].key !== this.keys[last])) {
+      return false;
+    }
     for (let i = this.keys.length; i < homes.length; i += 1) {
       const box = homes[i].footprint;
       this.keys.push(homes[i].key);

@@ -25,6 +25,8 @@ const EMPTY: HomeLists = { parents: [], children: [] };
 const DRAW_GAP_MS = 50;
 // Time for laying out in one task; the rest follows in the next tasks.
 const LAYOUT_SLICE_MS = 12;
+// Least time between two showings of a layout still under way.
+const SHOW_GAP_MS = 100;
 
 /** Statuses of a server that has no such operation: the tree is read the Parts' way. */
 const notOffered = (status: number) =>
@@ -54,6 +56,7 @@ export class TreeLoader {
   private frameAsked = false;
   private drawnAt = 0;
   private layoutTimer: ReturnType<typeof setTimeout> | null = null;
+  private shownAt = 0;
   /** Homes whose members have been asked about in this visit. */
   private askedHomes = new Set<string>();
   /** Linked homes are asked for only while the canvas is on screen. */
@@ -98,6 +101,8 @@ export class TreeLoader {
   private async loadStart(visit: number, memberId: Id) {
     if (this.reachOffered !== false) {
       const reply = await Api.home.getFamilyReach({ memberId });
+      // A large reply is read in a task of its own, apart from the one that parsed it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       if (this.visit !== visit) return;
       const reach = reply?.status === 200 ? readReach(reply.data) : null;
       if (reach) {
@@ -127,6 +132,7 @@ export class TreeLoader {
 
   private started(visit: number, start: HomeLists, answers: Map<string, HomeLists | null>) {
     this.loadedVisit = visit;
+    this.shownAt = 0;
     this.answers = answers;
     this.expander = new Expander(start);
     this.store.setLoadingStart(false);
@@ -145,7 +151,11 @@ export class TreeLoader {
     const done = this.expander.advance(this.answers, {
       deadline: Date.now() + LAYOUT_SLICE_MS,
     });
-    this.store.set(this.expander.expansion());
+    // The first part at once, then a few times a second while the layout goes on.
+    if (done || this.shownAt === 0 || Date.now() - this.shownAt >= SHOW_GAP_MS) {
+      this.store.set(this.expander.expansion());
+      this.shownAt = Date.now();
+    }
     this.store.setLayingOut(!done);
     if (this.drawing) for (const home of this.expander.takePlaced()) this.askLinks(home);
     if (!done) this.layoutTimer = setTimeout(() => this.layOut(), 0);
