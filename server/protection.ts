@@ -1,6 +1,6 @@
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import underPressure from '@fastify/under-pressure';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 /** What the web build may load besides its own origin. */
 export interface ContentSources {
@@ -71,7 +71,7 @@ export async function shedLoad(app: FastifyInstance, options: SheddingOptions) {
  * are data, not pages, get `default-src 'none'`.
  */
 export async function safeHeaders(app: FastifyInstance, sources: ContentSources) {
-  await app.register(helmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -95,7 +95,51 @@ export async function safeHeaders(app: FastifyInstance, sources: ContentSources)
     // The development app (another port of the same host) shows the uploaded pictures.
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }
+
+/** Headers a server sets itself, not the safety headers. */
+const OWN_HEADERS = new Set([
+  'content-type',
+  'content-length',
+  'date',
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+]);
+
+/**
+ * The headers @fastify/helmet gives for `options`, worked out once: the plugin builds them anew
+ * for every request, a cost on every reply for values that never change.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const key = JSON.stringify(options);
+  let headers = workedOut.get(key);
+  if (!headers) {
+    headers = (async () => {
+      const probe = Fastify({ logger: false });
+      await probe.register(helmet, options);
+      probe.get('/', async () => '');
+      try {
+        const res = await fetch(await probe.listen({ host: '127.0.0.1', port: 0 }));
+        await res.text();
+        return Object.fromEntries(
+          [...res.headers.entries()].filter(([name]) => !OWN_HEADERS.has(name)),
+        );
+      } finally {
+        await probe.close();
+      }
+    })();
+    workedOut.set(key, headers);
+    headers.catch(() => workedOut.delete(key));
+  }
+  return headers;
+}
+
+const workedOut = new Map<string, Promise<Record<string, string>>>();
 
 /** For the API scopes: their replies are data, never a page to run or frame. */
 export function dataOnlyPolicy(scope: FastifyInstance) {
