@@ -7,7 +7,8 @@ import { sql } from 'kysely';
 
 import { type Db, openDatabase } from './db';
 import { hourSlot, inProcessRunner, type JobRunner } from './jobs/runner';
-import { freshDatabase, TEST_DATABASE_URL } from './testing';
+import { seedDemo } from './seed';
+import { freshDatabase, startTestServer, TEST_DATABASE_URL } from './testing';
 
 const waitFor = async <T>(read: () => Promise<T | undefined> | T | undefined, ms = 60_000) => {
   const until = Date.now() + ms;
@@ -156,4 +157,36 @@ onPostgres('pg-boss with two server processes', () => {
       await db.destroy();
     }
   }, 180_000);
+});
+
+describe('the server runs its hourly jobs when asked', () => {
+  test('a server started on the morning of a reminder gives it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-jobs-'));
+    const database = freshDatabase();
+    const seeding = await openDatabase(dataDir, database);
+    await seedDemo(seeding);
+    await seeding.destroy();
+    // 26 February 2027, 08:00 in India: Ramesh Sharma's birthday (5 March) is 7 days away.
+    const at = Date.parse('2027-02-26T02:30:00Z');
+    const server = await startTestServer({ dataDir, database, jobs: true, now: () => at });
+    try {
+      const given = await waitFor(async () => {
+        const rows = await server.app.db
+          .selectFrom('notification')
+          .innerJoin('member', 'member.MemberId', 'notification.MemberId')
+          .select(['member.Name', 'notification.Content'])
+          .where('notification.Type', '=', 'birthday')
+          .execute();
+        return rows.length > 0 ? rows : undefined;
+      });
+      expect(given).toContainEqual({
+        Name: 'Kamala Sharma',
+        Content: "Ramesh Sharma's birthday is on 5 March.",
+      });
+      expect(given.map((r) => r.Name)).not.toContain('Ramesh Sharma');
+      expect(given.map((r) => r.Name)).not.toContain('Savitri Sharma');
+    } finally {
+      await server.close();
+    }
+  }, 120_000);
 });
