@@ -10,6 +10,28 @@ import {
 
 import { Colors, Font } from '@/theme';
 
+/** The filled button of an empty or failed list: a glyph and a label. */
+export type ListAction = {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  onPress: () => void;
+  testID: string;
+};
+
+export function ActionButton({ action }: { action: ListAction }) {
+  return (
+    <Pressable
+      onPress={action.onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      testID={action.testID}
+    >
+      <MaterialIcons name={action.icon} size={20} color={Colors.secondary} />
+      <Text style={styles.buttonText}>{action.label}</Text>
+    </Pressable>
+  );
+}
+
 /** A failed load: says so, with a retry; the list's pull stays available around it. */
 export default function LoadFailedView({
   message,
@@ -41,15 +63,14 @@ export default function LoadFailedView({
       {busy ? (
         <ActivityIndicator color={Colors.primary} testID={`${testID}.busy`} />
       ) : (
-        <Pressable
-          onPress={onRetry}
-          style={styles.button}
-          accessibilityRole="button"
-          testID={`${testID}.retry`}
-        >
-          <MaterialIcons name="refresh" size={20} color={Colors.secondary} />
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
+        <ActionButton
+          action={{
+            label: 'Try again',
+            icon: 'refresh',
+            onPress: onRetry,
+            testID: `${testID}.retry`,
+          }}
+        />
       )}
     </View>
   );

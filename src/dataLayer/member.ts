@@ -9,13 +9,12 @@ import type {
   RelationEntry,
 } from '@/api/types';
 import { actions, useAppSelector } from '@/state';
-import { sessionScope } from '@/state/session';
 
 import { domains, keys } from './keys';
 import { useRead, type ReadTools } from './read';
 import { ask, firstOrNone, flatList, resultSets, setAt } from './request';
-import { failureOf, StaleAnswer } from './outcome';
-import { useWrite, type WriteOutcome } from './write';
+import { StaleAnswer } from './outcome';
+import { useWrite } from './write';
 
 /** An id that is there: not missing, null or empty. */
 export const hasId = (id: unknown): id is Id =>
@@ -74,7 +73,11 @@ export function useMe() {
   const known = homeId !== undefined || read.outcome.state === 'ready';
   /** The member has a home: a home record, or a home id whose record is on its way. */
   const hasHome = home != null || homeId !== undefined;
-  return { ...read, member, home, homeId, known, hasHome };
+  /** Why it is not known whether the member has a home (the read failed), if so. */
+  const failure = !known && read.outcome.state === 'failed' ? read.outcome.failure : undefined;
+  /** Not known yet, and the read still on its way. */
+  const waiting = !known && failure === undefined;
+  return { ...read, member, home, homeId, known, hasHome, failure, waiting };
 }
 
 /** A member's record by id (the member profile view); null when the server has none. */
@@ -187,45 +190,6 @@ export function useSaveMember() {
       },
     },
   );
-}
-
-/** A picture to store on the server (the picker's file). */
-export interface PictureFile {
-  uri: string;
-  fileName: string;
-  type: string;
-  size: number;
-  base64: string;
-}
-
-/**
- * Uploads a picture; gives the stored picture's address. A plain call rather than a hook, for the
- * picture control that every screen draws.
- */
-export async function uploadPicture(image: PictureFile): Promise<WriteOutcome<string>> {
-  const scope = sessionScope.current();
-  try {
-    const address = await ask(
-      () =>
-        Api.member.updateImage({
-          files: [
-            {
-              filePath: image.uri,
-              name: image.fileName,
-              type: image.type,
-              size: image.size,
-              content: image.base64,
-              documentName: '',
-            },
-          ],
-        }),
-      (payload) => (typeof payload === 'string' && payload.trim() !== '' ? payload : undefined),
-    );
-    return { state: 'done', data: address };
-  } catch (error) {
-    if (error instanceof StaleAnswer || sessionScope.current() !== scope) return { state: 'stale' };
-    return { state: 'failed', failure: failureOf(error) };
-  }
 }
 
 /** Adds a member to the signed-in member's home with a relation; refreshes the family. */

@@ -33,13 +33,8 @@ export default function Events() {
   useRefreshOnFocus(refresh);
   useRefreshOnFocus(refreshFamily);
 
-  const busy = outcome.state === 'busy' || (!me.known && me.outcome.state !== 'failed');
-  const failure =
-    outcome.state === 'failed'
-      ? outcome.failure
-      : !me.known && me.outcome.state === 'failed'
-        ? me.outcome.failure
-        : undefined;
+  const busy = outcome.state === 'busy' || me.waiting;
+  const failure = outcome.state === 'failed' ? outcome.failure : me.failure;
 
   const birthdays = useMemo(() => {
     if (!user) return [];

@@ -23,7 +23,7 @@ export default function Homes() {
   const me = useMe();
   const { outcome, refresh } = useConnectedHomes(me.homeId);
   const hasHomeRecord = me.hasHome;
-  const busy = outcome.state === 'busy' || (!me.known && me.outcome.state === 'busy');
+  const busy = outcome.state === 'busy' || (me.waiting && me.outcome.state === 'busy');
   const homes = outcome.state === 'ready' ? outcome.data : NO_HOMES;
 
   // A pull (or the browser's Refresh) over a shown list says why the list stayed as it was.
@@ -33,12 +33,7 @@ export default function Homes() {
     if (failed && homes.length > 0) dispatch(actions.general.showToast(failureText(failed)));
   };
 
-  const failure =
-    outcome.state === 'failed'
-      ? outcome.failure
-      : !me.known && me.outcome.state === 'failed'
-        ? me.outcome.failure
-        : undefined;
+  const failure = outcome.state === 'failed' ? outcome.failure : me.failure;
   const empty = failure ? (
     <LoadFailedView
       message={failureText(failure)}

@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -9,18 +7,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { ActionButton, type ListAction } from '@/components/LoadFailedView';
 import { Colors, Font } from '@/theme';
 
 export const NEED_HOME = 'You need to create home to connect with other homes.';
 
 export { default as LoadFailedView } from '@/components/LoadFailedView';
 
-export type EmptyAction = {
-  label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
-  onPress: () => void;
-  testID: string;
-};
+export type EmptyAction = ListAction;
 
 /**
  * The picture, the text and one optional button of an empty Homes or Discover list; without a
@@ -51,20 +45,6 @@ export default function NetworkEmptyView({
   );
 }
 
-function ActionButton({ action }: { action: EmptyAction }) {
-  return (
-    <Pressable
-      onPress={action.onPress}
-      style={styles.button}
-      accessibilityRole="button"
-      testID={action.testID}
-    >
-      <MaterialIcons name={action.icon} size={20} color={Colors.secondary} />
-      <Text style={styles.buttonText}>{action.label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   picture: { width: 220, height: 180, marginBottom: 16 },
@@ -76,13 +56,4 @@ const styles = StyleSheet.create({
     opacity: 0.7,
     marginBottom: 20,
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.primary,
-    borderRadius: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  buttonText: { marginLeft: 8, fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.secondary },
 });
