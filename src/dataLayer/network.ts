@@ -9,7 +9,8 @@ import type {
   SentRequest,
   ServerFeature,
 } from '@/api/services/network';
-import type { Home, Id, Member } from '@/api/types';
+import type { Home, Id, Member, Notification } from '@/api/types';
+import { actions } from '@/state';
 
 import { KEEP, KEPT_FOR_MS } from './client';
 import { domains, keys } from './keys';
@@ -89,11 +90,25 @@ export function useRelativeRequest() {
   );
 }
 
-/** Accepts or rejects a connect request; a joined home refreshes the member's own read too. */
+/**
+ * Accepts or rejects a connect request. The answered request leaves the activity list at once
+ * (the list is then read again), and a joined home refreshes the member's own read too.
+ */
 export function useAnswerRequest() {
   return useWrite(
     (answer: HomeRequestAnswer) => ask(() => Api.member.updateHomeRequest(answer), anyPayload),
-    { refreshes: networkChanged },
+    {
+      after: (_reply, answer, { client, dispatch, getState }) => {
+        const memberId = getState().member.user?.MemberId;
+        if (!hasId(memberId)) return;
+        const answered = String(answer.NotificationId);
+        const left = client.setQueryData<Notification[]>(keys.notifications(memberId), (list) =>
+          list?.filter((item) => String(item.NotificationId) !== answered),
+        );
+        if (left) dispatch(actions.notification.setNotification(left));
+      },
+      refreshes: networkChanged,
+    },
   );
 }
 

@@ -325,6 +325,18 @@ describe('Notifs', () => {
     expect(store.getState().notification.notifiations).toEqual([news]);
   });
 
+  it('the answered request leaves at once, before the list is read again', async () => {
+    const never = new Promise<never>(() => undefined);
+    wire.reply(NOTIFICATIONS, [data([[request, news]]), () => never]);
+    wire.reply(ANSWER, data({}));
+    const { store } = await openNotifs();
+    fireEvent.press(screen.getByTestId('notification.0.open'));
+    fireEvent.press(await screen.findByTestId('homeRequest.accept'));
+    expect(await screen.findByText('Diwali dinner')).toBeTruthy();
+    expect(screen.queryByText('Arjun Nair wants to connect with your home.')).toBeNull();
+    expect(store.getState().notification.notifiations).toEqual([news]);
+  });
+
   it('shows the empty view for an empty list, and keeps the list when a reload gets no reply', async () => {
     wire.reply(NOTIFICATIONS, data([[]]));
     await openNotifs();
