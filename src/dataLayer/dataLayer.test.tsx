@@ -17,6 +17,7 @@ import {
   DataProvider,
   dataClientFor,
   failureText,
+  keys,
   useConnectedHomes,
   useMe,
   useSaveHome,
@@ -177,6 +178,17 @@ describe('the session', () => {
     expect(store.getState().member.user).toEqual(me);
     expect(store.getState().home.myHome).toEqual(home);
     expect(screen.getAllByTestId('outcome')[0].props.children).toBe('Arjun Nair|Nair Home|6');
+  });
+
+  it('data kept on the device feeds the store as an answer does, without a request', async () => {
+    const store = createAppStore();
+    store.dispatch(actions.member.setSessionUser({ ...me, HomeId: null }));
+    dataClientFor(store).setQueryData(keys.me(8), { member: me, home });
+    mount(<Me />, store);
+    await wire.settle();
+    expect(wire.seen(API + 'GetMemeberById')).toHaveLength(0);
+    expect(store.getState().member.user).toEqual(me);
+    expect(store.getState().home.myHome).toEqual(home);
   });
 
   it('an answer after sign-out changes nothing, store and cache included', async () => {

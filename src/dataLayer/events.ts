@@ -16,15 +16,12 @@ import { useWrite } from './write';
 export function useEvents(homeId: Id | undefined) {
   return useRead(
     keys.events(homeId ?? ''),
-    async ({ dispatch }) => {
-      const list = await ask(
-        () => Api.home.getMyEvents({ params: { HomeId: homeId as Id } }),
-        setAt<Event>(0),
-      );
-      dispatch(actions.home.setMyEvents(list));
-      return list;
+    () => ask(() => Api.home.getMyEvents({ params: { HomeId: homeId as Id } }), setAt<Event>(0)),
+    {
+      enabled: hasId(homeId),
+      kept: true,
+      feed: (list, { dispatch }) => dispatch(actions.home.setMyEvents(list)),
     },
-    { enabled: hasId(homeId), kept: true },
   );
 }
 

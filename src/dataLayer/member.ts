@@ -38,17 +38,22 @@ const memberRecord = (payload: unknown): Member | undefined => {
 /** The home of a `getHomeById` reply: its first record, or null when the list is empty. */
 export const homeRecord = (payload: unknown): Home | null | undefined => firstOrNone<Home>(payload);
 
-/** Reads the member and the member's home, and puts both into the store for this member. */
-export async function readMe(memberId: Id, { dispatch, getState }: ReadTools): Promise<Me> {
+/** Reads the member and the member's home. */
+export async function readMe(memberId: Id, { getState }: ReadTools): Promise<Me> {
   const member = await ask(() => Api.member.getMemberById({ MemberId: memberId }), memberRecord);
   const homeId = homeIdOf(member);
   const home =
     homeId === undefined ? null : await ask(() => Api.home.getHomeById(homeId), homeRecord);
   // An answer for a member who is no longer the signed-in one changes nothing.
   if (String(getState().member.user?.MemberId) !== String(memberId)) throw new StaleAnswer();
+  return { member, home };
+}
+
+/** Puts the member and the home into the store, when they are the signed-in member's. */
+function feedMe({ member, home }: Me, { dispatch, getState }: ReadTools): void {
+  if (String(getState().member.user?.MemberId) !== String(member.MemberId)) return;
   dispatch(actions.member.setSessionUser(member));
   dispatch(actions.home.setMyHome(home));
-  return { member, home };
 }
 
 /**
@@ -65,6 +70,7 @@ export function useMe() {
     enabled: hasId(memberId),
     kept: true,
     freshFor: 30_000,
+    feed: feedMe,
   });
   const me = read.outcome.state === 'ready' ? read.outcome.data : undefined;
   const member = user ?? me?.member ?? null;
@@ -101,15 +107,16 @@ export function useMember(memberId: Id | undefined) {
 export function useFamily(memberId: Id | undefined) {
   return useRead(
     keys.family(memberId ?? ''),
-    async ({ dispatch }) => {
-      const list = await ask(
+    () =>
+      ask(
         () => Api.home.getMyRelations({ params: { MemberId: memberId as Id } }),
         setAt<Member>(0),
-      );
-      dispatch(actions.member.setHomeMembers(list));
-      return list;
+      ),
+    {
+      enabled: hasId(memberId),
+      kept: true,
+      feed: (list, { dispatch }) => dispatch(actions.member.setHomeMembers(list)),
     },
-    { enabled: hasId(memberId), kept: true },
   );
 }
 

@@ -11,6 +11,7 @@ import type {
 } from '@/api/services/network';
 import type { Home, Id, Member, Notification } from '@/api/types';
 import { actions } from '@/state';
+import { badgeEntries } from '@/state/notificationList';
 
 import { KEEP, KEPT_FOR_MS } from './client';
 import { domains, keys } from './keys';
@@ -105,7 +106,7 @@ export function useAnswerRequest() {
         const left = client.setQueryData<Notification[]>(keys.notifications(memberId), (list) =>
           list?.filter((item) => String(item.NotificationId) !== answered),
         );
-        if (left) dispatch(actions.notification.setNotification(left));
+        if (left) dispatch(actions.notification.setNotification(badgeEntries(left)));
       },
       refreshes: networkChanged,
     },

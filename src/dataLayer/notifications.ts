@@ -13,15 +13,14 @@ import { useWrite } from './write';
 export function useNotifications(memberId: Id | undefined) {
   return useRead(
     keys.notifications(memberId ?? ''),
-    async ({ dispatch }) => {
-      const list = await ask(
-        () => Api.member.getNotifications({ memberId: memberId as Id }),
-        setAt<Notification>(0),
-      );
-      dispatch(actions.notification.setNotification(badgeEntries(list)));
-      return list;
+    () =>
+      ask(() => Api.member.getNotifications({ memberId: memberId as Id }), setAt<Notification>(0)),
+    {
+      enabled: hasId(memberId),
+      kept: true,
+      feed: (list, { dispatch }) =>
+        dispatch(actions.notification.setNotification(badgeEntries(list))),
     },
-    { enabled: hasId(memberId), kept: true },
   );
 }
 

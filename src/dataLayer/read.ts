@@ -1,6 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import {
+  hashKey,
+  keepPreviousData,
+  useQuery,
+  useQueryClient,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import type { AppDispatch, AppStoreType, RootState } from '@/state';
@@ -14,7 +21,7 @@ export interface ReadTools {
   getState: () => RootState;
 }
 
-export interface ReadOptions {
+export interface ReadOptions<T> {
   /** False while a value the read needs is missing; the outcome is then `off`. */
   enabled?: boolean;
   /** Keep the last data on the device for reading without the server. */
@@ -23,7 +30,15 @@ export interface ReadOptions {
   freshFor?: number;
   /** While the answer for new arguments is on its way, the outcome is busy with `previous`. */
   showPrevious?: boolean;
+  /**
+   * Puts the data into the store: once for each new data, whether it came from the server or
+   * from the device's kept copy (which no fetch feeds).
+   */
+  feed?: (data: T, tools: ReadTools) => void;
 }
+
+// The data each query last fed into the store, by when it was loaded.
+const fed = new WeakMap<Query, number>();
 
 export interface Read<T> {
   outcome: Outcome<T>;
@@ -35,9 +50,10 @@ export interface Read<T> {
 export function useRead<T>(
   key: QueryKey,
   fetch: (tools: ReadTools) => Promise<T>,
-  { enabled = true, kept = false, freshFor, showPrevious = false }: ReadOptions = {},
+  { enabled = true, kept = false, freshFor, showPrevious = false, feed }: ReadOptions<T> = {},
 ): Read<T> {
   const store = useStore() as AppStoreType;
+  const client = useQueryClient();
   const query = useQuery({
     queryKey: key,
     queryFn: () => fetch({ dispatch: store.dispatch, getState: store.getState }),
@@ -46,7 +62,19 @@ export function useRead<T>(
     ...(freshFor !== undefined ? { staleTime: freshFor } : {}),
     ...(showPrevious ? { placeholderData: keepPreviousData } : {}),
   });
-  const { refetch } = query;
+  const { refetch, data, dataUpdatedAt, isPlaceholderData } = query;
+  const feeding = useRef(feed);
+  useEffect(() => {
+    feeding.current = feed;
+  });
+  const hash = hashKey(key);
+  useEffect(() => {
+    if (!feeding.current || data === undefined || isPlaceholderData) return;
+    const entry = client.getQueryCache().get(hash);
+    if (!entry || fed.get(entry) === dataUpdatedAt) return;
+    fed.set(entry, dataUpdatedAt);
+    feeding.current(data, { dispatch: store.dispatch, getState: store.getState });
+  }, [client, data, dataUpdatedAt, hash, isPlaceholderData, store]);
   const refresh = useCallback(async () => {
     if (!enabled) return undefined;
     const result = await refetch({ cancelRefetch: false });
