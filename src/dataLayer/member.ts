@@ -9,12 +9,13 @@ import type {
   RelationEntry,
 } from '@/api/types';
 import { actions, useAppSelector } from '@/state';
+import { sessionScope } from '@/state/session';
 
 import { domains, keys } from './keys';
 import { useRead, type ReadTools } from './read';
 import { ask, firstOrNone, flatList, resultSets, setAt } from './request';
-import { StaleAnswer } from './outcome';
-import { useWrite } from './write';
+import { failureOf, StaleAnswer } from './outcome';
+import { useWrite, type WriteOutcome } from './write';
 
 /** An id that is there: not missing, null or empty. */
 export const hasId = (id: unknown): id is Id =>
@@ -197,6 +198,45 @@ export function useSaveMember() {
       },
     },
   );
+}
+
+/** A picture to store on the server (the picker's file). */
+export interface PictureFile {
+  uri: string;
+  fileName: string;
+  type: string;
+  size: number;
+  base64: string;
+}
+
+/**
+ * Uploads a picture; gives the stored picture's address. A plain call rather than a hook, for the
+ * picture control that every screen draws.
+ */
+export async function uploadPicture(image: PictureFile): Promise<WriteOutcome<string>> {
+  const scope = sessionScope.current();
+  try {
+    const address = await ask(
+      () =>
+        Api.member.updateImage({
+          files: [
+            {
+              filePath: image.uri,
+              name: image.fileName,
+              type: image.type,
+              size: image.size,
+              content: image.base64,
+              documentName: '',
+            },
+          ],
+        }),
+      (payload) => (typeof payload === 'string' && payload.trim() !== '' ? payload : undefined),
+    );
+    return { state: 'done', data: address };
+  } catch (error) {
+    if (error instanceof StaleAnswer || sessionScope.current() !== scope) return { state: 'stale' };
+    return { state: 'failed', failure: failureOf(error) };
+  }
 }
 
 /** Adds a member to the signed-in member's home with a relation; refreshes the family. */
