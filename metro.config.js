@@ -1,6 +1,7 @@
-// Metro: Expo's defaults, with two library modules swapped for leaner ones of ours (src/shims):
-// the component kit's icon-type table, which would ship every icon family, and (in the browser)
-// the stack navigator's InteractionManager module, which would ship all of react-native-web.
+// Metro: Expo's defaults, with library modules swapped for leaner ones of ours (src/shims): the
+// component kit's icon-type table, which would ship every icon family, and in the browser the
+// stack navigator's InteractionManager module, which would ship all of react-native-web, and the
+// top-tab pager's default tab bars, which the welcome pager never draws.
 // Libraries that npm installed more than once are bundled once (see `oneCopy`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -43,6 +44,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     inPackage(context, path.join('@react-navigation', 'stack'))
   ) {
     return { type: 'sourceFile', filePath: shim('stackInteractionManager.ts') };
+  }
+  if (
+    platform === 'web' &&
+    ((/(^|\/)MaterialTopTabBar(\.js)?$/.test(moduleName) &&
+      inPackage(context, path.join('@react-navigation', 'material-top-tabs'))) ||
+      (/^\.\/TabBar(\.js)?$/.test(moduleName) && inPackage(context, 'react-native-tab-view')))
+  ) {
+    return { type: 'sourceFile', filePath: shim('noTabBar.ts') };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,8 +1,8 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { precompress } from '../scripts/buildWeb';
 import { buildApp } from '../server/app';
 
 import { openBrowser, type BrowserSession } from './support/browser';
@@ -27,8 +27,10 @@ afterAll(async () => {
 function markPage(mark: string) {
   const file = join(webRoot, 'index.html');
   const page = readFileSync(file, 'utf8').replace(/<meta name="build-mark"[^>]*>/, '');
-  writeFileSync(file, page.replace('</head>', `<meta name="build-mark" content="${mark}"></head>`));
-  precompress(webRoot);
+  const marked = page.replace('</head>', `<meta name="build-mark" content="${mark}"></head>`);
+  writeFileSync(file, marked);
+  writeFileSync(`${file}.br`, brotliCompressSync(marked));
+  writeFileSync(`${file}.gz`, gzipSync(marked));
 }
 
 const mark = (page: BrowserSession['page']) =>

@@ -1,15 +1,12 @@
-import { ThemeProvider } from '@rneui/themed/dist/config';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import Snackbar from '@/components/Snackbar';
-import DataProvider from '@/dataLayer/DataProvider';
 import RootNavigator from '@/navigation/RootNavigator';
 import PlatformHost from '@/platform/PlatformHost';
 import { AppStore, useSessionWatch } from '@/state';
 import type { AppStoreType } from '@/state';
-import { theme } from '@/theme';
 
 import GestureRoot from './GestureRoot';
 import { startUp } from './startUp';
@@ -26,11 +23,11 @@ function InnerRoot() {
   useNotificationsOnSignIn();
 
   return (
-    <ThemeProvider theme={theme}>
+    <>
       <RootNavigator />
       <Snackbar />
       <PlatformHost />
-    </ThemeProvider>
+    </>
   );
 }
 
@@ -59,9 +56,7 @@ export default function App({ store = AppStore }: { store?: AppStoreType }) {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <DataProvider kept>
-            <InnerRoot />
-          </DataProvider>
+          <InnerRoot />
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

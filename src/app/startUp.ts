@@ -36,7 +36,12 @@ async function readStart(store: AppStoreType): Promise<void> {
     Promise.all([
       store.dispatch(restoreSession()).catch(() => undefined),
       loadDeferred().catch(() => undefined),
-    ]),
+    ]).then(async ([outcome, deferred]) => {
+      // A restore begins a session (its sign-in starts a new session scope) before the data
+      // layer is drawn to hear of it: the previous session's copy on the device goes, as the
+      // data layer would have dropped it.
+      if (outcome === 'signedIn' && deferred) await deferred.forgetKept();
+    }),
     new Promise<void>((resolve) => {
       timer = setTimeout(resolve, RESTORE_WAIT_MS);
     }),

@@ -1,4 +1,3 @@
-import { useTheme } from '@rneui/themed/dist/config';
 import { useEffect, useState } from 'react';
 
 import { actions, useAppDispatch, useAppSelector } from '@/state';
@@ -16,7 +15,6 @@ export const SNACKBAR_DURATION_MS = 2000;
 export default function Snackbar() {
   const toasts = useAppSelector((s) => s.general.toasts);
   const dispatch = useAppDispatch();
-  const { theme } = useTheme();
   // Counts finished showings: each one gives the next message (even the same text) its own timer.
   const [shownCount, setShownCount] = useState(0);
   const waiting = toasts.length > 0;
@@ -33,11 +31,5 @@ export default function Snackbar() {
   }, [waiting, shownCount, dispatch]);
 
   if (!waiting) return null;
-  return (
-    <NoticeView
-      testID="snackbar"
-      message={toasts[0]}
-      backgroundColor={theme?.colors?.grey0 ?? DARKEST_GREY}
-    />
-  );
+  return <NoticeView testID="snackbar" message={toasts[0]} backgroundColor={DARKEST_GREY} />;
 }

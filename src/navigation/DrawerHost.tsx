@@ -1,6 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { ThemeProvider } from '@rneui/themed/dist/config';
 
 import Drawer from '@/components/Drawer';
+import { theme } from '@/theme/kitTheme';
 
 import MainStacks from './MainStacks';
 import { DRAWER_HOME } from './routes';
@@ -9,13 +11,16 @@ import type { DrawerParamList } from './types';
 const DrawerNav = createDrawerNavigator<DrawerParamList>();
 
 export default function DrawerHost() {
+  // The component kit's theme (the first screens go without the kit).
   return (
-    <DrawerNav.Navigator
-      initialRouteName={DRAWER_HOME}
-      drawerContent={(props) => <Drawer {...props} />}
-      screenOptions={{ headerShown: false }}
-    >
-      <DrawerNav.Screen name={DRAWER_HOME} component={MainStacks} />
-    </DrawerNav.Navigator>
+    <ThemeProvider theme={theme}>
+      <DrawerNav.Navigator
+        initialRouteName={DRAWER_HOME}
+        drawerContent={(props) => <Drawer {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        <DrawerNav.Screen name={DRAWER_HOME} component={MainStacks} />
+      </DrawerNav.Navigator>
+    </ThemeProvider>
   );
 }

@@ -1,11 +1,11 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector, useSignInRestarts } from '@/state';
 import { Colors } from '@/theme';
 
 import { name as appName } from '../../app.json';
 
-import AuthStacks from './AuthStacks';
 import { deferredComponent } from './lazy';
 import { linking, takeLaunchState } from './linking';
 import WelcomePager from './WelcomePager';
@@ -23,8 +23,18 @@ export function gateTree(user: unknown, onBoarded: boolean): GateTree {
   return onBoarded ? 'auth' : 'welcome';
 }
 
-// The signed-in tree arrives with the deferred part.
+// The signed-in tree and the sign-in stack arrive with the deferred part; until the sign-in
+// stack is there, its start screen's colour stands in for it.
 const DrawerHost = deferredComponent((m) => m.DrawerHost);
+const AuthStacks = deferredComponent((m) => m.AuthStacks, StartScreenColour);
+
+function StartScreenColour() {
+  return <View style={styles.start} testID="start.waiting" />;
+}
+
+// The data layer (its reads kept on the device) holds the sign-in and signed-in trees, and stays
+// the same one from the first to the second; the welcome pages need none of it.
+const KeptData = deferredComponent((m) => m.KeptData, StartScreenColour);
 
 const trees = { welcome: WelcomePager, auth: AuthStacks, main: DrawerHost };
 
@@ -41,7 +51,7 @@ export default function RootNavigator() {
   const key = tree === 'auth' ? `auth-${restarts}` : tree;
   // One container per tree, so that each reads the address when it opens. The signed-in tree
   // opens once at the address the app was launched with (a reload or a shared link).
-  return (
+  const container = (
     <NavigationContainer
       key={key}
       theme={navTheme}
@@ -52,4 +62,9 @@ export default function RootNavigator() {
       <Tree />
     </NavigationContainer>
   );
+  return tree === 'welcome' ? container : <KeptData>{container}</KeptData>;
 }
+
+const styles = StyleSheet.create({
+  start: { flex: 1, backgroundColor: Colors.secondary },
+});

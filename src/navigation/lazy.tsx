@@ -34,9 +34,13 @@ function Busy() {
   );
 }
 
-/** A component drawn from the deferred part, with a busy indicator while it arrives. */
+/**
+ * A component drawn from the deferred part, with a busy indicator (or the given stand-in) while
+ * it arrives.
+ */
 export function deferredComponent<P extends object>(
   pick: (m: Deferred) => ComponentType<P>,
+  Waiting: ComponentType = Busy,
 ): ComponentType<P> {
   const Lazy = lazy(() => loadDeferred().then((m) => ({ default: pick(m) })));
   function Deferred(props: P) {
@@ -48,7 +52,7 @@ export function deferredComponent<P extends object>(
       return <Ready {...(props as P & JSX.IntrinsicAttributes)} />;
     }
     return (
-      <Suspense fallback={<Busy />}>
+      <Suspense fallback={<Waiting />}>
         <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
       </Suspense>
     );

@@ -1,4 +1,3 @@
-import ThemedButton from '@rneui/themed/dist/Button';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -61,7 +60,15 @@ export default function WelcomePage({
             />
           ))}
         </View>
-        <ThemedButton title={buttonTitle} onPress={onPress} testID={`welcome.${position}.next`} />
+        {/* Drawn like the kit's themed button, without the kit: the welcome pages come first. */}
+        <Pressable
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          onPress={onPress}
+          accessibilityRole="button"
+          testID={`welcome.${position}.next`}
+        >
+          <Text style={styles.buttonTitle}>{buttonTitle}</Text>
+        </Pressable>
       </View>
     </SafeAreaView>
   );
@@ -97,4 +104,15 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
   },
   dotFilled: { backgroundColor: Colors.primary },
+  button: {
+    height: 50,
+    marginHorizontal: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonTitle: { fontFamily: Font.REGULAR, fontSize: 16, color: '#fff', paddingVertical: 10 },
 });
