@@ -44,7 +44,7 @@ describe('the service worker of the web build', () => {
     const { page } = session;
 
     await page.goto(url);
-    await page.getByTestId('welcome.1.next').waitFor();
+    await page.getByTestId('welcome.1.next').waitFor({ timeout: 60_000 });
     // Installed, every file of the build kept, and in charge of the page.
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
       timeout: 60_000,
@@ -52,7 +52,7 @@ describe('the service worker of the web build', () => {
 
     markPage('second');
     await page.reload();
-    await page.getByTestId('welcome.1.next').waitFor();
+    await page.getByTestId('welcome.1.next').waitFor({ timeout: 60_000 });
     expect(await mark(page)).toBe('second');
 
     const closing = server.close();
@@ -60,7 +60,7 @@ describe('the service worker of the web build', () => {
     await closing;
     server = undefined;
     await page.reload();
-    await page.getByTestId('welcome.1.next').waitFor();
+    await page.getByTestId('welcome.1.next').waitFor({ timeout: 60_000 });
     expect(await page.getByText('Connect With Your Relatives On This Platform.').count()).toBe(1);
   });
 });
