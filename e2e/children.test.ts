@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { DB_FILE } from '../server/db';
 import { DEMO_NUMBERS } from '../server/seed';
 
-import { fill } from './support/app';
+import { askOtp, fill, openOnboarded, verifyOtp } from './support/app';
 import { chromiumPath, screenshot } from './support/browser';
 import { openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
@@ -95,5 +95,20 @@ describe('children kept out of sight', () => {
     expect(page).toContain('Anaya Sharma');
     await screenshot(family, shot);
     await family.context().close();
+  });
+
+  it("the number's owner sees who added their profile before signing in with it", async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await openOnboarded(page, stack.url);
+    await askOtp(page, DEMO_NUMBERS.priyaSharma);
+    await verifyOtp(page, stack.lastOtp(`91${DEMO_NUMBERS.priyaSharma}`));
+    await page.getByTestId('homeResult.addedBy.0').waitFor();
+    expect(await page.getByTestId('homeResult.row.0').innerText()).toContain(
+      'Added by Amit Sharma',
+    );
+    await page.waitForTimeout(700);
+    await screenshot(page, 'children-05-found-you-added-by');
+    await context.close();
   });
 });
