@@ -1,6 +1,7 @@
 import { Api, readOtpReply, type OtpReply } from '@/api';
+import type { Member } from '@/api/types';
 
-import { ask } from './request';
+import { ask, flatList } from './request';
 import { useWrite } from './write';
 
 /** Asks the OTP server for a code; gives its reply (`Details` holds the OTP session id). */
@@ -20,3 +21,13 @@ export function useVerifyOtp() {
 }
 
 export type { OtpReply };
+
+/**
+ * The profiles registered on a verified number, asked once as a step of sign-in (not kept: the
+ * answer decides where sign-in goes on, and the session that follows starts with an empty cache).
+ */
+export function useProfilesOnNumber() {
+  return useWrite((query: { MobileNo: string }) =>
+    ask(() => Api.member.getMemberByNo(query), flatList<Member>),
+  );
+}

@@ -3,14 +3,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ENTER_VALID_INPUT } from '@/api/constants';
+import { ENTER_VALID_INPUT, SERVER_UNREACHABLE } from '@/api/constants';
 import { useAskOtp, writeFailureText } from '@/dataLayer';
 import { ENTER_OTP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { CountryFlag, CountryPicker, INDIA, type Country } from '@/platform/countryPicker';
 import { digitsOnly } from '@/rules/fields';
 import { isNumberOfCountry, numberLengths } from '@/rules/phone';
-import { NO_ANSWER } from '@/rules/refusals';
+
 import { Colors, Font } from '@/theme';
 
 import { AuthPage, authField } from './AuthPage';
@@ -48,7 +48,7 @@ export default function EnterMobile() {
       // A refusal's Details is its reason, not a session id.
       setError(
         writeFailureText(outcome, {
-          unreachable: NO_ANSWER,
+          unreachable: SERVER_UNREACHABLE,
 
           refused: ENTER_VALID_INPUT,
         }) ?? ENTER_VALID_INPUT,

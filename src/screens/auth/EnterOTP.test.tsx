@@ -136,7 +136,7 @@ describe('EnterOTP', () => {
     const { lastRoute } = open();
     await verify('123456', BY_NUMBER);
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
-      'Could not reach the server. Please try again.',
+      'The profiles on this number could not be looked up.',
     );
     expect(screen.getByTestId('signin.verifyOtp.button')).not.toBeDisabled();
 

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api, isOk, listOf, otpMatched, readOtpReply } from '@/api';
+import { otpMatched } from '@/api';
 import {
   ENTER_VALID_INPUT,
   INVALID_OTP,
@@ -12,17 +12,20 @@ import {
   TOO_MANY_TRIES,
 } from '@/api/constants';
 import type { Member } from '@/api/types';
+import { failureText, useAskOtp, useProfilesOnNumber, useVerifyOtp } from '@/dataLayer';
 import { FIRST_USER_PROFILE, HOME_RESULT } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { keepOtpToken } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import { digitsOnly, OTP_DIGITS } from '@/rules/fields';
-import { refusalMessage, serverReason } from '@/rules/refusals';
 
 import { AuthPage, authField } from './AuthPage';
 
 /** A wrong code is the Parts' message; any other reason is shown as the server gave it. */
+/** A look-up of the number's profiles refused without a reason. */
+export const LOOKUP_FAILED = 'The profiles on this number could not be looked up.';
+
 const WRONG_CODE = new Set(['OTP Mismatch', 'Invalid request']);
 
 type Props = StackScreenProps<AuthStackParamList, 'EnterOTP'>;
@@ -59,6 +62,9 @@ export default function EnterOTP({ navigation, route }: Props) {
   const [error, setError] = useState(false);
   const [message, setMessage] = useState(ENTER_VALID_INPUT);
   const { left, restart } = useCountdown();
+  const askOtp = useAskOtp();
+  const verifyOtp = useVerifyOtp();
+  const profilesOnNumber = useProfilesOnNumber();
 
   const fail = (text: string, stillVerified = false) => {
     setVerified(stillVerified);
@@ -76,10 +82,16 @@ export default function EnterOTP({ navigation, route }: Props) {
   const matched = useRef(false);
 
   const lookUp = async () => {
-    const found = await Api.member.getMemberByNo({ MobileNo: mobileNo });
-    if (!isOk(found)) return fail(refusalMessage(found, SERVER_UNREACHABLE), true);
+    const found = await profilesOnNumber.send({ MobileNo: mobileNo });
+    if (found.state === 'stale') return;
+    if (found.state === 'failed') {
+      return fail(
+        failureText(found.failure, { unreachable: SERVER_UNREACHABLE, refused: LOOKUP_FAILED }),
+        true,
+      );
+    }
     setBusy(false);
-    const members: Member[] = listOf<Member>(found.data);
+    const members: Member[] = found.data;
     if (members.length === 0) navigation.navigate(FIRST_USER_PROFILE, { mobileNo });
     else navigation.navigate(HOME_RESULT, members);
   };
@@ -96,14 +108,22 @@ export default function EnterOTP({ navigation, route }: Props) {
       return;
     }
     setBusy(true);
-    const response = await Api.auth.verifyOtp({ sessionID: session, OTP: otp });
-    if (!response) return fail(SERVER_UNREACHABLE);
-    const reply = readOtpReply(response.data);
+    const checked = await verifyOtp.send({ sessionID: session, OTP: otp });
+    if (checked.state === 'stale') return;
+    if (checked.state === 'failed') {
+      const { failure } = checked;
+      if (failure.kind === 'unreachable') return fail(SERVER_UNREACHABLE);
+      // A refusal with the server's reason ("Too many wrong attempts") is shown as it says.
+      return fail(
+        failureText(failure, { tooMany: failure.message ?? TOO_MANY_TRIES, refused: INVALID_OTP }),
+      );
+    }
+    const reply = checked.data;
+    const reason = typeof reply.Details === 'string' ? reply.Details.trim() : '';
     if (!otpMatched(reply)) {
       // "OTP Expired" and the like say what to do; a wrong code keeps the Parts' message.
-      const reason = serverReason(reply);
       if (reason && !WRONG_CODE.has(reason)) return fail(reason);
-      return fail(response.status === 429 ? TOO_MANY_TRIES : INVALID_OTP);
+      return fail(INVALID_OTP);
     }
 
     matched.current = true;
@@ -115,15 +135,16 @@ export default function EnterOTP({ navigation, route }: Props) {
   // The resend asks for an OTP for the same number, with the calling code of the first request.
   const resend = async () => {
     restart();
-    const response = await Api.auth.getOtp({ mobileNo: `${callingCode}${mobileNo}` });
+    const asked = await askOtp.send({ mobileNo: `${callingCode}${mobileNo}` });
     // A refusal's Details is its reason, not a session id: the current session stays.
-    if (response && (response.status < 200 || response.status > 299)) {
-      if (response.status === 429)
-        fail(serverReason(readOtpReply(response.data)) ?? TOO_MANY_REQUESTS);
+    if (asked.state === 'failed') {
+      const { failure } = asked;
+      if (failure.kind === 'tooMany') fail(failure.message ?? TOO_MANY_REQUESTS);
       return;
     }
-    const reply = readOtpReply(response?.data);
-    if (reply && reply.Details !== undefined) setSession(String(reply.Details));
+    if (asked.state === 'done' && asked.data.Details !== undefined) {
+      setSession(String(asked.data.Details));
+    }
   };
 
   const seconds = left / 1000;

@@ -1,16 +1,24 @@
+import { NEEDS_SERVER, TOO_MANY_AT_ONCE, writeFailureText } from '@/dataLayer';
+import { failureOfResponse } from '@/dataLayer/outcome';
+
 import { FIELD_RULES, ruleProblem } from './fields';
-import { NO_ANSWER, refusalMessage, TOO_MANY } from './refusals';
 
 const SAVED = 'Your profile could not be saved.';
 
-describe('the message a person reads for each refusal', () => {
+/** What an editor shows for a save answered so (undefined: no answer at all). */
+const shown = (answer: { status: number; data: unknown } | undefined) => {
+  const failure = failureOfResponse(answer && { ...answer, headers: {} });
+  return failure && writeFailureText({ state: 'failed', failure }, { refused: SAVED });
+};
+
+describe('the message a person reads for each refusal of a save', () => {
   const refused = (status: number, message?: string) => ({
     status,
     data: { successful: false, ...(message === undefined ? {} : { message }) },
   });
 
   test.each([
-    ['no answer at all', undefined, NO_ANSWER],
+    ['no answer at all', undefined, NEEDS_SERVER],
     [
       'a field past its rule',
       refused(400, 'Name can be at most 100 characters.'),
@@ -36,27 +44,29 @@ describe('the message a person reads for each refusal', () => {
       refused(429, 'Too many requests. Please try again in a minute.'),
       'Too many requests. Please try again in a minute.',
     ],
-    ['too many requests, without words', { status: 429, data: {} }, TOO_MANY],
+    ['too many requests, without words', { status: 429, data: {} }, TOO_MANY_AT_ONCE],
     [
       'a server fault',
       refused(500, 'Something went wrong on the server'),
       'Something went wrong on the server',
     ],
     ['a refusal without a reason', refused(400), SAVED],
-    ['an answer that is not the record asked for', { status: 200, data: [] }, SAVED],
     [
       'an OTP server reason',
-      { status: 200, data: { Status: 'Error', Details: 'OTP Expired' } },
-      'OTP Expired',
+      {
+        status: 429,
+        data: JSON.stringify({ Status: 'Error', Details: 'Too many wrong attempts' }),
+      },
+      'Too many wrong attempts',
     ],
     ['a reason of blanks', refused(400, '  '), SAVED],
-  ])('%s', (_case, answer, shown) => {
-    expect(refusalMessage(answer, SAVED)).toBe(shown);
+  ])('%s', (_case, answer, text) => {
+    expect(shown(answer)).toBe(text);
   });
 
   test('"Please try again" is said only when no answer came', () => {
-    expect(refusalMessage(undefined, SAVED)).toMatch(/Please try again/);
-    expect(refusalMessage(refused(400), SAVED)).not.toMatch(/Please try again/);
+    expect(shown(undefined)).toMatch(/Please try again/);
+    expect(shown(refused(400))).not.toMatch(/Please try again/);
   });
 });
 
