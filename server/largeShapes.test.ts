@@ -82,6 +82,21 @@ describe('large shapes: work follows what is reached, not its square', () => {
     expect(found.body.data.every((m: { Relation: string }) => m.Relation === 'Son')).toBe(true);
   });
 
+  test('a home with many links and few events lists them all', async () => {
+    const few = await buildLinkedHub(server.app.db, {
+      homes: 60,
+      eventsPerHome: 1,
+      number: '9700000003',
+    });
+    const owner = await server.signIn('9700000003');
+    const r = await server.call('GetEventsByHomeId', {
+      token: owner,
+      query: { HomeId: few.hubHome },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data[0]).toHaveLength(60);
+  });
+
   sqliteDriverTest(
     "a home's event list over 3,000 linked homes is a few statements, in date order",
     async () => {

@@ -218,6 +218,21 @@ export async function eventsSeenFromHome(db: Db, homeId: number) {
       .limit(EVENT_LIST_CAP)
       .execute();
     if (found.length === EVENT_LIST_CAP) ids = found.map((r) => r.Id);
+    else {
+      // Fewer found: complete all the same when the scan read every event of the window.
+      const all = await db
+        .selectFrom(
+          db
+            .selectFrom('event')
+            .select('Id')
+            .where('Date', '>=', from.toISOString())
+            .limit(DATE_SCAN)
+            .as('window'),
+        )
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      if (Number(all.n) < DATE_SCAN) ids = found.map((r) => r.Id);
+    }
   }
   if (!ids) {
     const homes = [homeId, ...(await connectedHomeIds(db, homeId)).keys()];
