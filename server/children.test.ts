@@ -161,6 +161,39 @@ describe('children kept out of sight', () => {
       .where('MemberId', '=', ids.anaya)
       .executeTakeFirstOrThrow();
     expect(row.MemberAvatar).toBe(childPicture);
+
+    // An event the child makes shows her picture to the connected homes, with its pass.
+    const made = await server.call('InsertUpdateEvent', {
+      token: tokens.amit,
+      body: {
+        name: 'Anaya turns 13',
+        venue: 'Pune',
+        contact: DEMO_NUMBERS.amitSharma,
+        date: '2027-10-03T00:00:00.000Z',
+        time: '17:00:00',
+        homeId: demo.homes.amit,
+        input: 'insert',
+        createdBy: ids.anaya,
+        updatedBy: ids.anaya,
+        image: '',
+      },
+    });
+    expect(made.body.data[0][0].CreatedBy).toBe(ids.anaya);
+    const news = (
+      await server.call('GetNotifications', {
+        token: tokens.connected,
+        query: { memberId: demo.members.ramesh },
+      })
+    ).body.data[0].find(
+      (n: { PayloadId: number; Type: string }) =>
+        n.Type === 'newEvent' && n.PayloadId === made.body.data[0][0].Id,
+    );
+    expect(await status(news.MemberAvatar)).toBe(200);
+    const event = await server.call('GetEventById', {
+      token: tokens.connected,
+      query: { EventId: made.body.data[0][0].Id },
+    });
+    expect(await status(event.body.data[0][0].CreatedByAvatar)).toBe(200);
   });
 
   test('a hidden minor reads as an unknown id', async () => {

@@ -160,11 +160,22 @@ const withCreator = (db: Db) =>
     .selectFrom('event')
     .leftJoin('member', 'member.MemberId', 'event.CreatedBy')
     .selectAll('event')
-    .select(['member.Name as CreatorName', 'member.MemberAvatar as CreatorAvatar']);
+    .select([
+      'member.Name as CreatorName',
+      'member.MemberAvatar as CreatorAvatar',
+      'member.IsMinor as CreatorIsMinor',
+      'member.DOB as CreatorDob',
+    ]);
 
 const recordWithCreator = (
   r: Awaited<ReturnType<ReturnType<typeof withCreator>['executeTakeFirstOrThrow']>>,
-) => eventRecord(r, { Name: r.CreatorName ?? '', MemberAvatar: r.CreatorAvatar ?? '' });
+) =>
+  eventRecord(r, {
+    Name: r.CreatorName ?? '',
+    MemberAvatar: r.CreatorAvatar ?? '',
+    IsMinor: r.CreatorIsMinor ?? 0,
+    DOB: r.CreatorDob ?? null,
+  });
 
 /** Past this many linked homes a list first tries the events in date order (see below). */
 const MANY_LINKS = 50;

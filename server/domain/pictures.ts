@@ -142,3 +142,22 @@ export async function ownPicture<V extends string | null | undefined>(
   if (!upload) throw badRequest(PICTURE_REFUSED);
   return value as V;
 }
+
+/**
+ * The given addresses with their pass where a minor shows the picture, for records that reach
+ * only those who may see the minor (a member's own activity list).
+ */
+export async function withMinorPasses(db: Db, addresses: string[]) {
+  const wanted = [...new Set(addresses.filter((a) => a !== ''))];
+  const passed = new Map<string, string>();
+  if (wanted.length === 0) return passed;
+  const shownBy = await db
+    .selectFrom('member')
+    .select(['MemberAvatar', 'IsMinor', 'DOB'])
+    .where('MemberAvatar', 'in', wanted)
+    .execute();
+  for (const m of shownBy) {
+    if (isMinor(m)) passed.set(m.MemberAvatar, picturePassFor(m.MemberAvatar));
+  }
+  return passed;
+}

@@ -115,7 +115,7 @@ export function publicHome(h: Selectable<HomeTable>) {
 
 export function eventRecord(
   e: Selectable<EventTable>,
-  creator?: Pick<Member, 'Name' | 'MemberAvatar'>,
+  creator?: Pick<Member, 'Name' | 'MemberAvatar' | 'IsMinor' | 'DOB'>,
 ) {
   return {
     Id: e.Id,
@@ -129,7 +129,8 @@ export function eventRecord(
     Image: e.Image,
     CreatedBy: e.CreatedBy,
     CreatedByName: creator?.Name ?? '',
-    CreatedByAvatar: creator?.MemberAvatar ?? '',
+    // Events reach only the family, who may see a minor's picture.
+    CreatedByAvatar: creator ? shownPicture(creator) : '',
     CreatedOn: e.CreatedOn,
     UpdatedBy: e.UpdatedBy,
     UpdatedOn: e.UpdatedOn,

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { actingMember, isMinor } from '../domain/access';
 import { requestClaims } from '../domain/connections';
 import { notificationsOf, REQUEST_TYPE } from '../domain/notifications';
+import { withMinorPasses } from '../domain/pictures';
 import { notificationRecord } from '../domain/records';
 import { type Api, id, query } from './schemas';
 
@@ -18,10 +19,16 @@ export async function notificationRoutes(app: Api, { db }: { db: Db }) {
       db,
       list.flatMap((n) => (n.Type === REQUEST_TYPE && n.PayloadId != null ? [n.PayloadId] : [])),
     );
+    // A minor's picture (the maker of an event) carries its pass: the list is the member's own.
+    const passes = await withMinorPasses(
+      db,
+      list.map((n) => n.MemberAvatar),
+    );
     return {
       data: [
         list.map((n) => ({
           ...notificationRecord(n),
+          MemberAvatar: passes.get(n.MemberAvatar) ?? n.MemberAvatar,
           ...(n.Type === REQUEST_TYPE && n.PayloadId != null ? claims.get(n.PayloadId) : {}),
         })),
       ],
