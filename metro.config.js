@@ -1,7 +1,8 @@
 // Metro: Expo's defaults, with library modules swapped for leaner ones of ours (src/shims): the
 // component kit's icon-type table, which would ship every icon family, and in the browser the
 // stack navigator's InteractionManager module, which would ship all of react-native-web, and the
-// top-tab pager's default tab bars, which the welcome pager never draws.
+// top-tab pager's default tab bars, which the welcome pager never draws; and the country picker's
+// table, trimmed to the fields its sheet reads (scripts/countryTable.ts).
 // Libraries that npm installed more than once are bundled once (see `oneCopy`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -44,6 +45,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     inPackage(context, path.join('@react-navigation', 'stack'))
   ) {
     return { type: 'sourceFile', filePath: shim('stackInteractionManager.ts') };
+  }
+  if (
+    /(^|\/)constants\/countries(\.json)?$/.test(moduleName) &&
+    inPackage(context, 'react-native-country-select')
+  ) {
+    return { type: 'sourceFile', filePath: shim('countryTable.json') };
   }
   if (
     platform === 'web' &&

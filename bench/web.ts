@@ -105,9 +105,14 @@ async function sample(
     );
   });
   await page.goto(url);
-  await page.waitForFunction('window.__shown !== undefined', null, { timeout: 60_000 });
+  // Functions, not source texts: the page's policy forbids evaluating texts.
+  await page.waitForFunction(
+    () => (window as unknown as { __shown?: number }).__shown !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
   seen = true;
-  const ms = (await page.evaluate('window.__shown')) as number;
+  const ms = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
   const scripts = (await Promise.all(bodies)).filter((b) => b !== undefined);
   await context.close();
   return {
@@ -122,7 +127,7 @@ async function signedInStorage(browser: Browser, url: string, dataDir: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(url);
-  await page.evaluate(`localStorage.setItem('IS_ONBOARDED', '{"value":true}')`);
+  await page.evaluate(() => localStorage.setItem('IS_ONBOARDED', '{"value":true}'));
   await page.reload();
   const number = DEMO_NUMBERS.amitSharma;
   await page.getByTestId('signin.mobile.input').fill(number);

@@ -125,7 +125,9 @@ describe('a returning member', () => {
     await page.context().addInitScript(WATCH_FIRST_FRAMES);
     await page.reload();
     await page.getByTestId('homes').waitFor();
-    const seen = (await page.evaluate('window.__seen')) as { before: string[]; homes: boolean };
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: { before: string[]; homes: boolean } }).__seen,
+    );
     expect(seen).toEqual({ before: [], homes: true });
     expect(new URL(page.url()).pathname).toBe('/homes');
     await screenshot(page, 'homes-reloaded');
