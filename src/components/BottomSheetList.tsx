@@ -4,6 +4,7 @@ import { Colors, Font } from '@/theme';
 
 import { capitalize } from './avatarByAge';
 import SheetFrame from './SheetFrame';
+import { useTexts } from '@/i18n';
 
 export type SheetEntry = string | Record<string, unknown>;
 
@@ -37,11 +38,12 @@ export default function BottomSheetList<T extends SheetEntry>({
   onSelect,
   type,
 }: BottomSheetListProps<T>) {
+  const t = useTexts();
   return (
     <SheetFrame
       visible={isVisible}
       onClose={toggleBottomSheet}
-      closeLabel="Close list"
+      closeLabel={t('list.close')}
       testID="sheet"
       panelStyle={styles.panel}
     >
@@ -55,7 +57,7 @@ export default function BottomSheetList<T extends SheetEntry>({
           accessibilityRole="button"
           testID="sheet.cancel"
         >
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{t('common.cancel')}</Text>
         </Pressable>
       </View>
       <FlatList

@@ -12,6 +12,7 @@ import { signOut, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import Avatar from './Avatar';
+import { useTexts } from '@/i18n';
 
 const INDENT = '\n        ';
 
@@ -44,6 +45,7 @@ function MenuItem(props: { label: string; glyph: Glyph; onPress: () => void; tes
 
 /** The side menu's content: who is signed in, and settings, share, feedback and logout. */
 export default function Drawer(props: DrawerContentComponentProps) {
+  const t = useTexts();
   const { navigation, state } = props;
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.member.user);
@@ -59,9 +61,9 @@ export default function Drawer(props: DrawerContentComponentProps) {
   };
 
   const confirmLogout = () => {
-    showAlert('Logout', 'Do you want to Logout?', [
-      { text: 'Yes', style: 'destructive', onPress: () => void dispatch(signOut()) },
-      { text: 'No', style: 'cancel' },
+    showAlert(t('menu.logout'), t('menu.logoutQuestion'), [
+      { text: t('common.yes'), style: 'destructive', onPress: () => void dispatch(signOut()) },
+      { text: t('common.no'), style: 'cancel' },
     ]);
   };
 
@@ -83,19 +85,24 @@ export default function Drawer(props: DrawerContentComponentProps) {
       </View>
       <View style={styles.items}>
         <MenuItem
-          label="Setting"
+          label={t('menu.setting')}
           glyph="settings"
           onPress={() => openInMain(SETTING)}
           testID="drawer.setting"
         />
-        <MenuItem label="Share" glyph="share" onPress={share} testID="drawer.share" />
+        <MenuItem label={t('menu.share')} glyph="share" onPress={share} testID="drawer.share" />
         <MenuItem
-          label="Feedback"
+          label={t('menu.feedback')}
           glyph="arrow-forward"
           onPress={() => openInMain(FEEDBACK)}
           testID="drawer.feedback"
         />
-        <MenuItem label="Logout" glyph="logout" onPress={confirmLogout} testID="drawer.logout" />
+        <MenuItem
+          label={t('menu.logout')}
+          glyph="logout"
+          onPress={confirmLogout}
+          testID="drawer.logout"
+        />
       </View>
     </DrawerContentScrollView>
   );

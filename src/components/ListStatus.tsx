@@ -5,6 +5,7 @@ import type { Outcome } from '@/dataLayer';
 import { Colors, Font } from '@/theme';
 
 import LoadedAt from './LoadedAt';
+import { useTexts } from '@/i18n';
 
 /**
  * The top of a list that the phone refreshes by pulling: in the browser, where there is no pull,
@@ -20,6 +21,7 @@ export default function ListStatus({
   onRefresh?: () => void;
   testID: string;
 }) {
+  const t = useTexts();
   const refreshing = outcome.state === 'ready' && outcome.refreshing;
   const control = Platform.OS === 'web' && onRefresh && outcome.state !== 'off';
   if (!control && !(outcome.state === 'ready' && outcome.failure)) return null;
@@ -30,7 +32,7 @@ export default function ListStatus({
           onPress={onRefresh}
           disabled={refreshing}
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('list.refresh')}
           style={styles.button}
           testID={`${testID}.refresh`}
         >
@@ -39,7 +41,7 @@ export default function ListStatus({
           ) : (
             <MaterialIcons name="refresh" size={18} color={Colors.primary} />
           )}
-          <Text style={styles.label}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
+          <Text style={styles.label}>{refreshing ? t('list.refreshing') : t('list.refresh')}</Text>
         </Pressable>
       ) : null}
       <LoadedAt outcome={outcome} />

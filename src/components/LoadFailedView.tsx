@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors, Font } from '@/theme';
+import { useTexts } from '@/i18n';
 
 /** The filled button of an empty or failed list: a glyph and a label. */
 export type ListAction = {
@@ -47,6 +48,7 @@ export default function LoadFailedView({
   compact?: boolean;
   testID: string;
 }) {
+  const t = useTexts();
   const { width, height } = useWindowDimensions();
   return (
     <View
@@ -65,7 +67,7 @@ export default function LoadFailedView({
       ) : (
         <ActionButton
           action={{
-            label: 'Try again',
+            label: t('list.tryAgain'),
             icon: 'refresh',
             onPress: onRetry,
             testID: `${testID}.retry`,

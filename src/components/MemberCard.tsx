@@ -10,6 +10,7 @@ import Avatar from './Avatar';
 import CircleView from './CircleView';
 import { isFlagSet } from './flags';
 import TransitionView from './TransitionView';
+import { useTexts } from '@/i18n';
 
 export type MemberCardProps = {
   item: Member;
@@ -68,6 +69,7 @@ function MemberCard({
   requestSent = false,
   testID = 'memberCard',
 }: MemberCardProps) {
+  const t = useTexts();
   const ownHomeId = useAppSelector((state) => state.member.user?.HomeId);
   const minor = isFlagSet(item.IsMinor);
   const deceased = isFlagSet(item.IsDeceased);
@@ -106,7 +108,7 @@ function MemberCard({
                 style={styles.badge}
                 onPress={onEditPress}
                 disabled={!onEditPress}
-                accessibilityLabel="Minor"
+                accessibilityLabel={t('member.minor')}
                 testID={`${testID}.minor`}
               >
                 <MaterialIcons name="child-care" size={13} color={Colors.primary} />
@@ -118,7 +120,7 @@ function MemberCard({
                 style={styles.badge}
                 onPress={onEditPress}
                 disabled={!onEditPress}
-                accessibilityLabel="Deceased"
+                accessibilityLabel={t('member.deceased')}
                 testID={`${testID}.deceased`}
               >
                 <MaterialIcons name="person-off" size={13} color={Colors.error} />
@@ -138,7 +140,7 @@ function MemberCard({
             onPress={onEditPress}
             style={styles.action}
             accessibilityRole="button"
-            accessibilityLabel="Edit member"
+            accessibilityLabel={t('member.edit')}
             testID={`${testID}.edit`}
           >
             <MaterialIcons name="edit" size={16} color={Colors.primary} />
@@ -146,7 +148,7 @@ function MemberCard({
         ) : null}
         {connected || sent ? (
           <Text style={styles.state} testID={`${testID}.requestState`}>
-            {connected ? 'Connected' : 'Request sent'}
+            {connected ? t('member.connected') : t('member.requestSent')}
           </Text>
         ) : null}
         {offersRelation ? (
@@ -156,7 +158,7 @@ function MemberCard({
             accessibilityRole="button"
             testID={`${testID}.relation`}
           >
-            <Text style={styles.relationText}>Relation +</Text>
+            <Text style={styles.relationText}>{t('member.relationPlus')}</Text>
           </Pressable>
         ) : null}
       </Row>

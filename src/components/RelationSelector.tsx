@@ -7,6 +7,7 @@ import { Colors, Font } from '@/theme';
 import { input } from '@/theme/styles';
 
 import { familyListFor, getRelatives, type RelationOption } from './relations';
+import { useTexts } from '@/i18n';
 
 export type RelationSelectorProps = {
   /** The relatives' lists for these flags; without it, the signed-in member's family list. */
@@ -21,6 +22,7 @@ export default function RelationSelector({
   onRelationSelect,
   testID = 'relationSelector',
 }: RelationSelectorProps) {
+  const t = useTexts();
   const user = useAppSelector((state) => state.member.user);
   const [chosen, setChosen] = useState('');
   const [open, setOpen] = useState(false);
@@ -41,11 +43,11 @@ export default function RelationSelector({
         style={[input.input_container_white, styles.field]}
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel="Relation"
+        accessibilityLabel={t('member.relation')}
         testID={testID}
       >
         <Text style={[styles.text, chosen === '' && styles.placeholder]} numberOfLines={1}>
-          {chosen === '' ? 'Please select relation' : chosen}
+          {chosen === '' ? t('member.selectRelation') : chosen}
         </Text>
         <Pressable onPress={toggle} hitSlop={8} testID={`${testID}.arrow`}>
           <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.primary} />
@@ -78,7 +80,7 @@ export default function RelationSelector({
                 accessibilityRole="button"
                 testID={`${testID}.cancel`}
               >
-                <Text style={[styles.rowText, styles.cancel]}>Cancel</Text>
+                <Text style={[styles.rowText, styles.cancel]}>{t('common.cancel')}</Text>
               </Pressable>
             </ScrollView>
           </View>

@@ -9,6 +9,7 @@ import EventStacks from './EventStacks';
 import { DISCOVER, EVENTS, FAMILY_TREE, HOMES, PROFILE } from './routes';
 import { DiscoverScreen, screens } from './screens';
 import type { BottomTabParamList } from './types';
+import { useTexts } from '@/i18n';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type TabIconProps = { focused: boolean; color: string; size: number };
@@ -22,6 +23,7 @@ function icon(filled: IconName, outline: IconName) {
 }
 
 export default function AppBottomTab() {
+  const t = useTexts();
   const count = useAppSelector((s) => s.notification.notifiations.length);
   return (
     <Tab.Navigator
@@ -50,23 +52,26 @@ export default function AppBottomTab() {
       <Tab.Screen
         name={HOMES}
         component={screens.Homes}
-        options={{ tabBarLabel: 'Homes', tabBarIcon: icon('home', 'home-outline') }}
+        options={{ tabBarLabel: t('tabs.homes'), tabBarIcon: icon('home', 'home-outline') }}
       />
       <Tab.Screen
         name={DISCOVER}
         component={DiscoverScreen}
-        options={{ tabBarLabel: 'Discover', tabBarIcon: icon('search', 'search-outline') }}
+        options={{ tabBarLabel: t('tabs.discover'), tabBarIcon: icon('search', 'search-outline') }}
       />
       <Tab.Screen
         name={EVENTS}
         component={EventStacks}
-        options={{ tabBarLabel: 'Events', tabBarIcon: icon('megaphone', 'megaphone-outline') }}
+        options={{
+          tabBarLabel: t('tabs.events'),
+          tabBarIcon: icon('megaphone', 'megaphone-outline'),
+        }}
       />
       <Tab.Screen
         name={FAMILY_TREE}
         component={screens.FamilyTree}
         options={{
-          tabBarLabel: 'Family',
+          tabBarLabel: t('tabs.family'),
           tabBarIcon: icon('git-network', 'git-network-outline'),
         }}
       />
@@ -74,7 +79,7 @@ export default function AppBottomTab() {
         name={PROFILE}
         component={screens.Profile}
         options={{
-          tabBarLabel: 'Profile',
+          tabBarLabel: t('tabs.profile'),
           tabBarIcon: icon('person', 'person-outline'),
           tabBarBadge: count !== 0 ? count : undefined,
           tabBarBadgeStyle: { fontFamily: Font.SEMI_BOLD },

@@ -17,6 +17,7 @@ import TransitionView from '@/components/TransitionView';
 import { ADD_MEMBER, CREATE_EDIT_HOME, CREATE_EDIT_PROFILE, NOTIFS } from '@/navigation/routes';
 import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
+import { useTexts } from '@/i18n';
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -51,6 +52,7 @@ function RoundButton({
 
 /** The home's picture, title and address, with the bell and the edit-home control. */
 export const ProfileHeader = memo(function ProfileHeader({ home }: { home: Home }) {
+  const t = useTexts();
   const navigation = useNavigation();
   const count = useAppSelector((state) => state.notification.notifiations.length);
   const { height } = useWindowDimensions();
@@ -71,7 +73,7 @@ export const ProfileHeader = memo(function ProfileHeader({ home }: { home: Home 
           <View style={styles.noPicture}>
             <MaterialIcons name="home" size={80} color={Colors.primary} />
             <Button
-              title="Add Photo "
+              title={t('profile.addPhoto')}
               icon={<MaterialIcons name="add" size={18} color={Colors.secondary} />}
               iconRight
               onPress={editHome}
@@ -90,13 +92,13 @@ export const ProfileHeader = memo(function ProfileHeader({ home }: { home: Home 
           <View style={styles.addressRow}>
             <MaterialIcons name="location-on" size={14} color={Colors.grey} />
             <Text style={styles.address} numberOfLines={1} testID="profile.homeAddress">
-              {hasText(home.Address) ? home.Address : 'Not Added'}
+              {hasText(home.Address) ? home.Address : t('profile.notAdded')}
             </Text>
           </View>
         </View>
         <RoundButton
           icon="notifications-none"
-          label="Activity"
+          label={t('profile.activity')}
           onPress={() => navigation.navigate(NOTIFS)}
           testID="profile.bell"
         >
@@ -106,7 +108,12 @@ export const ProfileHeader = memo(function ProfileHeader({ home }: { home: Home 
             </View>
           ) : null}
         </RoundButton>
-        <RoundButton icon="edit" label="Edit home" onPress={editHome} testID="profile.editHome" />
+        <RoundButton
+          icon="edit"
+          label={t('profile.editHome')}
+          onPress={editHome}
+          testID="profile.editHome"
+        />
       </View>
     </TransitionView>
   );
@@ -114,6 +121,7 @@ export const ProfileHeader = memo(function ProfileHeader({ home }: { home: Home 
 
 /** The signed-in member's own row. */
 export const ProfileMemberRow = memo(function ProfileMemberRow({ raised }: { raised?: boolean }) {
+  const t = useTexts();
   const navigation = useNavigation();
   const user = useAppSelector((state) => state.member.user);
   if (!user) return null;
@@ -138,7 +146,7 @@ export const ProfileMemberRow = memo(function ProfileMemberRow({ raised }: { rai
       </View>
       <RoundButton
         icon="edit"
-        label="Edit profile"
+        label={t('profile.editProfile')}
         onPress={() => navigation.navigate(CREATE_EDIT_PROFILE, { mobileNo: user.MobileNo ?? '' })}
         testID="profile.me.edit"
       />
@@ -148,6 +156,7 @@ export const ProfileMemberRow = memo(function ProfileMemberRow({ raised }: { rai
 
 /** "My Family": a card per home member, or the invitation to add them. */
 export const MyFamilyList = memo(function MyFamilyList() {
+  const t = useTexts();
   const navigation = useNavigation();
   const members = useAppSelector((state) => state.member.homeMembers);
   const addMember = () => navigation.navigate(ADD_MEMBER);
@@ -160,9 +169,9 @@ export const MyFamilyList = memo(function MyFamilyList() {
           style={styles.emptyPicture}
           resizeMode="contain"
         />
-        <Text style={styles.emptyText}>Add your family members.</Text>
+        <Text style={styles.emptyText}>{t('profile.addFamily')}</Text>
         <Button
-          title="Add Members  "
+          title={t('profile.addMembers')}
           icon={<MaterialIcons name="add" size={20} color={Colors.secondary} />}
           iconRight
           onPress={addMember}
@@ -174,10 +183,10 @@ export const MyFamilyList = memo(function MyFamilyList() {
   return (
     <View testID="profile.family">
       <View style={styles.familyBand}>
-        <Text style={styles.familyTitle}>My Family</Text>
+        <Text style={styles.familyTitle}>{t('profile.myFamily')}</Text>
         <RoundButton
           icon="person-add-alt"
-          label="Add member"
+          label={t('profile.addMember')}
           onPress={addMember}
           testID="profile.family.add"
         />
@@ -197,6 +206,7 @@ export const MyFamilyList = memo(function MyFamilyList() {
 
 /** What a member without a home sees: an invitation to create one. */
 export function NoHome() {
+  const t = useTexts();
   const navigation = useNavigation();
   return (
     <View style={styles.noHome} testID="profile.noHome">
@@ -206,11 +216,9 @@ export function NoHome() {
         style={styles.noHomePicture}
         resizeMode="contain"
       />
-      <Text style={styles.noHomeText}>
-        Create your home to connect with your people. Add relations and explore .
-      </Text>
+      <Text style={styles.noHomeText}>{t('profile.noHomeText')}</Text>
       <Button
-        title="Create My Home"
+        title={t('profile.createHome')}
         icon={<MaterialIcons name="add" size={20} color={Colors.secondary} />}
         onPress={() => navigation.navigate(CREATE_EDIT_HOME)}
         testID="profile.createHome"
