@@ -46,6 +46,17 @@ const en = {
   'profile.addMember': 'Add member',
   'profile.createHome': 'Create My Home',
   'profile.noHomeText': 'Create your home to connect with your people. Add relations and explore .',
+  'userProfile.members': 'Member',
+  'userProfile.events': 'Events',
+  'userProfile.relations': 'Relations',
+  'userProfile.mobileNo': 'Mobile No',
+  'userProfile.dob': 'Date Of Birth',
+  'userProfile.maritalStatus': 'Marital Status',
+  'userProfile.married': 'Married',
+  'userProfile.single': 'Single',
+  'userProfile.country': 'Country',
+  'userProfile.state': 'State',
+  'userProfile.notAvailable': 'NA',
 } as const;
 
 export default en;

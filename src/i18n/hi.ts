@@ -48,6 +48,17 @@ const hi: Record<keyof typeof en, string> = {
   'profile.addMember': 'सदस्य जोड़ें',
   'profile.createHome': 'मेरा घर बनाएँ',
   'profile.noHomeText': 'अपने लोगों से जुड़ने के लिए अपना घर बनाएँ। रिश्ते जोड़ें और देखें।',
+  'userProfile.members': 'सदस्य',
+  'userProfile.events': 'कार्यक्रम',
+  'userProfile.relations': 'रिश्ते',
+  'userProfile.mobileNo': 'मोबाइल नंबर',
+  'userProfile.dob': 'जन्म तिथि',
+  'userProfile.maritalStatus': 'वैवाहिक स्थिति',
+  'userProfile.married': 'विवाहित',
+  'userProfile.single': 'अविवाहित',
+  'userProfile.country': 'देश',
+  'userProfile.state': 'राज्य',
+  'userProfile.notAvailable': 'उपलब्ध नहीं',
 };
 
 export default hi;

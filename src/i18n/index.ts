@@ -61,3 +61,16 @@ export function languageOf(choice: 'en' | 'hi' | 'device', device: string[]): La
 const apply = () => void switchLanguage(languageOf(preference('language'), deviceLanguages()));
 onPreferenceChange(apply);
 apply();
+
+/**
+ * A date in the texts' language: English keeps its day.js pattern ("DD MMM YYYY"), Hindi is
+ * written by `Intl` ("27 दिस॰ 2026").
+ */
+export function dateText(
+  date: { format(pattern: string): string; toDate(): Date },
+  englishPattern: string,
+  parts: Intl.DateTimeFormatOptions,
+): string {
+  if (i18n.language !== 'hi') return date.format(englishPattern);
+  return new Intl.DateTimeFormat('hi-IN', parts).format(date.toDate());
+}

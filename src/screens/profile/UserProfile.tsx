@@ -12,6 +12,7 @@ import { failureText, useMember } from '@/dataLayer';
 import RelationLine from '@/components/RelationLine';
 import type { MainScreenProps } from '@/navigation/types';
 import { Colors, Font } from '@/theme';
+import { dateText, useTexts } from '@/i18n';
 
 const hasText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
@@ -20,41 +21,44 @@ const hasText = (value: unknown): value is string =>
 export function dobText(dob: unknown): string {
   if (!hasText(dob)) return '-';
   const date = dayjs(dob);
-  return date.isValid() ? date.format('DD MMM YYYY') : '-';
+  if (!date.isValid()) return '-';
+  return dateText(date, 'DD MMM YYYY', { day: '2-digit', month: 'short', year: 'numeric' });
 }
 
 /** `Image` is this page's picture; a peer that fills only `MemberAvatar` still shows one. */
 export const pictureOf = (member: Member | null) =>
   hasText(member?.Image) ? member.Image : hasText(member?.MemberAvatar) ? member.MemberAvatar : '';
 
-const TILES = [
-  ['Member', '5'],
-  ['Events', '0'],
-  ['Relations', '15'],
-] as const;
-
 /** A read-only page about one member. */
 export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
+  const t = useTexts();
   const { id } = route.params;
   const { outcome, refresh } = useMember(id);
   const member = outcome.state === 'ready' ? outcome.data : null;
 
-  const rows: [string, string][] = member
-    ? [
-        ['Mobile No', capitalizeWords(member.MobileNo ?? '')],
-        ['Date Of Birth', dobText(member.DOB)],
-        ['Marital Status', isFlagSet(member.IsMarried) ? 'Married' : 'Single'],
-        ['Country', capitalizeWords(member.Country ?? '')],
-        ['State', capitalizeWords(member.State ?? '')],
-      ]
-    : [
-        ['Mobile No', ''],
-        ['Date Of Birth', '-'],
-        ['Marital Status', ''],
-        ['Country', ''],
-        ['State', ''],
-      ];
-  const place = (value: unknown) => (member ? (hasText(value) ? value : 'NA') : 'NA');
+  const tiles = [
+    [t('userProfile.members'), '5'],
+    [t('userProfile.events'), '0'],
+    [t('userProfile.relations'), '15'],
+  ];
+  // Each row: its id (the English label), its label and its value.
+  const rows: [string, string, string][] = [
+    ['Mobile No', t('userProfile.mobileNo'), member ? capitalizeWords(member.MobileNo ?? '') : ''],
+    ['Date Of Birth', t('userProfile.dob'), member ? dobText(member.DOB) : '-'],
+    [
+      'Marital Status',
+      t('userProfile.maritalStatus'),
+      member
+        ? isFlagSet(member.IsMarried)
+          ? t('userProfile.married')
+          : t('userProfile.single')
+        : '',
+    ],
+    ['Country', t('userProfile.country'), member ? capitalizeWords(member.Country ?? '') : ''],
+    ['State', t('userProfile.state'), member ? capitalizeWords(member.State ?? '') : ''],
+  ];
+  const place = (value: unknown) =>
+    member && hasText(value) ? value : t('userProfile.notAvailable');
 
   return (
     <Container header={{ headerTitle: '', leftComponent: 'back' }} testID="userProfile">
@@ -108,7 +112,7 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
           end={{ x: 1, y: 0 }}
           style={styles.band}
         >
-          {TILES.map(([title, figure]) => (
+          {tiles.map(([title, figure]) => (
             <View key={title} style={styles.tile}>
               <Text style={styles.tileTitle}>{title}</Text>
               <Text style={styles.tileFigure}>{figure}</Text>
@@ -116,8 +120,8 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
           ))}
         </LinearGradient>
         <View style={styles.rows}>
-          {rows.map(([label, value]) => (
-            <View key={label} style={styles.row} testID={`userProfile.row.${label}`}>
+          {rows.map(([id, label, value]) => (
+            <View key={id} style={styles.row} testID={`userProfile.row.${id}`}>
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value} numberOfLines={2}>
                 {value}
