@@ -130,7 +130,7 @@ describe('family events', () => {
     await page.getByTestId(`eventCard.${event.Id}`).scrollIntoViewIfNeeded();
     const heart = page.getByTestId(`eventCard.${event.Id}.heart`);
     await heart.click();
-    expect(await heart.getAttribute('aria-selected')).toBe('true');
+    expect(await heart.getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'events-03-list-with-new');
 
     await press(page, `eventCard.${event.Id}.picture`);

@@ -150,7 +150,8 @@ function ViewMarker({ marker }: { marker: MapMarker }) {
         eventHandlers={handlers}
       />
       {createPortal(
-        <View testID={marker.testID} accessibilityLabel={marker.title}>
+        // Leaflet's marker is the control and carries the title; what it draws is its picture.
+        <View testID={marker.testID} aria-hidden>
           {marker.view ?? <Ionicons name="location-sharp" size={36} color={Colors.error} />}
         </View>,
         element,

@@ -146,7 +146,6 @@ const styles = StyleSheet.create({
     fontFamily: Font.SEMI_BOLD,
     fontSize: 10,
     color: Colors.primary,
-    opacity: 0.6,
     lineHeight: 13,
   },
   badgeDay: { fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.primary, lineHeight: 20 },

@@ -131,6 +131,7 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
         .map(({ member, i }) => ({
           key: `${home.HomeId}.${i}`,
           coordinate: points[i],
+          title: member.Name,
           // An earlier entry lies above a later one.
           zIndex: 10_000 - order++,
           testID: `homesMap.marker.${member.MemberId}`,

@@ -5,7 +5,10 @@ import type { Member } from '@/api/types';
 import { Avatar } from '@/components';
 import { Colors, Font } from '@/theme';
 
-/** A person on the homes map: a small dark box with the picture, the name and a location glyph. */
+/**
+ * A person on the homes map: a small dark box with the picture, the name and a location glyph.
+ * The marker itself is the control: the picture inside it opens nothing of its own.
+ */
 export default function MemberMarker({ member, testID }: { member: Member; testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
@@ -14,7 +17,6 @@ export default function MemberMarker({ member, testID }: { member: Member; testI
         size={40}
         url={member.MemberAvatar}
         gender={member.Gender}
-        id={member.MemberId}
         testID={testID && `${testID}.avatar`}
       />
       <Text style={styles.name} numberOfLines={1}>

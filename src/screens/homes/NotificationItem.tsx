@@ -52,6 +52,7 @@ export default function NotificationItem({ item, index }: { item: Notification; 
       {unseen ? (
         <View
           style={styles.dot}
+          accessibilityRole="image"
           accessibilityLabel="Not seen yet"
           testID={`notification.${index}.unseen`}
         />
