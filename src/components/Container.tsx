@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Font } from '@/theme';
 
 import { HEADER_HEIGHT } from './headerHeight';
+import { useTexts } from '@/i18n';
 
 export { HEADER_HEIGHT };
 
@@ -77,6 +78,7 @@ function useOnTopOfAnother(navigation: {
 }
 
 function Header({ header, statusBar }: { header: ContainerHeader; statusBar: string }) {
+  const t = useTexts();
   const navigation = useNavigation();
   const onTop = useOnTopOfAnother(navigation);
   const back = header.leftComponent === 'back' || onTop;
@@ -96,7 +98,7 @@ function Header({ header, statusBar }: { header: ContainerHeader; statusBar: str
         hitSlop={10}
         testID={back ? 'container.header.back' : 'container.header.menu'}
         accessibilityRole="button"
-        accessibilityLabel={back ? 'Go back' : 'Open menu'}
+        accessibilityLabel={back ? t('common.back') : t('menu.open')}
         style={styles.left}
       >
         <MaterialIcons name={back ? 'arrow-back' : 'menu'} size={20} color={Colors.primary} />

@@ -2,19 +2,24 @@ import dayjs from 'dayjs';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Outcome } from '@/dataLayer';
+import { text } from '@/i18n';
 import { Font } from '@/theme';
 
-const REASONS = {
-  unreachable: 'the server could not be reached',
-  tooMany: 'the server is busy',
-  refused: 'the server did not answer the refresh',
-} as const;
+const reasons = () => ({
+  unreachable: text('loadedAt.unreachable'),
+  tooMany: text('loadedAt.tooMany'),
+  refused: text('loadedAt.refused'),
+});
 
 /** "Loaded at 14:05" (with the day when it was not today) and why nothing newer is shown. */
-export function loadedAtText(loadedAt: number, kind: keyof typeof REASONS, now = Date.now()) {
+export function loadedAtText(
+  loadedAt: number,
+  kind: keyof ReturnType<typeof reasons>,
+  now = Date.now(),
+) {
   const at = dayjs(loadedAt);
   const when = at.isSame(dayjs(now), 'day') ? at.format('HH:mm') : at.format('HH:mm, D MMM');
-  return `Loaded at ${when}: ${REASONS[kind]}.`;
+  return text('loadedAt.line', { when, reason: reasons()[kind] });
 }
 
 /**

@@ -57,6 +57,22 @@ const en = {
   'userProfile.country': 'Country',
   'userProfile.state': 'State',
   'userProfile.notAvailable': 'NA',
+  'events.title': 'My Events',
+  'events.create': 'Create +',
+  'events.none':
+    'No events found. Your created events and events you are invited to will appear here.',
+  'events.birthdays': 'Upcoming birthdays',
+  'homes.empty': 'Your Network Homes show up here.',
+  'homes.discover': 'Discover',
+  'homes.title': 'Network Homes',
+  'tree.noHome':
+    'Your family member and relative with connection is shown here, to see your Tavelsos, please add your home first',
+  'common.back': 'Go back',
+  'menu.open': 'Open menu',
+  'loadedAt.line': 'Loaded at {{when}}: {{reason}}.',
+  'loadedAt.unreachable': 'the server could not be reached',
+  'loadedAt.tooMany': 'the server is busy',
+  'loadedAt.refused': 'the server did not answer the refresh',
 } as const;
 
 export default en;

@@ -59,6 +59,20 @@ const hi: Record<keyof typeof en, string> = {
   'userProfile.country': 'देश',
   'userProfile.state': 'राज्य',
   'userProfile.notAvailable': 'उपलब्ध नहीं',
+  'events.title': 'मेरे कार्यक्रम',
+  'events.create': 'बनाएँ +',
+  'events.none': 'कोई कार्यक्रम नहीं मिला। आपके बनाए कार्यक्रम और जिनमें आपको बुलाया गया है, वे यहाँ दिखेंगे।',
+  'events.birthdays': 'आने वाले जन्मदिन',
+  'homes.empty': 'आपके नेटवर्क के घर यहाँ दिखेंगे।',
+  'homes.discover': 'खोजें',
+  'homes.title': 'नेटवर्क के घर',
+  'tree.noHome': 'यहाँ आपके परिवार के सदस्य और जुड़े हुए रिश्तेदार दिखते हैं। उन्हें देखने के लिए पहले अपना घर जोड़ें।',
+  'common.back': 'वापस जाएँ',
+  'menu.open': 'मेनू खोलें',
+  'loadedAt.line': '{{when}} पर लोड किया गया: {{reason}}।',
+  'loadedAt.unreachable': 'सर्वर से संपर्क नहीं हो सका',
+  'loadedAt.tooMany': 'सर्वर व्यस्त है',
+  'loadedAt.refused': 'सर्वर ने ताज़ा जानकारी नहीं दी',
 };
 
 export default hi;

@@ -5,15 +5,17 @@ import { Avatar } from '@/components';
 import { Colors, Font } from '@/theme';
 
 import { birthdayWhen, type UpcomingBirthday } from './birthdays';
+import { useTexts } from '@/i18n';
 
 /** The home's birthdays of the coming days, in a row above the events; nothing when none. */
 export default function BirthdayStrip({ birthdays }: { birthdays: UpcomingBirthday[] }) {
+  const t = useTexts();
   if (birthdays.length === 0) return null;
   return (
     <View style={styles.frame} testID="birthdays">
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="cake-variant" size={18} color={Colors.primary} />
-        <Text style={styles.title}>Upcoming birthdays</Text>
+        <Text style={styles.title}>{t('events.birthdays')}</Text>
       </View>
       <ScrollView
         horizontal

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { NO_EVENTS } from '@/api/constants';
 import type { Event } from '@/api/types';
 import { Container } from '@/components';
 import EmptyListView from '@/components/EmptyListView';
@@ -16,11 +15,13 @@ import { Colors, Font } from '@/theme';
 import BirthdayStrip from './BirthdayStrip';
 import { upcomingBirthdays } from './birthdays';
 import EventCard from './EventCard';
+import { useTexts } from '@/i18n';
 
 const NO_LIST: Event[] = [];
 
 /** The events of the member's home and of the homes it is connected to, refreshed on focus. */
 export default function Events() {
+  const t = useTexts();
   const navigation = useNavigation();
   const me = useMe();
   const user = me.member;
@@ -45,10 +46,10 @@ export default function Events() {
   return (
     <Container
       header={{
-        headerTitle: 'My Events',
+        headerTitle: t('events.title'),
         leftComponent: 'menu',
         rightComponent: {
-          text: 'Create +',
+          text: t('events.create'),
           style: styles.create,
           onPress: () => navigation.navigate(CREATE_EDIT_EVENTS),
           testID: 'events.create',
@@ -78,7 +79,7 @@ export default function Events() {
               testID="events.failed"
             />
           ) : (
-            <EmptyListView text={NO_EVENTS} testID="events.empty" />
+            <EmptyListView text={t('events.none')} testID="events.empty" />
           )
         }
         contentContainerStyle={styles.list}

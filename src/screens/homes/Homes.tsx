@@ -12,12 +12,14 @@ import { Colors } from '@/theme';
 
 import HomeCard from './HomeCard';
 import NetworkEmptyView, { LoadFailedView } from './NetworkEmptyView';
+import { useTexts } from '@/i18n';
 
 const EMPTY_HOUSE = require('@/assets/images/emptyHouse.png');
 const NO_HOMES: Home[] = [];
 
 /** The Homes tab: the homes connected to the member's own home. */
 export default function Homes() {
+  const t = useTexts();
   const navigation = useNavigation<NavigationProp<BottomTabParamList & MainStackParamList>>();
   const dispatch = useAppDispatch();
   const me = useMe();
@@ -43,18 +45,18 @@ export default function Homes() {
   ) : (
     <NetworkEmptyView
       picture={EMPTY_HOUSE}
-      text="Your Network Homes show up here."
+      text={t('homes.empty')}
       hasHome={hasHomeRecord}
       action={
         hasHomeRecord
           ? {
-              label: 'Discover',
+              label: t('homes.discover'),
               icon: 'search',
               onPress: () => navigation.navigate(DISCOVER),
               testID: 'homes.discover',
             }
           : {
-              label: 'Create My Home',
+              label: t('profile.createHome'),
               icon: 'add',
               onPress: () => navigation.navigate(CREATE_EDIT_HOME),
               testID: 'homes.createHome',
@@ -67,7 +69,7 @@ export default function Homes() {
   return (
     <Container
       header={{
-        headerTitle: 'Network Homes',
+        headerTitle: t('homes.title'),
         leftComponent: 'menu',
         rightComponent: {
           icon: 'map',

@@ -5,12 +5,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
+import { useTexts } from '@/i18n';
 
 export const NO_HOME_TEXT =
   'Your family member and relative with connection is shown here, to see your Tavelsos, please add your home first';
 
 /** Shown instead of the tree while the member has no home. */
 export default function NoHomeView() {
+  const t = useTexts();
   const navigation = useNavigation();
   return (
     <View style={styles.page} testID="tree.noHome">
@@ -19,9 +21,9 @@ export default function NoHomeView() {
         style={styles.picture}
         resizeMode="contain"
       />
-      <Text style={styles.text}>{NO_HOME_TEXT}</Text>
+      <Text style={styles.text}>{t('tree.noHome')}</Text>
       <Button
-        title="Create My Home"
+        title={t('profile.createHome')}
         icon={<MaterialIcons name="add" size={20} color={Colors.secondary} />}
         onPress={() => navigation.navigate(CREATE_EDIT_HOME)}
         testID="tree.createHome"
