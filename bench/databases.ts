@@ -1,5 +1,6 @@
-// npm run bench:databases: the main reads (GetHomeById, GetMemeberById) at 100 connections on
-// a bare Fastify route, one server process on SQLite, one on PostgreSQL and four on PostgreSQL
+// npm run bench:databases: the main reads (GetHomeById, GetMemeberById) at 100 connections, as
+// BENCH_READERS (2000) members on realistic data (homes of 4, families, links, events), on a
+// bare Fastify route, one server process on SQLite, one on PostgreSQL and four on PostgreSQL
 // (WORKERS=4), all in one run and on the same data; figures as ratios to the bare route.
 // PostgreSQL is a throwaway cluster from Debian's binaries.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -12,8 +13,9 @@ import autocannon from 'autocannon';
 
 import { type Db, openDatabase } from '../server/db';
 import { BENCH_LIMITS, type Limits, limitEnvName } from '../server/limits';
+import { MEMBERS_PER_HOME, realisticTokens, writeRealisticData } from '../server/db/realistic';
 import { type DemoSummary, seedDemo } from '../server/seed';
-import { signIn, startTarget } from './targets';
+import { startTarget } from './targets';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startCluster } = require('../scripts/pgCluster') as {
@@ -25,25 +27,29 @@ const DURATION = Number(process.env.BENCH_SECONDS ?? 15);
 const CONNECTIONS = 100;
 const ROOT = path.join(__dirname, '..');
 
-/** The same crowd on both databases, in chunks of one statement each. */
-async function prepare(db: Db): Promise<DemoSummary> {
+const READERS = Number(process.env.BENCH_READERS ?? 2000);
+
+interface Reader {
+  token: string;
+  home: number;
+  member: number;
+}
+
+/** The same realistic crowd on both databases, and tokens for READERS of its numbers. */
+async function prepare(db: Db): Promise<{ demo: DemoSummary; readers: Reader[] }> {
   const demo = await seedDemo(db);
-  const on = '2026-01-01T00:00:00.000Z';
-  for (let start = 0; start < MEMBERS; start += 1000) {
-    const rows = Array.from({ length: Math.min(1000, MEMBERS - start) }, (_, k) => {
-      const i = start + k;
-      return {
-        Name: `Member ${i}`,
-        Gender: i % 2 ? 'female' : 'male',
-        City: 'Pune',
-        CreatedByMobile: '9000000000',
-        CreatedOn: on,
-        UpdatedOn: on,
-      };
-    });
-    await db.insertInto('member').values(rows).execute();
-  }
-  return demo;
+  const data = await writeRealisticData(db, Math.ceil(MEMBERS / MEMBERS_PER_HOME));
+  const homes = Array.from(
+    { length: READERS },
+    (_, i) => data.firstHome + Math.floor(((i + 0.5) * data.homes) / READERS),
+  );
+  const tokens = await realisticTokens(db, homes);
+  const readers = homes.map((home, i) => ({
+    token: tokens[i],
+    home,
+    member: data.firstMember + (home - data.firstHome) * MEMBERS_PER_HOME,
+  }));
+  return { demo, readers };
 }
 
 function freePort(): Promise<number> {
@@ -94,15 +100,32 @@ interface Figures {
   failed: number;
 }
 
-async function load(url: string, pathName: string, token?: string): Promise<Figures> {
+/** Requests as the readers in turn (`path` gives each one's address), or one address. */
+async function load(
+  url: string,
+  path: (r: Reader | undefined, n: number) => string,
+  readers?: Reader[],
+): Promise<Figures> {
+  let n = 0;
   const run = (duration: number) =>
     autocannon({
-      url: `${url}${pathName}`,
+      url,
       connections: CONNECTIONS,
       duration,
-      // Two load threads, so that the load maker is not what four server processes wait on.
-      workers: 2,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      requests: [
+        {
+          setupRequest: (request: autocannon.Request) => {
+            n += 1;
+            const i = (n * 7919) % (readers?.length ?? 1);
+            const r = readers?.[i];
+            return {
+              ...request,
+              path: path(r, i),
+              headers: r ? { authorization: `Bearer ${r.token}` } : {},
+            };
+          },
+        },
+      ],
     });
   await run(2); // warm-up
   const r = await run(DURATION);
@@ -128,30 +151,37 @@ async function main() {
   const children: ChildProcess[] = [];
   try {
     console.log(
-      `data: the demo family and ${MEMBERS.toLocaleString('en')} more members, on each database`,
+      `data: the demo family and ${MEMBERS.toLocaleString('en')} more members in homes of ${MEMBERS_PER_HOME}, on each database; ${READERS} members reading`,
     );
     const sqliteDb = await openDatabase(sqliteDir);
-    const demo = await prepare(sqliteDb);
+    const sqlite = await prepare(sqliteDb);
     await sqliteDb.destroy();
     const pgDb = await openDatabase(pgDir, { url: cluster.url });
-    const pgDemo = await prepare(pgDb);
+    const pg = await prepare(pgDb);
     await pgDb.destroy();
-    if (pgDemo.homes.amit !== demo.homes.amit || pgDemo.members.amit !== demo.members.amit) {
-      throw new Error('the two databases numbered the demo differently');
+    if (pg.readers[0].member !== sqlite.readers[0].member) {
+      throw new Error('the two databases numbered the data differently');
     }
+    // Each reader reads its own or a linked home, its own member or a housemate or a linked one.
     const reads = [
-      ['GetHomeById', `/api/Tavelso/GetHomeById/HomeId?HomeId=${demo.homes.amit}`],
-      ['GetMemeberById', `/api/Tavelso/GetMemeberById?memberId=${demo.members.amit}`],
+      [
+        'GetHomeById',
+        (r: Reader, n: number) => `/api/Tavelso/GetHomeById/HomeId?HomeId=${r.home + (n % 9)}`,
+      ],
+      [
+        'GetMemeberById',
+        (r: Reader, n: number) => `/api/Tavelso/GetMemeberById?memberId=${r.member + (n % 12)}`,
+      ],
     ] as const;
 
     const results: { target: string; read: string; figures: Figures }[] = [];
-    const measure = async (target: string, url: string, token?: string) => {
-      for (const [read, pathName] of reads) {
-        const figures = await load(url, target === 'bare route' ? `/${read}` : pathName, token);
+    const measure = async (target: string, url: string, readers?: Reader[]) => {
+      for (const [read, pathOf] of reads) {
+        const figures = await load(url, (r, n) => (r ? pathOf(r, n) : `/${read}`), readers);
         results.push({ target, read, figures });
         const f = figures;
         console.log(
-          `${target.padEnd(26)} ${read.padEnd(15)} ${Math.round(f.rps).toLocaleString('en').padStart(7)} req/s  p50 ${f.p50} ms  p99 ${f.p99} ms  failed ${f.failed}`,
+          `${target.padEnd(26)} ${read.padEnd(15)} ${Math.round(f.rps).toLocaleString('en').padStart(7)} req/s  p50 ${f.p50} ms  p99 ${f.p99} ms  failed ${f.failed}  load ${os.loadavg()[0].toFixed(1)}`,
         );
       }
     };
@@ -161,21 +191,19 @@ async function main() {
     await measure('bare route', bare.url);
     await stop(bare.child);
 
-    const targets: [string, Record<string, string>, string][] = [
-      ['one SQLite process', { DATA_DIR: sqliteDir }, sqliteDir],
-      ['one PostgreSQL process', { DATA_DIR: pgDir, DATABASE_URL: cluster.url }, pgDir],
+    const targets: [string, Record<string, string>, Reader[]][] = [
+      ['one SQLite process', { DATA_DIR: sqliteDir }, sqlite.readers],
+      ['one PostgreSQL process', { DATA_DIR: pgDir, DATABASE_URL: cluster.url }, pg.readers],
       [
         'four PostgreSQL processes',
         { DATA_DIR: pgDir, DATABASE_URL: cluster.url, WORKERS: '4' },
-        pgDir,
+        pg.readers,
       ],
     ];
-    const tokens = new Map<string, string>();
-    for (const [target, env, dataDir] of targets) {
+    for (const [target, env, readers] of targets) {
       const server = await startServer(env);
       children.push(server.child);
-      if (!tokens.has(dataDir)) tokens.set(dataDir, await signIn(server.url, dataDir));
-      await measure(target, server.url, tokens.get(dataDir));
+      await measure(target, server.url, readers);
       await stop(server.child);
     }
 
