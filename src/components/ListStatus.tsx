@@ -23,7 +23,9 @@ export default function ListStatus({
 }) {
   const t = useTexts();
   const refreshing = outcome.state === 'ready' && outcome.refreshing;
-  const control = Platform.OS === 'web' && onRefresh && outcome.state !== 'off';
+  // A failed first load has its own "Try again"; a list not yet possible has nothing to refresh.
+  const control =
+    Platform.OS === 'web' && onRefresh && outcome.state !== 'off' && outcome.state !== 'failed';
   if (!control && !(outcome.state === 'ready' && outcome.failure)) return null;
   return (
     <View style={styles.frame}>

@@ -89,6 +89,8 @@ async function open(member: Member | null = user, onServer: Member | null = memb
       </DataProvider>
     </Provider>,
   );
+  // A member with a home asks for the events at once; the list is drawn when they are back.
+  if (onServer?.HomeId != null) await wire.settle(EVENTS);
   await settle();
   return { store, nav };
 }
@@ -97,7 +99,7 @@ describe('events list', () => {
   it("lists the home's events with their badge and time, and stores them", async () => {
     const { store } = await open();
     expect(wire.queries(EVENTS)).toEqual([{ HomeId: '3' }]);
-    const first = within(screen.getByTestId('eventCard.51'));
+    const first = within(await screen.findByTestId('eventCard.51'));
     expect(first.getByText('Housewarming')).toBeTruthy();
     expect(first.getByText('Baner, Pune')).toBeTruthy();
     expect(first.getByText('6:30 pm')).toBeTruthy();
