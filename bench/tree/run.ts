@@ -6,6 +6,7 @@
 //                         [--web DIR (a web build other than dist/, to compare two builds)]
 //                         [--fallback (a server without the whole-family read)]
 //                         [--delay MS (added to every API reply, by a proxy in front of the server)]
+//                         [--no-alone (skip the walk from Node alone before each load)]
 //
 // Without --family the family comes from our own generator; --family takes any file in the
 // neutral form (people with parents and spouses, households, mainId).
@@ -45,6 +46,7 @@ function options() {
     web: string;
     fallback: boolean;
     delay: number;
+    alone: boolean;
   } = {
     n: 1000,
     seed: 1,
@@ -57,6 +59,7 @@ function options() {
     web: '',
     fallback: false,
     delay: 0,
+    alone: true,
   };
   const argv = process.argv.slice(2);
   for (let i = 0; i < argv.length; i += 2) {
@@ -69,8 +72,9 @@ function options() {
     else if (k === '--out') a.out = v;
     else if (k === '--web') a.web = path.resolve(v);
     else if (k === '--delay') a.delay = Number(v);
-    else if (k === '--fallback') {
-      a.fallback = true;
+    else if (k === '--fallback' || k === '--no-alone') {
+      if (k === '--fallback') a.fallback = true;
+      else a.alone = false;
       i -= 1;
     } else if (k === '--profile' || k === '--trace') {
       a[k === '--profile' ? 'profile' : 'trace'] = true;
@@ -499,7 +503,9 @@ async function main() {
       // A write before each walk moves the data version, so that neither finds the server's reads
       // of the walk before it kept.
       await moveDataVersion(origin, token, imported.mainMemberId);
-      const alone = await crawlTree(origin, token, imported.mainMemberId);
+      const alone = o.alone
+        ? await crawlTree(origin, token, imported.mainMemberId)
+        : { ms: NaN, requests: 0 };
       await moveDataVersion(origin, token, imported.mainMemberId);
       const tree = await treeLoad(
         browser,
