@@ -180,6 +180,7 @@ async function treeLoad(
   peopleInFamily: number,
   profile: boolean,
   trace: string,
+  fallback: boolean,
 ): Promise<Omit<Load, 'blankMs' | 'serverAloneMs'>> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(`
@@ -188,6 +189,11 @@ async function treeLoad(
     localStorage.setItem('TAVELSO_SESSION_TOKEN', ${JSON.stringify(session.token)});
     ${INSTRUMENT}
   `);
+  if (fallback) {
+    await context.route('**/api/Tavelso/FamilyReach*', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"statusCode":404}' }),
+    );
+  }
   const page = await context.newPage();
   const requests: string[] = [];
   let counting = false;
@@ -482,7 +488,8 @@ async function main() {
     limits: BENCH_LIMITS,
   });
   const served = await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = o.delay > 0 || o.fallback ? await proxy(served, o) : served;
+  // A delay takes the proxy; the fallback alone is the browser's own answer to the one read.
+  const origin = o.delay > 0 ? await proxy(served, o) : served;
   const blank = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end('<!doctype html><html><head><title>blank</title></head><body></body></html>');
@@ -514,6 +521,7 @@ async function main() {
         family.people.length,
         o.profile && i === 0,
         o.trace && i === 0 ? path.join(os.tmpdir(), `tavelso-tree-trace-${process.pid}.json`) : '',
+        o.fallback && o.delay === 0,
       );
       loads.push({ blankMs, serverAloneMs: alone.ms, ...tree });
       console.log(
