@@ -1,6 +1,6 @@
 import { statementsOf } from './db';
 import { Kin, KIN_WALK_CAP } from './domain/kin';
-import { buildLinkedHub, type LinkedHub } from './largeShapes';
+import { buildLinkedHub, type LinkedHub, sonNumber } from './largeShapes';
 import { seedDemo } from './seed';
 import { startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
@@ -80,6 +80,23 @@ describe('large shapes: work follows what is reached, not its square', () => {
     expect(found.status).toBe(200);
     expect(found.body.data).toHaveLength(50);
     expect(found.body.data.every((m: { Relation: string }) => m.Relation === 'Son')).toBe(true);
+  });
+
+  test("a son sees the hub's home with its father named, and finds his brothers", async () => {
+    const son = await server.signIn(sonNumber('9700000000', 0));
+    const [home, found] = await Promise.all([
+      server.call('HomeRelationsByConnectedHomes', {
+        token: son,
+        query: { guestHomeId: hub.hubHome, memberId: hub.sons[0] },
+      }),
+      server.call('SearchMemberRelationLink', {
+        token: son,
+        query: { input: 'Linked Son', memberId: hub.sons[0] },
+      }),
+    ]);
+    expect(home.body.data.map((m: { Relation: string }) => m.Relation)).toEqual(['Father']);
+    expect(found.body.data).toHaveLength(50);
+    expect(found.body.data.every((m: { Relation: string }) => m.Relation === 'Brother')).toBe(true);
   });
 
   test('a home with many links and few events lists them all', async () => {

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { type Db, hasId } from '../db';
 import type { MemberTable, RelationEdgeTable } from '../db/schema';
-import { inverseKind, type Kind, relationById, relationName } from './relations';
+import { inverseKind, type Kind, RELATIONS, relationById, relationName } from './relations';
 
 type Edge = Selectable<RelationEdgeTable>;
 export type MemberRow = Selectable<MemberTable>;
@@ -18,6 +18,8 @@ export class KinReads {
 }
 
 const sharedReads = new WeakMap<Db, KinReads>();
+/** Past this many neighbours of the targets, their links are read in full. */
+const FEW_NEAR = 200;
 /** A relatives walk reads the links of at most this many members. */
 export const KIN_WALK_CAP = 2_000;
 /** Past this many kept lists and rows a new set starts. */
@@ -234,21 +236,89 @@ export class Kin {
   }
 
   /**
-   * Loads what names `targets` from `viewer`'s side and nothing else: the viewer's links and
-   * those of the viewer's parents and spouses; each target's links, its neighbours' and those of
-   * its neighbours' parents. Every name up to cousins runs over these (a cousin through the
-   * uncle, a neighbour of the cousin, and the grandparent, the uncle's parent), so the viewer's
-   * own many links (a member with thousands of children) are read once and not walked.
+   * Loads what names `targets` from `viewer`'s side and nothing else: the members on the ways
+   * from the viewer to each target (the viewer's parents and spouses; each target, its
+   * neighbours and their parents: a cousin's uncle and the grandparent above), with each
+   * target's links in full and of the others only the links among these members. Every name up
+   * to cousins runs over them, so a member with thousands of links (a parent of thousands) is
+   * read only as far as it leads to the targets.
    */
   private async reachTargets(viewer: number, targets: number[]) {
     const cap = (ids: number[]) => [...new Set(ids)].slice(0, KIN_WALK_CAP);
-    await this.load([viewer, ...targets]);
-    const own = [...(await this.parents(viewer)), ...(await this.spouses(viewer))];
-    const near = cap(targets.flatMap((t) => this.neighbours(t)));
-    await this.load([...own, ...near]);
+    const ofKinds = (kinds: Kind[]) =>
+      RELATIONS.filter((r) => kinds.includes(r.kind)).map((r) => r.Id);
+    /** The edges that make members of `ids` children (and, with `spouses`, spouses) of others. */
+    const upward = (ids: number[], spouses: boolean) =>
+      this.db
+        .selectFrom('relation_edge')
+        .selectAll()
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              hasId(this.db, 'RelatedMemberId', ids),
+              eb('RelationId', 'in', ofKinds(spouses ? ['parent', 'spouse'] : ['parent'])),
+            ]),
+            eb.and([
+              hasId(this.db, 'MemberId', ids),
+              eb('RelationId', 'in', ofKinds(spouses ? ['child', 'spouse'] : ['child'])),
+            ]),
+          ]),
+        )
+        .execute();
+    const own = await upward([viewer], true);
+    const close = own.map((e) => (e.MemberId === viewer ? e.RelatedMemberId : e.MemberId));
+    await this.load(targets);
+    const near = cap(targets.flatMap((t) => this.neighbours(t))).filter(
+      (id) => !this.edges.has(id),
+    );
+    if (near.length > FEW_NEAR) {
+      // Targets with many neighbours (one who is a parent of thousands): their links in full.
+      await this.load([viewer, ...close, ...near]);
+      const parents: number[] = [];
+      for (const x of near) parents.push(...(await this.parents(x)));
+      await this.load(cap(parents));
+      this.sealed = true;
+      return;
+    }
+    const nearSet = new Set(near);
     const above: number[] = [];
-    for (const x of near) above.push(...(await this.parents(x)));
-    await this.load(cap(above));
+    if (near.length > 0) {
+      for (const e of await upward(near, false)) {
+        // The parent's side of a parent edge whose child is one of `near`.
+        const child =
+          relationById(e.RelationId)?.kind === 'parent' ? e.RelatedMemberId : e.MemberId;
+        const parent = child === e.MemberId ? e.RelatedMemberId : e.MemberId;
+        if (nearSet.has(child)) above.push(parent);
+      }
+    }
+    const reached = [...new Set([viewer, ...close, ...targets, ...near, ...cap(above)])];
+    const partial = reached.filter((id) => !this.edges.has(id));
+    if (partial.length > 0) {
+      const among = new Set(reached);
+      const rows = await this.db
+        .selectFrom('relation_edge')
+        .selectAll()
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              hasId(this.db, 'MemberId', partial),
+              hasId(this.db, 'RelatedMemberId', reached),
+            ]),
+            eb.and([
+              hasId(this.db, 'RelatedMemberId', partial),
+              hasId(this.db, 'MemberId', reached),
+            ]),
+          ]),
+        )
+        .execute();
+      const lists = new Map(partial.map((id) => [id, [] as Edge[]]));
+      for (const e of rows) {
+        if (!among.has(e.MemberId) || !among.has(e.RelatedMemberId)) continue;
+        lists.get(e.MemberId)?.push(e);
+        if (e.RelatedMemberId !== e.MemberId) lists.get(e.RelatedMemberId)?.push(e);
+      }
+      for (const [id, edges] of lists) this.edges.set(id, edges);
+    }
     this.sealed = true;
   }
 
