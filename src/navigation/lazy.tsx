@@ -60,6 +60,21 @@ export function deferredComponent<P extends object>(
   return Deferred;
 }
 
+/** A screen in a chunk of its own, with a busy indicator while it arrives. */
+export function lazyScreen(
+  load: () => Promise<{ default: ComponentType<any> }>,
+): ComponentType<any> {
+  const Lazy = lazy(load);
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<Busy />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
 /** A registered screen, drawn from the deferred registry. */
 export const deferredScreen = (name: RegisteredScreen) =>
   deferredComponent((m) => m.screens[name] as ComponentType<object>);

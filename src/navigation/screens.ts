@@ -28,15 +28,19 @@ import Feedback from '@/screens/menu/Feedback';
 import Setting from '@/screens/menu/Setting';
 import AddMember from '@/screens/members/AddMember';
 import AddMoreInfo from '@/screens/members/AddMoreInfo';
-import ContactList from '@/screens/members/ContactList';
 import CreateEditProfile from '@/screens/profile/CreateEditProfile';
 import Profile from '@/screens/profile/Profile';
 import UserProfile from '@/screens/profile/UserProfile';
-import FamilyTree from '@/screens/tree/FamilyTree';
 
 import { ScreenOne, ScreenTwo } from './firstScreens';
+import { lazyScreen } from './lazy';
 
 type Screen = ComponentType<any>;
+
+// Screens with large libraries of their own come in chunks of their own when first opened: the
+// family tree (its gesture and animation libraries) and the contact list (its card reader).
+const FamilyTree = lazyScreen(() => import('@/screens/tree/FamilyTree'));
+const ContactList = lazyScreen(() => import('@/screens/members/ContactList'));
 
 export const screens = {
   EnterMobile,
