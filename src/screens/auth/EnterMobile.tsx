@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ENTER_VALID_INPUT, SERVER_UNREACHABLE } from '@/api/constants';
 import { useAskOtp, writeFailureText } from '@/dataLayer';
 import { ENTER_OTP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
@@ -14,10 +13,12 @@ import { isNumberOfCountry, numberLengths } from '@/rules/phone';
 import { Colors, Font } from '@/theme';
 
 import { AuthPage, authField } from './AuthPage';
+import { useTexts } from '@/i18n';
 
 type Nav = StackNavigationProp<AuthStackParamList>;
 
 export default function EnterMobile() {
+  const t = useTexts();
   const navigation = useNavigation<Nav>();
   const [country, setCountry] = useState<Country>(INDIA);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -36,7 +37,7 @@ export default function EnterMobile() {
   const getOtp = async () => {
     if (busy) return;
     if (!isNumberOfCountry(number, country.cca2, country.callingCode)) {
-      setError(ENTER_VALID_INPUT);
+      setError(t('message.enterValidInput'));
       return;
     }
     setError(null);
@@ -48,10 +49,10 @@ export default function EnterMobile() {
       // A refusal's Details is its reason, not a session id.
       setError(
         writeFailureText(outcome, {
-          unreachable: SERVER_UNREACHABLE,
+          unreachable: t('message.serverUnreachable'),
 
-          refused: ENTER_VALID_INPUT,
-        }) ?? ENTER_VALID_INPUT,
+          refused: t('message.enterValidInput'),
+        }) ?? t('message.enterValidInput'),
       );
       return;
     }
@@ -67,10 +68,10 @@ export default function EnterMobile() {
   return (
     <AuthPage
       picture={require('@/assets/images/enterMobile.png')}
-      title="Verify Your Phone Number"
-      subtitle="Please confirm your country code and enter your phone number"
+      title={t('signin.mobile.title')}
+      subtitle={t('signin.mobile.subtitle')}
       error={error === null ? null : { text: error, testID: 'signin.mobile.error' }}
-      action={{ title: 'Get OTP', onPress: getOtp, busy, testID: 'signin.getOtp.button' }}
+      action={{ title: t('signin.getOtp'), onPress: getOtp, busy, testID: 'signin.getOtp.button' }}
       overlay={
         <CountryPicker
           visible={pickerOpen}
@@ -89,7 +90,7 @@ export default function EnterMobile() {
           onPress={() => setPickerOpen(true)}
           testID="signin.country"
           accessibilityRole="button"
-          accessibilityLabel={`Country ${country.name}`}
+          accessibilityLabel={t('signin.country', { name: country.name })}
         >
           <View style={styles.flag}>
             <CountryFlag cca2={country.cca2} />
@@ -102,7 +103,7 @@ export default function EnterMobile() {
           onChangeText={onChange}
           keyboardType="number-pad"
           maxLength={maxLength}
-          placeholder="Please Enter Phone Number"
+          placeholder={t('signin.mobile.placeholder')}
           placeholderTextColor={Colors.grey}
           testID="signin.mobile.input"
         />

@@ -4,13 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { otpMatched } from '@/api';
-import {
-  ENTER_VALID_INPUT,
-  INVALID_OTP,
-  SERVER_UNREACHABLE,
-  TOO_MANY_REQUESTS,
-  TOO_MANY_TRIES,
-} from '@/api/constants';
 import type { Member } from '@/api/types';
 import { failureText, useAskOtp, useProfilesOnNumber, useVerifyOtp } from '@/dataLayer';
 import { FIRST_USER_PROFILE, HOME_RESULT } from '@/navigation/routes';
@@ -21,8 +14,8 @@ import { Colors, Font } from '@/theme';
 import { digitsOnly, OTP_DIGITS } from '@/rules/fields';
 
 import { AuthPage, authField } from './AuthPage';
+import { useTexts } from '@/i18n';
 
-/** A wrong code is the Parts' message; any other reason is shown as the server gave it. */
 /** A look-up of the number's profiles refused without a reason. */
 export const LOOKUP_FAILED = 'The profiles on this number could not be looked up.';
 
@@ -54,13 +47,14 @@ function useCountdown() {
 }
 
 export default function EnterOTP({ navigation, route }: Props) {
+  const t = useTexts();
   const { mobileNo, callingCode = '91' } = route.params;
   const [session, setSession] = useState(route.params.details);
   const [otp, setOtp] = useState('');
   const [busy, setBusy] = useState(false);
   const [verified, setVerified] = useState(false);
   const [error, setError] = useState(false);
-  const [message, setMessage] = useState(ENTER_VALID_INPUT);
+  const [message, setMessage] = useState('');
   const { left, restart } = useCountdown();
   const askOtp = useAskOtp();
   const verifyOtp = useVerifyOtp();
@@ -86,7 +80,10 @@ export default function EnterOTP({ navigation, route }: Props) {
     if (found.state === 'stale') return;
     if (found.state === 'failed') {
       return fail(
-        failureText(found.failure, { unreachable: SERVER_UNREACHABLE, refused: LOOKUP_FAILED }),
+        failureText(found.failure, {
+          unreachable: t('message.serverUnreachable'),
+          refused: t('signin.lookupFailed'),
+        }),
         true,
       );
     }
@@ -103,7 +100,7 @@ export default function EnterOTP({ navigation, route }: Props) {
       return lookUp();
     }
     if (otp.length < OTP_DIGITS) {
-      setMessage(ENTER_VALID_INPUT);
+      setMessage(t('message.enterValidInput'));
       setError(true);
       return;
     }
@@ -112,18 +109,21 @@ export default function EnterOTP({ navigation, route }: Props) {
     if (checked.state === 'stale') return;
     if (checked.state === 'failed') {
       const { failure } = checked;
-      if (failure.kind === 'unreachable') return fail(SERVER_UNREACHABLE);
+      if (failure.kind === 'unreachable') return fail(t('message.serverUnreachable'));
       // A refusal with the server's reason ("Too many wrong attempts") is shown as it says.
       return fail(
-        failureText(failure, { tooMany: failure.message ?? TOO_MANY_TRIES, refused: INVALID_OTP }),
+        failureText(failure, {
+          tooMany: failure.message ?? t('message.tooManyTries'),
+          refused: t('message.invalidOtp'),
+        }),
       );
     }
     const reply = checked.data;
     const reason = typeof reply.Details === 'string' ? reply.Details.trim() : '';
     if (!otpMatched(reply)) {
-      // "OTP Expired" and the like say what to do; a wrong code keeps the Parts' message.
+      // "OTP Expired" and the like say what to do; a wrong code asks for a valid one.
       if (reason && !WRONG_CODE.has(reason)) return fail(reason);
-      return fail(INVALID_OTP);
+      return fail(t('message.invalidOtp'));
     }
 
     matched.current = true;
@@ -139,7 +139,7 @@ export default function EnterOTP({ navigation, route }: Props) {
     // A refusal's Details is its reason, not a session id: the current session stays.
     if (asked.state === 'failed') {
       const { failure } = asked;
-      if (failure.kind === 'tooMany') fail(failure.message ?? TOO_MANY_REQUESTS);
+      if (failure.kind === 'tooMany') fail(failure.message ?? t('message.tooManyRequests'));
       return;
     }
     if (asked.state === 'done' && asked.data.Details !== undefined) {
@@ -153,13 +153,18 @@ export default function EnterOTP({ navigation, route }: Props) {
   return (
     <AuthPage
       picture={require('@/assets/images/enterOTP.png')}
-      title="Enter OTP You Received"
-      subtitle={`We have sent you a 6 digit OTP on the phone number ${mobileNo}`}
+      title={t('signin.otp.title')}
+      subtitle={t('signin.otp.subtitle', { mobileNo })}
       error={error ? { text: message, testID: 'signin.otp.error' } : null}
-      action={{ title: 'Verify OTP', onPress: verify, busy, testID: 'signin.verifyOtp.button' }}
+      action={{
+        title: t('signin.verifyOtp'),
+        onPress: verify,
+        busy,
+        testID: 'signin.verifyOtp.button',
+      }}
       footer={
         <View style={styles.resendRow}>
-          <Text style={styles.resendText}>Did not receive OTP?</Text>
+          <Text style={styles.resendText}>{t('signin.otp.notReceived')}</Text>
           <Pressable
             onPress={resend}
             disabled={!canResend}
@@ -167,7 +172,9 @@ export default function EnterOTP({ navigation, route }: Props) {
             accessibilityState={{ disabled: !canResend }}
             testID="signin.resend"
           >
-            <Text style={[styles.resend, !canResend && styles.resendOff]}>Resend</Text>
+            <Text style={[styles.resend, !canResend && styles.resendOff]}>
+              {t('signin.otp.resend')}
+            </Text>
           </Pressable>
           <View style={styles.badge}>
             <Text style={styles.badgeText} testID="signin.countdown">
@@ -184,7 +191,7 @@ export default function EnterOTP({ navigation, route }: Props) {
           onChangeText={onChange}
           keyboardType="number-pad"
           maxLength={OTP_DIGITS}
-          placeholder="Enter OTP You Received"
+          placeholder={t('signin.otp.title')}
           placeholderTextColor={Colors.grey}
           textContentType="oneTimeCode"
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}

@@ -13,16 +13,17 @@ import { Colors, Font } from '@/theme';
 
 import {
   stepFailureText,
-  FILL_REQUIRED,
   firstRunStyles,
   NextBand,
   readMembersHome,
   StepMarker,
 } from './FirstRunParts';
+import { useTexts } from '@/i18n';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstHomeCreate'>;
 
 export default function FirstHomeCreate({ route }: Props) {
+  const t = useTexts();
   const { userData } = route.params;
   const dispatch = useAppDispatch();
   const [title, setTitle] = useState('');
@@ -36,7 +37,7 @@ export default function FirstHomeCreate({ route }: Props) {
 
   const next = async () => {
     if (disabled) {
-      dispatch(actions.general.showToast(FILL_REQUIRED));
+      dispatch(actions.general.showToast(t('firstRun.fillRequired')));
       return;
     }
     const problem = writeProblem('home', { title, address });
@@ -74,7 +75,7 @@ export default function FirstHomeCreate({ route }: Props) {
     // A saved home is stored by the data layer; one read back is stored here.
     if (outcome.state !== 'done') dispatch(actions.home.setMyHome(home));
     dispatch(signIn({ ...userData, HomeId: home.HomeId }));
-    dispatch(actions.general.showToast('Your home created successfully.'));
+    dispatch(actions.general.showToast(t('firstRun.homeCreated')));
   };
 
   return (
@@ -83,7 +84,7 @@ export default function FirstHomeCreate({ route }: Props) {
         contentContainerStyle={firstRunStyles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <StepMarker step={2} text="Let's add your home" />
+        <StepMarker step={2} text={t('firstRun.addHome')} />
         <View style={firstRunStyles.avatar}>
           <Avatar
             home
@@ -94,33 +95,33 @@ export default function FirstHomeCreate({ route }: Props) {
           />
         </View>
         <InputBox
-          label="Title*"
-          placeholder="Title"
+          label={t('home.field.titleRequired')}
+          placeholder={t('home.field.title')}
           value={title}
           maxLength={FIELD_RULES.home.title.maxLength}
-          onChangeText={(t: string) => {
-            setTitle(t);
-            setDisabled(t === '');
+          onChangeText={(v: string) => {
+            setTitle(v);
+            setDisabled(v === '');
           }}
           testID="firstHome.title"
         />
         <InputBox
-          label="Address"
-          placeholder="Address"
+          label={t('field.address')}
+          placeholder={t('field.address')}
           value={address}
           maxLength={FIELD_RULES.home.address.maxLength}
           onChangeText={setAddress}
           testID="firstHome.address"
         />
         <View style={styles.later}>
-          <Text style={styles.laterText}>Wants to add home later on?</Text>
+          <Text style={styles.laterText}>{t('firstRun.homeLater')}</Text>
           <Pressable
             style={styles.skip}
             onPress={skip}
             testID="firstHome.skip"
             accessibilityRole="button"
           >
-            <Text style={styles.skipText}>Skip</Text>
+            <Text style={styles.skipText}>{t('welcome.skip')}</Text>
           </Pressable>
         </View>
         <View style={firstRunStyles.spacer} />

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { SERVER_REFUSED } from '@/api/constants';
 import { writeFailureText, type WriteOutcome } from '@/dataLayer';
 import { Colors, Font } from '@/theme';
+import { text, useTexts } from '@/i18n';
 
 export const FILL_REQUIRED = 'Please fill required information.';
 
@@ -26,7 +26,10 @@ export function stepFailureText<T>(
   if (outcome.state !== 'failed') return undefined;
   const { failure } = outcome;
   if (failure.kind === 'refused' && failure.status === 401 && tokenWasHeld) return undefined;
-  return writeFailureText(outcome, { refused: SERVER_REFUSED });
+  return writeFailureText(outcome, {
+    unreachable: text('message.needsServer'),
+    refused: text('message.serverRefused'),
+  });
 }
 
 export { readMembersHome } from '@/dataLayer';
@@ -61,6 +64,7 @@ interface BandProps {
 
 /** A full-width picture band with the round forward button at its lower right. */
 export function NextBand({ picture, disabled, busy, onNext, testID }: BandProps) {
+  const t = useTexts();
   return (
     <View style={styles.band}>
       <Image source={picture} style={styles.bandPicture} resizeMode="cover" />
@@ -69,7 +73,7 @@ export function NextBand({ picture, disabled, busy, onNext, testID }: BandProps)
         onPress={busy ? undefined : onNext}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="Next"
+        accessibilityLabel={t('welcome.next')}
         accessibilityState={{ disabled, busy }}
       >
         {busy ? (

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SERVER_REFUSED } from '@/api/constants';
 import { useSaveMember } from '@/dataLayer';
 import type { Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
@@ -14,18 +13,14 @@ import type { AuthStackParamList } from '@/navigation/types';
 import { actions, holdsToken, rememberMember, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
-import {
-  stepFailureText,
-  FILL_REQUIRED,
-  firstRunStyles,
-  NextBand,
-  StepMarker,
-} from './FirstRunParts';
+import { stepFailureText, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
+import { useTexts } from '@/i18n';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstUserProfile'>;
 type Gender = 'male' | 'female';
 
 export default function FirstUserProfile({ navigation, route }: Props) {
+  const t = useTexts();
   const { mobileNo } = route.params;
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((s) => s.member.deviceId);
@@ -52,7 +47,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
 
   const next = async () => {
     if (disabled) {
-      dispatch(actions.general.showToast(FILL_REQUIRED));
+      dispatch(actions.general.showToast(t('firstRun.fillRequired')));
       return;
     }
     const problem = writeProblem('member', { name, city });
@@ -81,11 +76,11 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     if (!record?.MemberId) {
       const text =
         stepFailureText(outcome, tokenWasHeld) ??
-        (outcome.state === 'done' ? SERVER_REFUSED : undefined);
+        (outcome.state === 'done' ? t('message.serverRefused') : undefined);
       if (text) dispatch(actions.general.showToast(text));
       return;
     }
-    if (!made) dispatch(actions.general.showToast('Your profile created successfully.'));
+    if (!made) dispatch(actions.general.showToast(t('firstRun.profileCreated')));
     created.current = record;
     rememberMember(record.MemberId);
     navigation.navigate(FIRST_HOME_CREATE, { userData: record });
@@ -94,7 +89,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepMarker step={1} text="Let's add your profile" />
+        <StepMarker step={1} text={t('firstRun.addProfile')} />
         <View style={styles.avatar}>
           <Avatar
             person
@@ -106,32 +101,34 @@ export default function FirstUserProfile({ navigation, route }: Props) {
           />
         </View>
         <InputBox
-          label="Name*"
-          placeholder="Name"
+          label={t('field.nameRequired')}
+          placeholder={t('field.name')}
           value={name}
           maxLength={FIELD_RULES.member.name.maxLength}
-          onChangeText={(t: string) => change({ name: t })}
+          onChangeText={(v: string) => change({ name: v })}
           testID="firstProfile.name"
         />
         <InputBox
-          label="City*"
-          placeholder="City"
+          label={t('field.cityRequired')}
+          placeholder={t('field.city')}
           value={city}
           maxLength={FIELD_RULES.member.city.maxLength}
-          onChangeText={(t: string) => change({ city: t })}
+          onChangeText={(v: string) => change({ city: v })}
           testID="firstProfile.city"
         />
         <View style={styles.genders}>
           {(['male', 'female'] as const).map((g) => (
             <View key={g} style={styles.genderCard}>
               <Avatar person size={50} gender={g} />
-              <Text style={styles.genderText}>{g === 'male' ? 'Male' : 'Female'}</Text>
+              <Text style={styles.genderText}>
+                {g === 'male' ? t('field.male') : t('field.female')}
+              </Text>
               <CheckBox
                 checked={gender === g}
                 onPress={() => change({ gender: g })}
                 containerStyle={styles.check}
                 testID={`firstProfile.gender.${g}`}
-                accessibilityLabel={g === 'male' ? 'Male' : 'Female'}
+                accessibilityLabel={g === 'male' ? t('field.male') : t('field.female')}
               />
             </View>
           ))}

@@ -11,6 +11,7 @@ import { CREATE_EDIT_PROFILE } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { signIn, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
+import { useTexts } from '@/i18n';
 
 type Props = StackScreenProps<AuthStackParamList, 'HomeResult'>;
 
@@ -33,10 +34,8 @@ interface RowProps {
   index: number;
 }
 
-/** Who added a profile found on the number, when the server says (a home added it for them). */
-export const addedByText = (name: string) => `Added by ${name}`;
-
 export function FoundProfileRow({ member, selected, onToggle, index }: RowProps) {
+  const t = useTexts();
   const picture = member.MemberAvatar
     ? { uri: member.MemberAvatar }
     : fallbackPicture(true, member.Gender, member.DOB);
@@ -48,7 +47,7 @@ export function FoundProfileRow({ member, selected, onToggle, index }: RowProps)
         {!!member.City && <Text style={styles.city}>{member.City}</Text>}
         {typeof member.AddedByName === 'string' && member.AddedByName !== '' ? (
           <Text style={styles.city} testID={`homeResult.addedBy.${index}`}>
-            {addedByText(member.AddedByName)}
+            {t('homeResult.addedBy', { name: member.AddedByName })}
           </Text>
         ) : null}
       </View>
@@ -57,13 +56,14 @@ export function FoundProfileRow({ member, selected, onToggle, index }: RowProps)
         onPress={onToggle}
         containerStyle={styles.check}
         testID={`homeResult.check.${index}`}
-        accessibilityLabel={`Choose ${member.Name}`}
+        accessibilityLabel={t('homeResult.choose', { name: member.Name })}
       />
     </View>
   );
 }
 
 export default function HomeResult({ navigation, route }: Props) {
+  const t = useTexts();
   const dispatch = useAppDispatch();
   const members = foundMembers(route.params);
   const [selected, setSelected] = useState<Member | null>(members[0] ?? null);
@@ -80,11 +80,9 @@ export default function HomeResult({ navigation, route }: Props) {
       <View style={styles.top}>
         <Ionicons name="search" size={28} color={Colors.primary} />
         <View style={styles.topText}>
-          <Text style={styles.hey}>Hey, We found you !</Text>
+          <Text style={styles.hey}>{t('homeResult.found')}</Text>
           <Text style={styles.sentence}>
-            {members.length === 1
-              ? 'Your number is registered with this profile.'
-              : 'Your number is registered to more than one user.'}
+            {members.length === 1 ? t('homeResult.oneProfile') : t('homeResult.manyProfiles')}
           </Text>
         </View>
       </View>
@@ -110,9 +108,11 @@ export default function HomeResult({ navigation, route }: Props) {
               testID="homeResult.login"
               accessibilityRole="button"
             >
-              <Text style={styles.framedText}>Login With {selected.Name}</Text>
+              <Text style={styles.framedText}>
+                {t('homeResult.login', { name: selected.Name })}
+              </Text>
             </Pressable>
-            <Text style={styles.or}>Or</Text>
+            <Text style={styles.or}>{t('homeResult.or')}</Text>
           </>
         )}
         <Pressable
@@ -121,7 +121,7 @@ export default function HomeResult({ navigation, route }: Props) {
           testID="homeResult.createProfile"
           accessibilityRole="button"
         >
-          <Text style={styles.framedText}>Create My Profile</Text>
+          <Text style={styles.framedText}>{t('homeResult.createProfile')}</Text>
         </Pressable>
         <Image
           source={require('@/assets/images/userProfile.png')}

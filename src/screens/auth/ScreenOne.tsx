@@ -5,15 +5,17 @@ import { SCREEN_TWO } from '@/navigation/routes';
 import type { WelcomeParamList } from '@/navigation/types';
 
 import WelcomePage from './WelcomePage';
+import { useTexts } from '@/i18n';
 
 export default function ScreenOne() {
+  const t = useTexts();
   const navigation = useNavigation<MaterialTopTabNavigationProp<WelcomeParamList>>();
   return (
     <WelcomePage
       picture={require('@/assets/images/screenOne.png')}
-      text="Connect With Your Relatives On This Platform."
+      text={t('welcome.connect')}
       position={1}
-      header="Welcome To"
+      header={t('welcome.header')}
       onPress={() => navigation.navigate(SCREEN_TWO)}
     />
   );
