@@ -24,6 +24,7 @@ import {
 import HomeLocationRow from './HomeLocationRow';
 import { positionFields } from './homePosition';
 import SuccessPanel from './SuccessPanel';
+import { useTexts } from '@/i18n';
 
 export const HOME_NOT_SAVED = 'Your home could not be saved.';
 export const HOME_UPDATED = 'Your home has been updated.';
@@ -32,6 +33,7 @@ const RULES = FIELD_RULES.home;
 
 /** Creates the member's home, or edits it. */
 export default function CreateEditHome() {
+  const t = useTexts();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.member.user);
@@ -87,7 +89,7 @@ export default function CreateEditHome() {
     const outcome = await saveHome.send(body);
     // A failed save keeps the stored home and the form as they are.
     if (outcome.state !== 'done') {
-      const text = writeFailureText(outcome, { refused: HOME_NOT_SAVED });
+      const text = writeFailureText(outcome, { refused: t('homeEditor.notSaved') });
       if (text) dispatch(actions.general.showToast(text));
       return;
     }
@@ -98,7 +100,7 @@ export default function CreateEditHome() {
       setForm((current) => ({ ...current, HomeId: home.HomeId }));
       setSuccess(true);
     } else {
-      dispatch(actions.general.showToast(HOME_UPDATED));
+      dispatch(actions.general.showToast(t('homeEditor.updated')));
     }
     if (update && navigation.canGoBack()) navigation.goBack();
   });
@@ -110,7 +112,10 @@ export default function CreateEditHome() {
 
   return (
     <Container
-      header={{ headerTitle: myHome ? 'Update Home' : 'Create Home', leftComponent: 'back' }}
+      header={{
+        headerTitle: myHome ? t('homeEditor.update') : t('homeEditor.create'),
+        leftComponent: 'back',
+      }}
     >
       <FormScroll>
         <View style={styles.avatar}>
@@ -124,16 +129,16 @@ export default function CreateEditHome() {
           />
         </View>
         <InputBox
-          label="Title"
-          placeholder="Title"
+          label={t('home.field.title')}
+          placeholder={t('home.field.title')}
           value={form.Title ?? ''}
           maxLength={RULES.title.maxLength}
           onChangeText={(value: string) => set('Title', value)}
           testID="home.title"
         />
         <InputBox
-          label="Mobile No."
-          placeholder="Mobile No."
+          label={t('homeEditor.mobile')}
+          placeholder={t('homeEditor.mobile')}
           keyboardType="number-pad"
           maxLength={RULES.mobileNo.maxLength}
           value={form.MobileNo ?? ''}
@@ -143,16 +148,16 @@ export default function CreateEditHome() {
           testID="home.mobileNo"
         />
         <InputBox
-          label="Address"
-          placeholder="Address"
+          label={t('field.address')}
+          placeholder={t('field.address')}
           value={form.Address ?? ''}
           maxLength={RULES.address.maxLength}
           onChangeText={(value: string) => set('Address', value)}
           testID="home.address"
         />
         <SelectInput
-          label="Country"
-          placeholder="Country"
+          label={t('field.country')}
+          placeholder={t('field.country')}
           data={COUNTRIES}
           value={form.Country ?? ''}
           maxLength={RULES.country.maxLength}
@@ -160,8 +165,8 @@ export default function CreateEditHome() {
           testID="home.country"
         />
         <SelectInput
-          label="State"
-          placeholder="State"
+          label={t('field.state')}
+          placeholder={t('field.state')}
           data={stateNames}
           value={form.State ?? ''}
           maxLength={RULES.state.maxLength}
@@ -169,8 +174,8 @@ export default function CreateEditHome() {
           testID="home.state"
         />
         <SelectInput
-          label="City"
-          placeholder="City"
+          label={t('field.city')}
+          placeholder={t('field.city')}
           data={cities}
           value={form.City ?? ''}
           maxLength={RULES.city.maxLength}
@@ -179,7 +184,7 @@ export default function CreateEditHome() {
         />
         <HomeLocationRow home={form} />
         <Button
-          title={update ? 'Update' : 'Submit'}
+          title={update ? t('form.update') : t('form.submit')}
           loading={busy}
           disabled={busy}
           onPress={save}

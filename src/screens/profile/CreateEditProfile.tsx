@@ -31,6 +31,7 @@ import {
   STATE_NAMES,
   validateProfile,
 } from './profileForm';
+import { useTexts } from '@/i18n';
 
 export const SAVE_UNREACHABLE = NEEDS_SERVER;
 export const SAVE_FAILED = 'Your profile could not be saved.';
@@ -48,6 +49,7 @@ const NO_LISTS: readonly [BloodGroupEntry[], ProfessionEntry[]] = [[], []];
 
 /** The profile form: edits the signed-in member, or creates the member during sign-in. */
 export default function CreateEditProfile() {
+  const t = useTexts();
   const navigation = useNavigation();
   const route = useRoute();
   const dispatch = useAppDispatch();
@@ -117,18 +119,23 @@ export default function CreateEditProfile() {
     if (!member) {
       dispatch(
         actions.general.showToast(
-          writeFailureText(outcome, { refused: SAVE_FAILED }) ?? SAVE_FAILED,
+          writeFailureText(outcome, { refused: t('profileEditor.saveFailed') }) ??
+            t('profileEditor.saveFailed'),
         ),
       );
       return;
     }
     dispatch(signIn({ ...member }));
-    dispatch(actions.general.showToast(updateMode ? PROFILE_UPDATED : PROFILE_CREATED));
+    dispatch(
+      actions.general.showToast(
+        updateMode ? t('profileEditor.updated') : t('firstRun.profileCreated'),
+      ),
+    );
     if (updateMode && navigation.canGoBack()) navigation.goBack();
   });
 
   return (
-    <Container header={{ headerTitle: 'Profile', leftComponent: 'back' }}>
+    <Container header={{ headerTitle: t('profileEditor.title'), leftComponent: 'back' }}>
       <FormScroll>
         <View style={styles.avatar}>
           <Avatar
@@ -142,16 +149,16 @@ export default function CreateEditProfile() {
           />
         </View>
         <InputBox
-          label="Name*"
-          placeholder="Name"
+          label={t('field.nameRequired')}
+          placeholder={t('field.name')}
           value={form.name}
           maxLength={RULES.name.maxLength}
           onChangeText={(value: string) => set('name', value)}
           testID="profile.name"
         />
         <InputBox
-          label="Mobile No*"
-          placeholder="Mobile No"
+          label={t('field.mobileRequired')}
+          placeholder={t('field.mobile')}
           keyboardType="number-pad"
           maxLength={RULES.mobileNo.maxLength}
           value={form.mobileNo}
@@ -161,8 +168,8 @@ export default function CreateEditProfile() {
           testID="profile.mobileNo"
         />
         <InputBox
-          label="Email"
-          placeholder="Email"
+          label={t('field.email')}
+          placeholder={t('field.email')}
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.email ?? ''}
@@ -171,8 +178,8 @@ export default function CreateEditProfile() {
           testID="profile.email"
         />
         <DateSelector
-          label="Date Of Birth"
-          placeholder="Date Of Birth"
+          label={t('field.dob')}
+          placeholder={t('field.dob')}
           mode="date"
           maxDate={new Date()}
           value={form.dob}
@@ -181,32 +188,32 @@ export default function CreateEditProfile() {
           testID="profile.dob"
         />
         <Selector
-          label="Marital Status"
-          placeholder="Marital Status"
+          label={t('field.maritalStatus')}
+          placeholder={t('field.maritalStatus')}
           data={MARITAL_STATUSES}
           value={form.married ? 'Married' : 'Single'}
           onSelect={(entry: unknown) => set('married', entry === 'Married')}
           testID="profile.maritalStatus"
         />
         <Selector
-          label="Gender"
-          placeholder="Gender"
+          label={t('field.gender')}
+          placeholder={t('field.gender')}
           data={GENDERS}
           value={form.male ? 'Male' : 'Female'}
           onSelect={(entry: unknown) => set('male', entry === 'Male')}
           testID="profile.gender"
         />
         <InputBox
-          label="Address"
-          placeholder="Address"
+          label={t('field.address')}
+          placeholder={t('field.address')}
           value={form.address}
           maxLength={RULES.address.maxLength}
           onChangeText={(value: string) => set('address', value)}
           testID="profile.address"
         />
         <Selector
-          label="Profession"
-          placeholder="Select Profession"
+          label={t('field.profession')}
+          placeholder={t('field.selectProfession')}
           data={professions}
           type="Name"
           value={form.profession?.Name ?? ''}
@@ -214,8 +221,8 @@ export default function CreateEditProfile() {
           testID="profile.profession"
         />
         <Selector
-          label="Blood Group"
-          placeholder="Select Blood Group"
+          label={t('field.bloodGroup')}
+          placeholder={t('field.selectBloodGroup')}
           data={bloodGroups}
           type="BloodGroup"
           value={form.bloodGroup?.BloodGroup ?? ''}
@@ -223,8 +230,8 @@ export default function CreateEditProfile() {
           testID="profile.bloodGroup"
         />
         <SelectInput
-          label="Country"
-          placeholder="Country"
+          label={t('field.country')}
+          placeholder={t('field.country')}
           data={COUNTRIES}
           value={form.country}
           maxLength={RULES.country.maxLength}
@@ -232,8 +239,8 @@ export default function CreateEditProfile() {
           testID="profile.country"
         />
         <SelectInput
-          label="State"
-          placeholder="State"
+          label={t('field.state')}
+          placeholder={t('field.state')}
           data={STATE_NAMES}
           value={form.state}
           maxLength={RULES.state.maxLength}
@@ -241,8 +248,8 @@ export default function CreateEditProfile() {
           testID="profile.state"
         />
         <SelectInput
-          label="City"
-          placeholder="City"
+          label={t('field.city')}
+          placeholder={t('field.city')}
           data={cities}
           value={form.city}
           maxLength={RULES.city.maxLength}
@@ -250,7 +257,7 @@ export default function CreateEditProfile() {
           testID="profile.city"
         />
         <Button
-          title={updateMode ? 'Update' : 'Submit'}
+          title={updateMode ? t('form.update') : t('form.submit')}
           loading={busy}
           disabled={busy}
           onPress={save}
