@@ -11,6 +11,7 @@ import { useSaveEvent, writeFailureText } from '@/dataLayer';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import { buildEventRequest, type EventForm, initialEventForm, validateEvent } from './eventForm';
+import { useTexts } from '@/i18n';
 
 export const EVENT_NOT_SAVED = 'The event was not saved.';
 
@@ -18,6 +19,7 @@ const RULES = FIELD_RULES.event;
 
 /** Creates an event for the member's home, or edits one the member created. */
 export default function CreateEditEvent() {
+  const t = useTexts();
   const navigation = useNavigation();
   const route = useRoute();
   const dispatch = useAppDispatch();
@@ -46,9 +48,7 @@ export default function CreateEditEvent() {
     if (outcome.state === 'stale') return;
     if (outcome.state === 'done') {
       dispatch(
-        actions.general.showToast(
-          event ? 'Event Updated Successfully' : 'Event Created Successfully',
-        ),
+        actions.general.showToast(event ? t('eventEditor.updated') : t('eventEditor.created')),
       );
       if (navigation.canGoBack()) navigation.goBack();
       return;
@@ -56,21 +56,22 @@ export default function CreateEditEvent() {
     const { failure } = outcome;
     // An answer that is not an error but does not say `successful`: the editor still closes.
     if (failure.kind === 'refused' && failure.status >= 200 && failure.status <= 299) {
-      dispatch(actions.general.showToast('Something went wrong!'));
+      dispatch(actions.general.showToast(t('eventEditor.wentWrong')));
       if (navigation.canGoBack()) navigation.goBack();
       return;
     }
     // An error status or no answer: the form stays as it is for another try.
     dispatch(
       actions.general.showToast(
-        writeFailureText(outcome, { refused: EVENT_NOT_SAVED }) ?? EVENT_NOT_SAVED,
+        writeFailureText(outcome, { refused: t('eventEditor.notSaved') }) ??
+          t('eventEditor.notSaved'),
       ),
     );
   });
 
   return (
     <Container
-      header={{ headerTitle: 'Create New Event', leftComponent: 'back' }}
+      header={{ headerTitle: t('eventEditor.title'), leftComponent: 'back' }}
       testID="eventEditor"
     >
       <FormScroll>
@@ -85,24 +86,24 @@ export default function CreateEditEvent() {
           />
         </View>
         <InputBox
-          label="Name"
-          placeholder="Name"
+          label={t('field.name')}
+          placeholder={t('field.name')}
           value={form.name}
           maxLength={RULES.name.maxLength}
           onChangeText={(value: string) => set('name', value)}
           testID="event.name"
         />
         <InputBox
-          label="Venue"
-          placeholder="Venue"
+          label={t('eventEditor.venue')}
+          placeholder={t('eventEditor.venue')}
           value={form.venue}
           maxLength={RULES.venue.maxLength}
           onChangeText={(value: string) => set('venue', value)}
           testID="event.venue"
         />
         <InputBox
-          label="Contact No."
-          placeholder="Contact No."
+          label={t('eventEditor.contact')}
+          placeholder={t('eventEditor.contact')}
           keyboardType="numeric"
           maxLength={RULES.contact.maxLength}
           value={form.contact}
@@ -110,8 +111,8 @@ export default function CreateEditEvent() {
           testID="event.contact"
         />
         <DateSelector
-          label="Event Date"
-          placeholder="Event Date"
+          label={t('eventEditor.date')}
+          placeholder={t('eventEditor.date')}
           mode="date"
           minDate={today}
           value={form.date}
@@ -119,16 +120,16 @@ export default function CreateEditEvent() {
           testID="event.date"
         />
         <DateSelector
-          label="Event Time"
-          placeholder="Event Time"
+          label={t('eventEditor.time')}
+          placeholder={t('eventEditor.time')}
           mode="time"
           value={form.time}
           onChangeText={(iso: string) => set('time', iso)}
           testID="event.time"
         />
         <InputBox
-          label="Description"
-          placeholder="Description"
+          label={t('eventEditor.description')}
+          placeholder={t('eventEditor.description')}
           multiline
           numberOfLines={5}
           textAlignVertical="top"
@@ -140,7 +141,7 @@ export default function CreateEditEvent() {
           testID="event.description"
         />
         <Button
-          title={event ? 'Update' : 'Submit'}
+          title={event ? t('form.update') : t('form.submit')}
           loading={busy}
           disabled={busy}
           onPress={() => void save()}

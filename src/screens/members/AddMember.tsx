@@ -36,6 +36,7 @@ import {
   validateMember,
 } from './memberForm';
 import UseMobileNumberOverlay from './UseMobileNumberOverlay';
+import { useTexts } from '@/i18n';
 
 export const MEMBER_NOT_SAVED = 'The member could not be saved.';
 export const MEMBER_ADDED = 'The member has been added.';
@@ -56,6 +57,7 @@ function Chip({ title, onPress, testID }: { title: string; onPress: () => void; 
 
 /** Adds a person to the signed-in member's home, or edits a member of it. */
 export default function AddMember({ navigation, route }: MainScreenProps<'AddMember'>) {
+  const t = useTexts();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.member.user);
   const contact = useAppSelector((state) => state.home.contact);
@@ -115,30 +117,33 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     if (memberInfo) {
       const outcome = await saveMember.send(buildUpdateRequest(form, memberInfo));
       if (outcome.state !== 'done') {
-        const text = writeFailureText(outcome, { refused: MEMBER_NOT_SAVED });
+        const text = writeFailureText(outcome, { refused: t('memberEditor.notSaved') });
         if (text) dispatch(actions.general.showToast(text));
         return;
       }
-      dispatch(actions.general.showToast(MEMBER_UPDATED));
+      dispatch(actions.general.showToast(t('memberEditor.updated')));
       // Back to the tab screen, on the Profile tab, which reloads the family on focus.
       navigation.popTo(APP_BOTTOM_TAB, { screen: PROFILE });
       return;
     }
     const outcome = await addMember.send(buildAddRequest(form, user.MemberId));
     if (outcome.state !== 'done') {
-      const text = writeFailureText(outcome, { refused: MEMBER_NOT_SAVED });
+      const text = writeFailureText(outcome, { refused: t('memberEditor.notSaved') });
       if (text) dispatch(actions.general.showToast(text));
       return;
     }
     dispatch(actions.member.setHomeMembers(outcome.data));
-    dispatch(actions.general.showToast(MEMBER_ADDED));
+    dispatch(actions.general.showToast(t('memberEditor.added')));
     dispatch(actions.general.addMoreInfo({ isDeceased: false, isMinor: false }));
     if (navigation.canGoBack()) navigation.goBack();
   });
 
   return (
     <Container
-      header={{ headerTitle: editing ? 'Update Member' : 'Add Member', leftComponent: 'back' }}
+      header={{
+        headerTitle: editing ? t('memberEditor.update') : t('memberEditor.add'),
+        leftComponent: 'back',
+      }}
     >
       <FormScroll>
         <View style={styles.avatar}>
@@ -159,8 +164,8 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
         </View>
         {editing ? null : (
           <Selector
-            label="Relation"
-            placeholder="Select relation"
+            label={t('member.relation')}
+            placeholder={t('memberEditor.selectRelation')}
             data={relations}
             type="Relation"
             value={form.relation?.Relation ?? ''}
@@ -169,8 +174,8 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
           />
         )}
         <InputBox
-          label="Mobile No"
-          placeholder="Mobile No"
+          label={t('field.mobile')}
+          placeholder={t('field.mobile')}
           keyboardType="number-pad"
           maxLength={RULES.mobileNo.maxLength}
           value={form.mobileNo}
@@ -183,7 +188,7 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
                 onPress={() => navigation.navigate(CONTACT_LIST)}
                 hitSlop={8}
                 accessibilityRole="button"
-                accessibilityLabel="Choose from contacts"
+                accessibilityLabel={t('memberEditor.contacts')}
                 testID="member.contacts"
               >
                 <MaterialIcons name="contacts" size={22} color={Colors.primary} />
@@ -195,16 +200,16 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
           testID="member.mobileNo"
         />
         <InputBox
-          label="Name"
-          placeholder="Name"
+          label={t('field.name')}
+          placeholder={t('field.name')}
           value={form.name}
           maxLength={RULES.name.maxLength}
           onChangeText={(value: string) => set('name', value)}
           testID="member.name"
         />
         <DateSelector
-          label="Date Of Birth"
-          placeholder="Date Of Birth"
+          label={t('field.dob')}
+          placeholder={t('field.dob')}
           mode="date"
           maxDate={new Date()}
           value={form.dob}
@@ -215,19 +220,19 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
         <View style={styles.chips}>
           {editing ? null : (
             <Chip
-              title="Use Family Member Number +"
+              title={t('memberEditor.useNumber')}
               onPress={() => setOverlay(true)}
               testID="member.useNumber"
             />
           )}
           <Chip
-            title="Add More Info +"
+            title={t('memberEditor.moreInfo')}
             onPress={() => navigation.navigate(ADD_MORE_INFO, memberInfo)}
             testID="member.moreInfo"
           />
         </View>
         <Button
-          title={editing ? 'Update' : 'Submit'}
+          title={editing ? t('form.update') : t('form.submit')}
           loading={busy}
           disabled={busy}
           onPress={save}

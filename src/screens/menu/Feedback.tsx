@@ -16,6 +16,7 @@ import { useSendFeedback, writeFailureText } from '@/dataLayer';
 import { FIELD_RULES, writeProblem } from '@/rules/fields';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
+import { useTexts } from '@/i18n';
 
 const PICTURE = require('@/assets/images/feedback.png');
 
@@ -30,6 +31,7 @@ function SendButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const t = useTexts();
   if (busy) {
     return <ActivityIndicator color={Colors.primary} style={styles.send} testID="feedback.busy" />;
   }
@@ -40,17 +42,18 @@ function SendButton({
       hitSlop={8}
       style={styles.send}
       accessibilityRole="button"
-      accessibilityLabel="Send"
+      accessibilityLabel={t('feedback.send')}
       accessibilityState={{ disabled: !enabled }}
       testID="feedback.send"
     >
-      <Text style={[styles.sendText, !enabled && styles.sendDisabled]}>Send</Text>
+      <Text style={[styles.sendText, !enabled && styles.sendDisabled]}>{t('feedback.send')}</Text>
     </Pressable>
   );
 }
 
 /** The feedback form: free text sent to the server, with thanks on success. */
 export default function Feedback() {
+  const t = useTexts();
   const navigation = useNavigation();
   const user = useAppSelector((state) => state.member.user);
   const dispatch = useAppDispatch();
@@ -88,7 +91,7 @@ export default function Feedback() {
         setText('');
       }
     } else {
-      const text = writeFailureText(outcome, { refused: FEEDBACK_NOT_SENT });
+      const text = writeFailureText(outcome, { refused: t('feedback.notSent') });
       if (text) dispatch(actions.general.showToast(text));
     }
   };
@@ -115,26 +118,24 @@ export default function Feedback() {
       testID="feedback"
     >
       <Image source={PICTURE} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.lead}>
-        Your feedback is important in helping us to improve our product.
-      </Text>
+      <Text style={styles.lead}>{t('feedback.lead')}</Text>
       <TextInput
         value={text}
         onChangeText={edit}
         maxLength={FIELD_RULES.feedback.feedbackDetails.maxLength}
-        placeholder="What can we improve?"
+        placeholder={t('feedback.placeholder')}
         placeholderTextColor={Colors.grey}
         multiline
         numberOfLines={10}
         textAlignVertical="top"
         style={styles.input}
-        accessibilityLabel="Feedback"
+        accessibilityLabel={t('menu.feedback')}
         testID="feedback.text"
       />
       {thanked ? (
         <View style={styles.thanks} testID="feedback.thanks">
           <MaterialIcons name="check-circle" size={22} color={Colors.greenShade1} />
-          <Text style={styles.thanksText}>Thanks for your valuable feedback.</Text>
+          <Text style={styles.thanksText}>{t('feedback.thanks')}</Text>
         </View>
       ) : null}
     </ScrollView>
