@@ -24,3 +24,4 @@ export * from './events';
 export * from './notifications';
 export * from './auth';
 export * from './kinship';
+export * from './tree';

@@ -1,10 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { Api } from '@/api';
-import { endTreeWalk } from '@/api/services/lightGet';
 import { treeLinks } from '@/api/services/treeAhead';
 import type { Id } from '@/api/types';
+import { type TreeReads, useTreeReads } from '@/dataLayer';
 
 import {
   type DrawnHome,
@@ -40,6 +39,8 @@ const notOffered = (status: number) =>
  * so far and says so, with a way to try again.
  */
 export class TreeLoader {
+  constructor(private readonly reads: TreeReads) {}
+
   readonly store = new TreeStore(new Expander(EMPTY).expansion());
   /** Goes up on every focus and every blur; answers of an older visit are dropped. */
   private visit = 0;
@@ -77,7 +78,7 @@ export class TreeLoader {
       this.visit += 1;
       this.stopLayout();
       this.store.setLoadingStart(false);
-      endTreeWalk();
+      this.reads.endWalk();
     };
   }
 
@@ -100,7 +101,7 @@ export class TreeLoader {
 
   private async loadStart(visit: number, memberId: Id) {
     if (this.reachOffered !== false) {
-      const reply = await Api.home.getFamilyReach({ memberId });
+      const reply = await this.reads.reach(memberId);
       // A large reply is read in a task of its own, apart from the one that parsed it.
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (this.visit !== visit) return;
@@ -116,7 +117,7 @@ export class TreeLoader {
       }
       this.reachOffered = false;
     }
-    const reply = await Api.home.getFamilyTree({ memberId, type: 'startLink' });
+    const reply = await this.reads.link(memberId, 'startLink');
     if (this.visit !== visit) return;
     if (!reply || reply.status !== 200) {
       this.failed('start');
@@ -176,7 +177,7 @@ export class TreeLoader {
   private ask({ key, memberId, type }: LinkRequest) {
     const visit = this.visit;
     this.requested.add(key);
-    void Api.home.getFamilyTree({ memberId, type }).then((reply) => {
+    void this.reads.link(memberId, type).then((reply) => {
       if (this.visit !== visit) return;
       let lists: HomeLists | null = null;
       if (!reply || reply.status !== 200) this.failed('links');
@@ -218,7 +219,8 @@ export class TreeLoader {
 
 /** The tree's loader, started on every focus of the tab. */
 export function useFamilyTreeLoad(memberId: Id | undefined): TreeLoader {
-  const [loader] = useState(() => new TreeLoader());
+  const reads = useTreeReads();
+  const [loader] = useState(() => new TreeLoader(reads));
   useFocusEffect(
     useCallback(() => {
       if (memberId === undefined || memberId === null) return undefined;
