@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { buildApp } from '../server/app';
+import { NO_SHEDDING } from '../server/protection';
 
 import { openBrowser, type BrowserSession } from './support/browser';
 import { webRoot as builtRoot } from './support/stack';
@@ -38,7 +39,12 @@ const mark = (page: BrowserSession['page']) =>
 
 describe('the service worker of the web build', () => {
   it('takes a new page at the next visit, and opens the app without the server', async () => {
-    server = await buildApp({ dataDir: join(dir, 'data'), webRoot, logger: false });
+    server = await buildApp({
+      dataDir: join(dir, 'data'),
+      webRoot,
+      logger: false,
+      shedding: NO_SHEDDING,
+    });
     const url = await server.listen({ host: '127.0.0.1', port: 0 });
     session = await openBrowser();
     const { page } = session;

@@ -25,6 +25,12 @@ export interface SheddingOptions {
 
 export const DEFAULT_SHEDDING: SheddingOptions = { maxInFlight: 2000, maxEventLoopDelay: 1000 };
 
+/**
+ * No shedding: for servers that share their process with the tests that drive them, where the
+ * tests' own synchronous work (seeding, building large shapes) would read as the server lagging.
+ */
+export const NO_SHEDDING: SheddingOptions = { maxInFlight: Infinity, maxEventLoopDelay: 0 };
+
 /** Seconds a client turned away is asked to wait. */
 export const RETRY_AFTER_SECONDS = 5;
 

@@ -9,6 +9,7 @@ import { type AppOptions, buildApp } from './app';
 import { type Db, dialectOf, isPostgresUrl } from './db';
 import type { Database } from './db/schema';
 import { createDevOtpSender, OTP_OUTBOX } from './otp/sender';
+import { NO_SHEDDING } from './protection';
 
 export interface TestServer {
   url: string;
@@ -55,6 +56,7 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     logger: false,
     otpSender: createDevOtpSender(dataDir, false),
     ...options,
+    shedding: { ...NO_SHEDDING, ...options.shedding },
     database,
     dataDir,
   });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildApp } from '../../server/app';
 import { type Db, openDatabase } from '../../server/db';
 import { createDevOtpSender, OTP_OUTBOX } from '../../server/otp/sender';
+import { NO_SHEDDING } from '../../server/protection';
 import { seedDataDir } from '../../server/seed';
 
 export const webRoot = join(__dirname, '..', '..', 'dist');
@@ -42,6 +43,7 @@ export async function startStack({
       webRoot,
       logger: false,
       otpSender: createDevOtpSender(dataDir, false),
+      shedding: NO_SHEDDING,
     });
     const url = await app.listen({ host: '127.0.0.1', port });
     return { app, url };
