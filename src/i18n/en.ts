@@ -166,6 +166,18 @@ const en = {
   'feedback.lead': 'Your feedback is important in helping us to improve our product.',
   'feedback.placeholder': 'What can we improve?',
   'feedback.thanks': 'Thanks for your valuable feedback.',
+  'check.homeDetail': 'Please enter valid home detail',
+  'check.homeTitle': 'Please enter valid home title',
+  'check.homeNumber': 'Please enter valid home mobile number',
+  'check.memberName': 'Please enter valid member name',
+  'check.memberNumber': 'Please enter valid member number',
+  'check.name': 'Please enter valid name',
+  'check.mobile': 'Please enter valid mobile number',
+  'check.eventName': 'Please enter name',
+  'check.venue': 'Please enter venue',
+  'check.contact': 'Please enter contact no.',
+  'check.date': 'Please enter valid date.',
+  'check.time': 'Please enter valid time.',
 } as const;
 
 export default en;

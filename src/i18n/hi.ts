@@ -166,6 +166,18 @@ const hi: Record<keyof typeof en, string> = {
   'feedback.lead': 'आपके सुझाव हमें अपना ऐप बेहतर बनाने में मदद करते हैं।',
   'feedback.placeholder': 'हम क्या बेहतर कर सकते हैं?',
   'feedback.thanks': 'आपके कीमती सुझाव के लिए धन्यवाद।',
+  'check.homeDetail': 'कृपया घर की सही जानकारी भरें',
+  'check.homeTitle': 'कृपया घर का सही नाम भरें',
+  'check.homeNumber': 'कृपया घर का सही मोबाइल नंबर भरें',
+  'check.memberName': 'कृपया सदस्य का सही नाम भरें',
+  'check.memberNumber': 'कृपया सदस्य का सही नंबर भरें',
+  'check.name': 'कृपया सही नाम भरें',
+  'check.mobile': 'कृपया सही मोबाइल नंबर भरें',
+  'check.eventName': 'कृपया नाम भरें',
+  'check.venue': 'कृपया स्थान भरें',
+  'check.contact': 'कृपया संपर्क नंबर भरें',
+  'check.date': 'कृपया सही तारीख भरें।',
+  'check.time': 'कृपया सही समय भरें।',
 };
 
 export default hi;

@@ -12,6 +12,7 @@ import { actions, useAppDispatch, useAppSelector } from '@/state';
 
 import { buildEventRequest, type EventForm, initialEventForm, validateEvent } from './eventForm';
 import { useTexts } from '@/i18n';
+import { checkText } from '@/i18n/checks';
 
 export const EVENT_NOT_SAVED = 'The event was not saved.';
 
@@ -41,7 +42,7 @@ export default function CreateEditEvent() {
     const body = invalid ? undefined : buildEventRequest(form, { user, event });
     const problem = invalid ?? (body && writeProblem('event', body));
     if (problem || !body) {
-      if (problem) dispatch(actions.general.showToast(problem));
+      if (problem) dispatch(actions.general.showToast(checkText(problem)));
       return;
     }
     const outcome = await saveEvent.send(body);

@@ -25,6 +25,7 @@ import HomeLocationRow from './HomeLocationRow';
 import { positionFields } from './homePosition';
 import SuccessPanel from './SuccessPanel';
 import { useTexts } from '@/i18n';
+import { checkText } from '@/i18n/checks';
 
 export const HOME_NOT_SAVED = 'Your home could not be saved.';
 export const HOME_UPDATED = 'Your home has been updated.';
@@ -83,7 +84,7 @@ export default function CreateEditHome() {
     const body = invalid ? undefined : buildHomeRequest(form, user);
     const problem = invalid ?? (body && writeProblem('home', body));
     if (problem || !body) {
-      if (problem) dispatch(actions.general.showToast(problem));
+      if (problem) dispatch(actions.general.showToast(checkText(problem)));
       return;
     }
     const outcome = await saveHome.send(body);

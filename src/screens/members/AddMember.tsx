@@ -37,6 +37,7 @@ import {
 } from './memberForm';
 import UseMobileNumberOverlay from './UseMobileNumberOverlay';
 import { useTexts } from '@/i18n';
+import { checkText } from '@/i18n/checks';
 
 export const MEMBER_NOT_SAVED = 'The member could not be saved.';
 export const MEMBER_ADDED = 'The member has been added.';
@@ -111,7 +112,7 @@ export default function AddMember({ navigation, route }: MainScreenProps<'AddMem
     const problem =
       validateMember(form) ?? writeProblem(memberInfo ? 'member' : 'familyMember', { ...form });
     if (problem) {
-      dispatch(actions.general.showToast(problem));
+      dispatch(actions.general.showToast(checkText(problem)));
       return;
     }
     if (memberInfo) {

@@ -32,6 +32,7 @@ import {
   validateProfile,
 } from './profileForm';
 import { useTexts } from '@/i18n';
+import { checkText } from '@/i18n/checks';
 
 export const SAVE_UNREACHABLE = NEEDS_SERVER;
 export const SAVE_FAILED = 'Your profile could not be saved.';
@@ -110,7 +111,7 @@ export default function CreateEditProfile() {
     const body = buildMemberRequest(form, { user, myHome, deviceId });
     const problem = validateProfile(form) ?? writeProblem('member', body);
     if (problem) {
-      dispatch(actions.general.showToast(problem));
+      dispatch(actions.general.showToast(checkText(problem)));
       return;
     }
     const outcome = await saveMember.send(body);
