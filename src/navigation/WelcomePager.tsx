@@ -12,17 +12,29 @@ const Pager = createMaterialTopTabNavigator<WelcomeParamList>();
 // invisible takes space or taps above them (their "Skip" sits where the bar would be).
 const noTabBar = () => null;
 
-/** Fetches the sign-in road while the welcome pages are read, once the page has loaded. */
+/**
+ * Fetches the sign-in road while the welcome pages are read: once the page has loaded and the
+ * browser is idle, so that it never competes with drawing the first page.
+ */
 function usePrefetchSignIn() {
   useEffect(() => {
-    const fetch = () => loadDeferred().catch(() => undefined);
     if (typeof window === 'undefined' || typeof document === 'undefined') return undefined;
-    if (document.readyState === 'complete') {
-      const timer = setTimeout(fetch, 0);
-      return () => clearTimeout(timer);
-    }
-    window.addEventListener('load', fetch, { once: true });
-    return () => window.removeEventListener('load', fetch);
+    let idle: number | undefined;
+    const fetchWhenIdle = () => {
+      const fetch = () => void loadDeferred().catch(() => undefined);
+      idle =
+        typeof window.requestIdleCallback === 'function'
+          ? window.requestIdleCallback(fetch, { timeout: 2000 })
+          : window.setTimeout(fetch, 300);
+    };
+    if (document.readyState === 'complete') fetchWhenIdle();
+    else window.addEventListener('load', fetchWhenIdle, { once: true });
+    return () => {
+      window.removeEventListener('load', fetchWhenIdle);
+      if (idle === undefined) return;
+      if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
+    };
   }, []);
 }
 
