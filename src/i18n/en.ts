@@ -178,6 +178,10 @@ const en = {
   'check.contact': 'Please enter contact no.',
   'check.date': 'Please enter valid date.',
   'check.time': 'Please enter valid time.',
+  'setting.reminders': 'Birthdays and anniversaries',
+  'setting.reminders.remindOthers': 'Remind my family of my birthday and anniversary',
+  'setting.reminders.receive': "Remind me of my family's birthdays and anniversaries",
+  'setting.reminders.weddingDay': 'Wedding anniversary',
 } as const;
 
 export default en;

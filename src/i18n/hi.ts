@@ -178,6 +178,10 @@ const hi: Record<keyof typeof en, string> = {
   'check.contact': 'कृपया संपर्क नंबर भरें',
   'check.date': 'कृपया सही तारीख भरें।',
   'check.time': 'कृपया सही समय भरें।',
+  'setting.reminders': 'जन्मदिन और सालगिरह',
+  'setting.reminders.remindOthers': 'मेरे जन्मदिन और सालगिरह की याद परिवार को दिलाएँ',
+  'setting.reminders.receive': 'परिवार के जन्मदिन और सालगिरह की याद मुझे दिलाएँ',
+  'setting.reminders.weddingDay': 'शादी की सालगिरह',
 };
 
 export default hi;

@@ -1,10 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CheckBox } from '@rneui/themed';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import dayjs from 'dayjs';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Container } from '@/components';
+import type { ReminderSettings } from '@/api/services/network';
+import { Container, DateSelector } from '@/components';
+import {
+  failureText,
+  useMe,
+  useReminderSettings,
+  useSaveReminderSettings,
+  writeFailureText,
+} from '@/dataLayer';
 import { useTexts } from '@/i18n';
 import { usePushPermission } from '@/platform/usePushPermission';
+import { actions, useAppDispatch } from '@/state';
 import { setPreference, usePreference } from '@/state/preferences';
 import { Colors, Font } from '@/theme';
 
@@ -54,9 +64,109 @@ function ChoiceGroup<V extends string>({
   );
 }
 
+/** A switch row: a glyph, its title and a check box. */
+function SwitchRow({
+  title,
+  checked,
+  onPress,
+  disabled,
+  testID,
+}: {
+  title: string;
+  checked: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchTitle}>{title}</Text>
+      <CheckBox
+        checked={checked}
+        onPress={onPress}
+        disabled={disabled}
+        size={20}
+        containerStyle={styles.box}
+        accessibilityRole="checkbox"
+        accessibilityLabel={title}
+        accessibilityState={{ checked, disabled }}
+        aria-checked={checked}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+type Choices = Partial<Omit<ReminderSettings, 'MemberId' | 'TimeZone'>>;
+
+/** The member's reminder choices and wedding day, where the server keeps them. */
+function Reminders() {
+  const t = useTexts();
+  const dispatch = useAppDispatch();
+  const { outcome } = useReminderSettings(useMe().member?.MemberId);
+  const { send, pending } = useSaveReminderSettings();
+  if (outcome.state === 'off') return null;
+  if (outcome.state === 'busy')
+    return <ActivityIndicator color={Colors.primary} style={styles.busy} />;
+  if (outcome.state === 'failed') {
+    return <Text style={styles.note}>{failureText(outcome.failure)}</Text>;
+  }
+  const settings = outcome.data;
+  const save = async (change: Choices) => {
+    const done = await send({
+      memberId: settings.MemberId,
+      ...(change.RemindOthers !== undefined ? { remindOthers: change.RemindOthers } : {}),
+      ...(change.ReceiveReminders !== undefined
+        ? { receiveReminders: change.ReceiveReminders }
+        : {}),
+      ...(change.WeddingDate !== undefined ? { weddingDate: change.WeddingDate } : {}),
+    });
+    if (done.state === 'failed') {
+      dispatch(actions.general.showToast(writeFailureText(done) as string));
+    }
+  };
+  const flip = (value: 0 | 1): 0 | 1 => (value ? 0 : 1);
+  return (
+    <View style={styles.section} testID="setting.reminders">
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('setting.reminders')}
+      </Text>
+      <SwitchRow
+        title={t('setting.reminders.remindOthers')}
+        checked={settings.RemindOthers === 1}
+        onPress={() => void save({ RemindOthers: flip(settings.RemindOthers) })}
+        disabled={pending}
+        testID="setting.remindOthers"
+      />
+      <SwitchRow
+        title={t('setting.reminders.receive')}
+        checked={settings.ReceiveReminders === 1}
+        onPress={() => void save({ ReceiveReminders: flip(settings.ReceiveReminders) })}
+        disabled={pending}
+        testID="setting.receiveReminders"
+      />
+      <View style={styles.dateRow}>
+        <DateSelector
+          label={t('setting.reminders.weddingDay')}
+          mode="date"
+          maxDate={new Date()}
+          value={settings.WeddingDate ? dayjs(settings.WeddingDate).toISOString() : null}
+          onChangeText={(_iso, date) =>
+            void save({ WeddingDate: dayjs(date).format('YYYY-MM-DD') })
+          }
+          onClear={() => void save({ WeddingDate: null })}
+          editable={!pending}
+          testID="setting.weddingDate"
+        />
+      </View>
+    </View>
+  );
+}
+
 /**
- * The settings page: one notifications switch showing the real notification permission. Off, it
- * asks again (or leads to the system settings); on, it opens the system settings.
+ * The settings page: the notifications switch showing the real notification permission (off, it
+ * asks again or leads to the system settings; on, it opens the system settings), the language,
+ * the relation words and, where the server keeps them, the reminder choices and wedding day.
  */
 export default function Setting() {
   const t = useTexts();
@@ -107,6 +217,7 @@ export default function Setting() {
           onChoose={(choice) => setPreference('kinshipWords', choice)}
           testID="setting.kinshipWords"
         />
+        <Reminders />
       </View>
     </Container>
   );
@@ -148,4 +259,15 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   choiceText: { marginLeft: 12, fontFamily: Font.REGULAR, fontSize: 15, color: Colors.dark },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 6,
+    minHeight: 44,
+  },
+  switchTitle: { flex: 1, fontFamily: Font.REGULAR, fontSize: 15, color: Colors.dark },
+  dateRow: { paddingHorizontal: 20, paddingTop: 4 },
+  busy: { marginTop: 20 },
+  note: { margin: 20, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.grey },
 });

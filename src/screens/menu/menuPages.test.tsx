@@ -191,6 +191,48 @@ describe('setting', () => {
     expect(screen.getByText('Setting')).toBeTruthy();
     expect(screen.getByText('Notifications')).toBeTruthy();
   });
+
+  it('offers no reminder choices where the server has none', async () => {
+    jest.spyOn(pushPermission, 'isGranted').mockResolvedValue(true);
+    reply = { status: 404, body: '{}' };
+    await open('Setting');
+    await settle();
+    expect(screen.queryByTestId('setting.remindOthers')).toBeNull();
+  });
+
+  it("shows the member's reminder choices where the server keeps them, and saves a change", async () => {
+    jest.spyOn(pushPermission, 'isGranted').mockResolvedValue(true);
+    const settings = {
+      MemberId: 7,
+      RemindOthers: 1,
+      ReceiveReminders: 1,
+      TimeZone: 'Asia/Kolkata',
+      WeddingDate: '2015-02-14',
+    };
+    server.answer((request) => {
+      const body = (payload: unknown) => ({ body: JSON.stringify({ data: payload }) });
+      if (request.path.endsWith('/ServerFeatures')) {
+        return body([['GetReminderSettings', 'SetReminderSettings']]);
+      }
+      if (request.path.endsWith('/GetMemeberById')) {
+        return body([[{ MemberId: 7, Name: 'Amit', Gender: 'male' }]]);
+      }
+      if (request.path.endsWith('/SetReminderSettings')) {
+        return body([[{ ...settings, ReceiveReminders: 0 }]]);
+      }
+      return body([[settings]]);
+    });
+    await open('Setting');
+    await settle();
+    const state = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+    expect(state('setting.remindOthers')).toBe(true);
+    expect(state('setting.receiveReminders')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('setting.receiveReminders')));
+    await settle();
+    const saved = server.requests.find((r) => r.path.endsWith('/SetReminderSettings'));
+    expect(saved && JSON.parse(saved.body)).toEqual({ memberId: 7, receiveReminders: 0 });
+    expect(state('setting.receiveReminders')).toBe(false);
+  });
 });
 
 describe('alerts', () => {
