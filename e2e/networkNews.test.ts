@@ -160,4 +160,24 @@ describe('a network that keeps the family in touch, in two browsers', () => {
     await press(amit, 'homesMap.back');
     await amit.getByTestId('homes').waitFor();
   });
+
+  it('Settings keeps the reminder choices on the server', async () => {
+    const amit = await person(DEMO_NUMBERS.amitSharma);
+    await amit.goto(`${stack.url}/settings`);
+    const receive = amit.getByTestId('setting.receiveReminders');
+    await receive.waitFor();
+    expect(await receive.getAttribute('aria-checked')).toBe('true');
+    await still(amit, 'keep-in-touch-09-settings');
+    const saved = amit.waitForResponse((r) => r.url().includes('/SetReminderSettings'));
+    await receive.click();
+    await saved;
+    await amit.reload();
+    await amit.getByTestId('setting.receiveReminders').waitFor();
+    expect(await amit.getByTestId('setting.receiveReminders').getAttribute('aria-checked')).toBe(
+      'false',
+    );
+    expect(await amit.getByTestId('setting.remindOthers').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+  });
 });
