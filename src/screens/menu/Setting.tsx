@@ -99,6 +99,15 @@ function SwitchRow({
 
 type Choices = Partial<Omit<ReminderSettings, 'MemberId' | 'TimeZone'>>;
 
+/** The phone's time zone (an IANA name), when the platform tells it. */
+const deviceZone = (() => {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 /** The member's reminder choices and wedding day, where the server keeps them. */
 function Reminders() {
   const t = useTexts();
@@ -115,6 +124,8 @@ function Reminders() {
   const save = async (change: Choices) => {
     const done = await send({
       memberId: settings.MemberId,
+      // Reminders reach the member in the morning where the phone is.
+      ...(deviceZone ? { timeZone: deviceZone } : {}),
       ...(change.RemindOthers !== undefined ? { remindOthers: change.RemindOthers } : {}),
       ...(change.ReceiveReminders !== undefined
         ? { receiveReminders: change.ReceiveReminders }

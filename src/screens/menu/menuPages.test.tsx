@@ -230,7 +230,11 @@ describe('setting', () => {
     await act(async () => fireEvent.press(screen.getByTestId('setting.receiveReminders')));
     await settle();
     const saved = server.requests.find((r) => r.path.endsWith('/SetReminderSettings'));
-    expect(saved && JSON.parse(saved.body)).toEqual({ memberId: 7, receiveReminders: 0 });
+    expect(saved && JSON.parse(saved.body)).toEqual({
+      memberId: 7,
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      receiveReminders: 0,
+    });
     expect(state('setting.receiveReminders')).toBe(false);
   });
 });
