@@ -51,3 +51,19 @@ export function isTimeZone(name: string): boolean {
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The months' names in the texts reminders and refusals give ("6 January"). */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;

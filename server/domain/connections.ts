@@ -5,7 +5,7 @@ import { type Db, hasId, nowIso } from '../db';
 import type { ConnectRequestTable, Database } from '../db/schema';
 import { badRequest, conflict, forbidden, notFound, tooMany } from '../errors';
 import { holdQuota, type Limits } from '../limits';
-import { DAY_MS, DEFAULT_NETWORK, type NetworkSettings } from '../network';
+import { DAY_MS, DEFAULT_NETWORK, MONTH_NAMES, type NetworkSettings } from '../network';
 import { actingMember } from './access';
 import { relationChoices, setRelation } from './family';
 import { connectHomes, getHome, networkId } from './homes';
@@ -80,23 +80,9 @@ async function assertRequestRoom(trx: Transaction<Database>, quota: RequestQuota
   await assertLinkRoom(trx, homes, limits.linksPerHome);
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const dayText = (at: number) => {
   const d = new Date(at);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return `${d.getUTCDate()} ${MONTH_NAMES[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 };
 
 /** Pending requests from one home to another older than the expiry are expired. */

@@ -3,7 +3,7 @@ import { sql, type SqlBool } from 'kysely';
 import { type Db, hasId } from '../db';
 import { connectedHomeIds } from '../domain/homes';
 import { ANNIVERSARY_TYPE, BIRTHDAY_TYPE } from '../domain/notifications';
-import { DAY_MS, DEFAULT_TIME_ZONE, isTimeZone } from '../network';
+import { DAY_MS, DEFAULT_TIME_ZONE, isTimeZone, MONTH_NAMES } from '../network';
 import type { Push } from '../push/sender';
 
 /** Reminders go out this many days ahead of an occasion, and on the day. */
@@ -15,21 +15,6 @@ interface Day {
   m: number;
   d: number;
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (day: Day) => `${day.y}-${pad(day.m)}-${pad(day.d)}`;
@@ -93,7 +78,7 @@ interface Occasion {
 
 function texts(o: Occasion, lead: number, day: Day) {
   const names = o.subjects.map((s) => s.Name).join(' and ');
-  const on = `${day.d} ${MONTHS[day.m - 1]}`;
+  const on = `${day.d} ${MONTH_NAMES[day.m - 1]}`;
   if (o.kind === BIRTHDAY_TYPE) {
     return lead === 0
       ? { Title: 'Birthday today', Content: `Today is ${names}'s birthday.` }
