@@ -157,8 +157,8 @@ function Reminders() {
         testID="setting.receiveReminders"
       />
       <View style={styles.dateRow}>
+        <Text style={styles.switchTitle}>{t('setting.reminders.weddingDay')}</Text>
         <DateSelector
-          label={t('setting.reminders.weddingDay')}
           mode="date"
           maxDate={new Date()}
           value={settings.WeddingDate ? dayjs(settings.WeddingDate).toISOString() : null}
