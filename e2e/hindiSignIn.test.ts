@@ -12,7 +12,7 @@ afterEach(async () => {
   await stack?.stop();
 });
 
-it('the sign-in road in Hindi: welcome pages, number, OTP, first profile and home', async () => {
+it('the sign-in road in Hindi: number, OTP, first profile and home', async () => {
   stack = await startStack({ seed: true });
   session = await openBrowser();
   const { page } = session;
@@ -22,10 +22,8 @@ it('the sign-in road in Hindi: welcome pages, number, OTP, first profile and hom
   await page.evaluate(`localStorage.setItem('APP_LANGUAGE', '{"value":"hi"}')`);
   await page.reload();
 
-  await seeText(page, 'इस मंच पर अपने रिश्तेदारों से जुड़िए।');
-  await screenshot(page, 'hindi-signin-01-welcome');
+  // The welcome pages are the first load, kept small: they stay in English.
   await press(page, 'welcome.1.next');
-  await seeText(page, 'परिवार के कार्यक्रम बनाइए और अपनों के साथ अपनी यादें बाँटिए।');
   await press(page, 'welcome.2.next');
 
   await seeText(page, 'अपना फ़ोन नंबर सत्यापित करें');

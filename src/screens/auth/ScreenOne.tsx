@@ -5,17 +5,15 @@ import { SCREEN_TWO } from '@/navigation/routes';
 import type { WelcomeParamList } from '@/navigation/types';
 
 import WelcomePage from './WelcomePage';
-import { useTexts } from '@/i18n';
 
 export default function ScreenOne() {
-  const t = useTexts();
   const navigation = useNavigation<MaterialTopTabNavigationProp<WelcomeParamList>>();
   return (
     <WelcomePage
       picture={require('@/assets/images/screenOne.png')}
-      text={t('welcome.connect')}
+      text="Connect With Your Relatives On This Platform."
       position={1}
-      header={t('welcome.header')}
+      header="Welcome To"
       onPress={() => navigation.navigate(SCREEN_TWO)}
     />
   );

@@ -1,15 +1,13 @@
 import WelcomePage, { useFinishOnboarding } from './WelcomePage';
-import { useTexts } from '@/i18n';
 
 export default function ScreenTwo() {
-  const t = useTexts();
   const finish = useFinishOnboarding();
   return (
     <WelcomePage
       picture={require('@/assets/images/screenTwo2.png')}
-      text={t('welcome.events')}
+      text="Create Family Events and Share Your Memories With Your People."
       position={2}
-      header={t('welcome.header')}
+      header="Welcome To"
       onPress={finish}
     />
   );

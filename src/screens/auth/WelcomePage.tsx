@@ -5,7 +5,6 @@ import { IS_ONBOARDED } from '@/api/constants';
 import Logo from '@/components/Logo';
 import { actions, LocalStore, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
-import { useTexts } from '@/i18n';
 
 export interface WelcomePageProps {
   picture: ImageSourcePropType;
@@ -32,9 +31,8 @@ export default function WelcomePage({
   position,
   header,
   onPress,
-  buttonTitle,
+  buttonTitle = 'Next',
 }: WelcomePageProps) {
-  const t = useTexts();
   const finish = useFinishOnboarding();
   return (
     <SafeAreaView style={styles.page}>
@@ -45,7 +43,7 @@ export default function WelcomePage({
           testID={`welcome.${position}.skip`}
           accessibilityRole="button"
         >
-          <Text style={styles.skipText}>{t('welcome.skip')}</Text>
+          <Text style={styles.skipText}>Skip</Text>
         </Pressable>
         <Text style={styles.headerText}>{header}</Text>
         <Logo />
@@ -69,7 +67,7 @@ export default function WelcomePage({
           accessibilityRole="button"
           testID={`welcome.${position}.next`}
         >
-          <Text style={styles.buttonTitle}>{buttonTitle ?? t('welcome.next')}</Text>
+          <Text style={styles.buttonTitle}>{buttonTitle}</Text>
         </Pressable>
       </View>
     </SafeAreaView>
