@@ -1,12 +1,11 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { DEMO_NUMBERS } from '../server/seed';
 
 import { press } from './support/app';
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
-import { openTab, signInSeeded } from './support/signedIn';
+import { nameInTree, openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
 
 jest.setTimeout(150_000);
@@ -18,9 +17,6 @@ afterEach(async () => {
   await session?.close();
   await stack?.stop();
 });
-
-const nameInTree = (page: Page, name: string) =>
-  page.locator('svg text', { hasText: new RegExp(`^${name}$`) }).first();
 
 it('the signed-in road in Hindi: tabs, Profile, a member page, the tree and Events', async () => {
   stack = await startStack({ seed: true });

@@ -6,7 +6,7 @@ import { DEMO_NUMBERS } from '../server/seed';
 
 import { press } from './support/app';
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
-import { openTab, signInSeeded } from './support/signedIn';
+import { nameInTree, openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
 
 jest.setTimeout(150_000);
@@ -18,9 +18,6 @@ afterEach(async () => {
   await session?.close();
   await stack?.stop();
 });
-
-const nameInTree = (page: Page, name: string) =>
-  page.locator('svg text', { hasText: new RegExp(`^${name}$`) }).first();
 
 /** Opens the Setting page from the side menu and picks the words relations are told in. */
 async function chooseWords(page: Page, words: 'en' | 'hi' | 'both') {

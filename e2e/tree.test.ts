@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_NUMBERS } from '../server/seed';
 
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
-import { openTab, signInSeeded } from './support/signedIn';
+import { nameInTree, openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
 
 jest.setTimeout(150_000);
@@ -104,10 +104,6 @@ async function pinch(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
-
-/** A member's name in the drawing: the first node that carries it. */
-const nameInTree = (page: Page, name: string) =>
-  page.locator('svg text', { hasText: new RegExp(`^${name}$`) }).first();
 
 it('the family tab draws the demo family readably, each home once, and zooms under the fingers', async () => {
   stack = await startStack({

@@ -15,3 +15,7 @@ export async function signInSeeded(page: Page, stack: Stack, number: string): Pr
 /** Opens a tab of the bottom bar by its label. */
 export const openTab = (page: Page, label: string) =>
   page.getByRole('tab', { name: label }).click();
+
+/** A member's name in the drawn family tree: the first node that carries it. */
+export const nameInTree = (page: Page, name: string) =>
+  page.locator('svg text', { hasText: new RegExp(`^${name}$`) }).first();
