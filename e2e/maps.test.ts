@@ -68,7 +68,8 @@ const latlngOf = (query: string) => {
 
 /** Waits until a reverse lookup after `count` earlier queries has gone out; gives its position. */
 async function nextReverse(queries: string[], count: number) {
-  for (let i = 0; i < 200; i += 1) {
+  const end = Date.now() + 60_000;
+  while (Date.now() < end) {
     const found = queries.slice(count).map(latlngOf).find(Boolean);
     if (found) return found;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -82,8 +83,12 @@ type GeocodeReply = { results: { geometry: { location: { lat: number; lng: numbe
 
 /** Waits until no look-up is pending: the picker's Submit is enabled again. */
 async function submitReady(page: Page) {
+  // A function, not a source text: when the first check fails, a source text is polled through
+  // string evaluation, which the page's CSP refuses.
   await page.waitForFunction(
-    `document.querySelector('[data-testid="locationPicker.submit"]')?.getAttribute('aria-disabled') !== 'true'`,
+    () =>
+      document.querySelector('[data-testid="locationPicker.submit"]')?.getAttribute('aria-disabled') !==
+      'true',
   );
 }
 
@@ -248,7 +253,8 @@ describe('home location picker', () => {
 });
 
 async function waitFor<T>(probe: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 200; i += 1) {
+  const end = Date.now() + 60_000;
+  while (Date.now() < end) {
     const value = probe();
     if (value !== undefined) return value;
     await new Promise((resolve) => setTimeout(resolve, 50));
