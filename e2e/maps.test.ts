@@ -87,8 +87,9 @@ async function submitReady(page: Page) {
   // string evaluation, which the page's CSP refuses.
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="locationPicker.submit"]')?.getAttribute('aria-disabled') !==
-      'true',
+      document
+        .querySelector('[data-testid="locationPicker.submit"]')
+        ?.getAttribute('aria-disabled') !== 'true',
   );
 }
 
