@@ -1,3 +1,8 @@
+import access from './texts/access.en';
+import network from './texts/network.en';
+import places from './texts/places.en';
+import start from './texts/start.en';
+
 // The app's own texts, in English: exactly as the screens have always shown them.
 const en = {
   'setting.title': 'Setting',
@@ -179,6 +184,10 @@ const en = {
   'setting.reminders.remindOthers': 'Remind my family of my birthday and anniversary',
   'setting.reminders.receive': "Remind me of my family's birthdays and anniversaries",
   'setting.reminders.weddingDay': 'Wedding anniversary',
+  ...network,
+  ...places,
+  ...start,
+  ...access,
 } as const;
 
 export default en;

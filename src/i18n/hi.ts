@@ -1,4 +1,8 @@
 import type en from './en';
+import access from './texts/access.hi';
+import network from './texts/network.hi';
+import places from './texts/places.hi';
+import start from './texts/start.hi';
 
 // हिंदी पाठ: परिवार जैसे बोलते हैं, "आप" के साथ।
 const hi: Record<keyof typeof en, string> = {
@@ -179,6 +183,10 @@ const hi: Record<keyof typeof en, string> = {
   'setting.reminders.remindOthers': 'मेरे जन्मदिन और सालगिरह की याद परिवार को दिलाएँ',
   'setting.reminders.receive': 'परिवार के जन्मदिन और सालगिरह की याद मुझे दिलाएँ',
   'setting.reminders.weddingDay': 'शादी की सालगिरह',
+  ...network,
+  ...places,
+  ...start,
+  ...access,
 };
 
 export default hi;

@@ -1,0 +1,4 @@
+// Event details, home details, places and maps, contacts and alerts.
+const texts = {} as const;
+
+export default texts;
