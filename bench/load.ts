@@ -6,7 +6,8 @@
 // Each round runs every target flat out (throughput), then paced at BENCH_RATE requests a second
 // from all clients together (the latency a steady crowd sees).
 //   BENCH_MEMBERS (100000), BENCH_SECONDS (10 a run), BENCH_ROUNDS (2), BENCH_READERS (2000),
-//   BENCH_RATE (1000).
+//   BENCH_RATE (1000), BENCH_TARGETS (sqlite,pg1,pg4: which servers run beside the floor),
+//   BENCH_CPU_PROF (a directory: the servers write V8 CPU profiles there when they stop).
 // PostgreSQL is a cluster of its own in a temporary directory, with fsync on.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -40,6 +41,8 @@ const CONNECTIONS = 200;
 const RATE = Number(process.env.BENCH_RATE ?? 1000);
 const ROOT = path.join(__dirname, '..');
 const API = '/api/Tavelso';
+const TARGETS = new Set((process.env.BENCH_TARGETS ?? 'sqlite,pg1,pg4').split(','));
+const CPU_PROF = process.env.BENCH_CPU_PROF;
 const SEARCH_TERMS = ['sharma', 'priya', 'kumar', 'anand', 'ravi', 'lak', 'venk', 'zzq'];
 
 /** One signed-in member: its token, its own member id and its home. */
@@ -129,10 +132,15 @@ const BENCH_LIMIT_ENV = Object.fromEntries(
 /** The server as deployed (`server/main.ts`); resolves once it answers. */
 async function startServer(env: Record<string, string>) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
-    env: { ...process.env, ...BENCH_LIMIT_ENV, ...env, PORT: String(port), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const profile = CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF)}`] : [];
+  const child = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', path.join(ROOT, 'server/main.ts')],
+    {
+      env: { ...process.env, ...BENCH_LIMIT_ENV, ...env, PORT: String(port), LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const url = `http://127.0.0.1:${port}`;
   for (let tries = 0; tries < 600; tries += 1) {
     if (child.exitCode != null) throw new Error(`server stopped (${child.exitCode})`);
@@ -265,9 +273,13 @@ async function main() {
     const sqliteDb = await openDatabase(sqliteDir);
     const sqliteReaders = await readersOf(sqliteDb);
     await sqliteDb.destroy();
-    const pgDb = await openDatabase(pgDir, { url: cluster.url });
-    const pgReaders = await readersOf(pgDb);
-    await pgDb.destroy();
+    const usesPg = TARGETS.has('pg1') || TARGETS.has('pg4');
+    let pgReaders: Reader[] = [];
+    if (usesPg) {
+      const pgDb = await openDatabase(pgDir, { url: cluster.url });
+      pgReaders = await readersOf(pgDb);
+      await pgDb.destroy();
+    }
     console.log(
       `data: ${(homes * MEMBERS_PER_HOME).toLocaleString('en')} members in ${homes.toLocaleString('en')} homes on each database (${Math.round((Date.now() - built) / 1000)} s); ${READERS} members asking; ${CONNECTIONS} clients; ${DURATION} s a run, ${ROUNDS} rounds`,
     );
@@ -275,16 +287,23 @@ async function main() {
 
     const bare = await startTarget(['bare']);
     children.push(bare.child);
-    const sqlite = await startServer({ DATA_DIR: sqliteDir });
-    const pg1 = await startServer({ DATA_DIR: pgDir, DATABASE_URL: cluster.url });
-    const pg4 = await startServer({ DATA_DIR: pgDir, DATABASE_URL: cluster.url, WORKERS: '4' });
-    children.push(sqlite.child, pg1.child, pg4.child);
-    const targets: [string, string, Reader[]][] = [
-      ['bare floor', bare.url, sqliteReaders],
-      ['one SQLite process', sqlite.url, sqliteReaders],
-      ['one PostgreSQL process', pg1.url, pgReaders],
-      ['four PostgreSQL processes', pg4.url, pgReaders],
+    const servers: [string, string, Record<string, string>, Reader[]][] = [
+      ['sqlite', 'one SQLite process', { DATA_DIR: sqliteDir }, sqliteReaders],
+      ['pg1', 'one PostgreSQL process', { DATA_DIR: pgDir, DATABASE_URL: cluster.url }, pgReaders],
+      [
+        'pg4',
+        'four PostgreSQL processes',
+        { DATA_DIR: pgDir, DATABASE_URL: cluster.url, WORKERS: '4' },
+        pgReaders,
+      ],
     ];
+    const targets: [string, string, Reader[]][] = [['bare floor', bare.url, sqliteReaders]];
+    for (const [key, name, env, readers] of servers) {
+      if (!TARGETS.has(key)) continue;
+      const started = await startServer(env);
+      children.push(started.child);
+      targets.push([name, started.url, readers]);
+    }
     // Warm-up: every target once, briefly.
     for (const [, url, readers] of targets) await mixedLoad(url, readers, 2);
 
@@ -335,18 +354,23 @@ async function main() {
         }
       }
     }
-    const s = med('one SQLite process');
-    const four = med('four PostgreSQL processes');
-    const sPaced = med(`one SQLite process @${RATE}/s`);
-    const fourPaced = med(`four PostgreSQL processes @${RATE}/s`);
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log('\ngoals (throughput flat out; p99 at the paced rate)');
-    console.log(
-      `one SQLite process: p99 <= 100 ms, 0 errors: p99 ${sPaced.p99} ms (flat out ${s.p99} ms), ${s.errors + sPaced.errors} errors, ${verdict(sPaced.p99 <= 100 && s.errors + sPaced.errors === 0)}`,
-    );
-    console.log(
-      `four PostgreSQL processes: >= 2 x one SQLite, p99 <= 100 ms, 0 errors: ${(four.rps / s.rps).toFixed(2)} x, p99 ${fourPaced.p99} ms (flat out ${four.p99} ms), ${four.errors + fourPaced.errors} errors, ${verdict(four.rps >= 2 * s.rps && fourPaced.p99 <= 100 && four.errors + fourPaced.errors === 0)}`,
-    );
+    const has = (name: string) => targets.some(([t]) => t === name);
+    if (has('one SQLite process')) {
+      const s = med('one SQLite process');
+      const sPaced = med(`one SQLite process @${RATE}/s`);
+      console.log(
+        `one SQLite process: p99 <= 100 ms, 0 errors: p99 ${sPaced.p99} ms (flat out ${s.p99} ms), ${s.errors + sPaced.errors} errors, ${verdict(sPaced.p99 <= 100 && s.errors + sPaced.errors === 0)}`,
+      );
+      if (has('four PostgreSQL processes')) {
+        const four = med('four PostgreSQL processes');
+        const fourPaced = med(`four PostgreSQL processes @${RATE}/s`);
+        console.log(
+          `four PostgreSQL processes: >= 2 x one SQLite, p99 <= 100 ms, 0 errors: ${(four.rps / s.rps).toFixed(2)} x, p99 ${fourPaced.p99} ms (flat out ${four.p99} ms), ${four.errors + fourPaced.errors} errors, ${verdict(four.rps >= 2 * s.rps && fourPaced.p99 <= 100 && four.errors + fourPaced.errors === 0)}`,
+        );
+      }
+    }
   } finally {
     await Promise.all(children.map(stop));
     cluster.stop();

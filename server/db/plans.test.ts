@@ -49,7 +49,9 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
       database: {
         ...database,
         onStatement: (text, parameters) => {
-          if (/^\s*select/i.test(text) && !statements.has(text)) statements.set(text, parameters);
+          // Reads, and writes whose rows come from a read (a fan-out to many members).
+          const read = /^\s*select|^\s*insert into \S+ \([^)]*\) select/i.test(text);
+          if (read && !statements.has(text)) statements.set(text, parameters);
         },
       },
     });
@@ -92,6 +94,19 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
       const reply = await server.call(operation, { query, token });
       expect([operation, reply.status]).toEqual([operation, 200]);
     }
+    const event = await server.call('InsertUpdateEvent', {
+      token,
+      body: {
+        name: 'Get-together',
+        venue: 'Home',
+        contact: '9876543210',
+        date: '2027-03-05T00:00:00.000Z',
+        time: '18:00:00',
+        homeId: home,
+        input: 'insert',
+      },
+    });
+    expect(event.body.successful).toBe(true);
     const { rows } = await client.query<{ relname: string }>(
       `SELECT relname FROM pg_class WHERE relkind = 'r' AND reltuples >= $1
          AND relnamespace = $2::regnamespace`,

@@ -153,14 +153,15 @@ export async function assertHousemateChanges(
   }
 }
 
-/** The token's members in `homeId`. */
+/** The token's members in `homeId` (none unless it is one of its viewer's homes). */
 export async function actableMembersOfHome(db: Db, session: Session, homeId: number) {
-  const ids = await actableIds(db, session);
+  const viewer = await viewerOf(db, session);
+  if (!viewer.homeIds.has(homeId)) return [];
   return db
     .selectFrom('member')
     .selectAll()
     .where('HomeId', '=', homeId)
-    .where(hasId(db, 'MemberId', ids))
+    .where(hasId(db, 'MemberId', viewer.memberIds))
     .execute();
 }
 

@@ -5,10 +5,10 @@ import { type Db, hasId, nowIso } from '../db';
 import type { EventTable } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../errors';
 import { forwardLookup } from '../geocode/lookup';
-import { actableIds, actableMembersOfHome } from './access';
+import { actableIds, actableMembersOfHome, seesHome, viewerOf } from './access';
 import { connectedHomeIds } from './homes';
 import type { MemberRow } from './members';
-import { EVENT_TYPE, notifyHomes } from './notifications';
+import { EVENT_TYPE, notifyLinkedHomes } from './notifications';
 import { eventRecord } from './records';
 
 type EventValues = Omit<
@@ -81,8 +81,7 @@ export async function saveEvent(
       .select(['Title', 'HomeAvatar'])
       .where('HomeId', '=', event.HomeId)
       .executeTakeFirstOrThrow();
-    const linked = [...(await connectedHomeIds(trx, event.HomeId)).keys()];
-    const pushes = await notifyHomes(trx, linked, {
+    const pushes = await notifyLinkedHomes(trx, event.HomeId, {
       ...eventNews(event, home.Title),
       Type: EVENT_TYPE,
       PayloadId: event.Id,
@@ -185,12 +184,12 @@ const DATE_SCAN = 20_000;
 /**
  * The events of a home and of its connected homes, by date and time: those of the last
  * EVENT_LIST_MONTHS months and the upcoming ones, at most EVENT_LIST_CAP. One statement over all
- * the homes: the keys first, from an index alone, then the rows of the ones kept. A home with few
+ * the homes: the keys, from an index alone, and the rows of the ones kept. A home with few
  * links reads each home's range of the (HomeId, Date, Time, Id) index and keeps the first; one
  * with many links first reads everyone's events in date order (the (Date, Time, Id, HomeId)
  * index), at most DATE_SCAN of them: when its homes' events are common that finds the list
- * without sorting all of them, and when they are rare it falls back to the ranges. Either way it
- * is one statement for the keys (and one for the count of links) over all the homes.
+ * without sorting all of them, and when they are rare it falls back to the ranges. A few links
+ * take two statements: the links (read up to one past MANY_LINKS), then the list.
  */
 export async function eventsSeenFromHome(db: Db, homeId: number) {
   const from = new Date();
@@ -198,7 +197,8 @@ export async function eventsSeenFromHome(db: Db, homeId: number) {
   const byDate = <Q extends { orderBy(c: string): Q }>(q: Q) =>
     q.orderBy('Date').orderBy('Time').orderBy('Id');
   let ids: number[] | undefined;
-  if ((await linkCount(db, homeId)) > MANY_LINKS) {
+  const linked = await linkedHomesUpTo(db, homeId, MANY_LINKS + 1);
+  if (linked.length > MANY_LINKS) {
     const scanned = byDate(
       db
         .selectFrom('event')
@@ -245,37 +245,37 @@ export async function eventsSeenFromHome(db: Db, homeId: number) {
       if (Number(all.n) < DATE_SCAN) ids = found.map((r) => r.Id);
     }
   }
-  if (!ids) {
-    const homes = [homeId, ...(await connectedHomeIds(db, homeId)).keys()];
-    const keys = await byDate(
+  const rowsByDate = (q: ReturnType<typeof withCreator>) =>
+    q.orderBy('event.Date').orderBy('event.Time').orderBy('event.Id').execute();
+  let rows;
+  if (ids) {
+    if (ids.length === 0) return [];
+    rows = await rowsByDate(withCreator(db).where(hasId(db, 'event.Id', ids)));
+  } else {
+    const homes =
+      linked.length > MANY_LINKS ? [...(await connectedHomeIds(db, homeId)).keys()] : linked;
+    // The keys from the index alone, capped, then the rows of those kept: one statement.
+    const keys = byDate(
       db
         .selectFrom('event')
         .select('Id')
-        .where(hasId(db, 'HomeId', homes))
+        .where(hasId(db, 'HomeId', [homeId, ...homes]))
         .where('Date', '>=', from.toISOString()),
-    )
-      .limit(EVENT_LIST_CAP)
-      .execute();
-    ids = keys.map((r) => r.Id);
+    ).limit(EVENT_LIST_CAP);
+    rows = await rowsByDate(withCreator(db).where('event.Id', 'in', keys));
   }
-  if (ids.length === 0) return [];
-  const rows = await withCreator(db)
-    .where(hasId(db, 'event.Id', ids))
-    .orderBy('event.Date')
-    .orderBy('event.Time')
-    .orderBy('event.Id')
-    .execute();
   return rows.map(recordWithCreator);
 }
 
-/** How many homes `homeId` is linked to. */
-async function linkCount(db: Db, homeId: number) {
-  const row = await db
+/** The homes linked to `homeId`, at most `cap` of them (in no particular order). */
+async function linkedHomesUpTo(db: Db, homeId: number, cap: number) {
+  const rows = await db
     .selectFrom('home_link')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select(['HomeA', 'HomeB'])
     .where((eb) => eb.or([eb('HomeA', '=', homeId), eb('HomeB', '=', homeId)]))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .limit(cap)
+    .execute();
+  return rows.map((r) => (r.HomeA === homeId ? r.HomeB : r.HomeA));
 }
 
 export async function eventById(db: Db, eventId: number) {
@@ -283,30 +283,11 @@ export async function eventById(db: Db, eventId: number) {
   return row && recordWithCreator(row);
 }
 
-/** The homes of the token's members and the homes connected to them: whose events it may read. */
-async function readableHomes(db: Db, session: Session): Promise<Set<number>> {
-  const ids = await actableIds(db, session);
-  if (ids.size === 0) return new Set();
-  const own = await db
-    .selectFrom('member')
-    .select('HomeId')
-    .where('MemberId', 'in', [...ids])
-    .where('HomeId', 'is not', null)
-    .distinct()
-    .execute();
-  const homes = new Set<number>();
-  for (const { HomeId } of own) {
-    if (HomeId == null) continue;
-    homes.add(HomeId);
-    for (const linked of (await connectedHomeIds(db, HomeId)).keys()) homes.add(linked);
-  }
-  return homes;
-}
-
 /** A home's list, for a token that acts for one of its members. */
 export async function eventsSeenFromHomeFor(db: Db, session: Session, homeId: number) {
-  const members = await actableMembersOfHome(db, session, homeId);
-  if (members.length === 0) throw forbidden('Only members of this home can list its events');
+  if (!(await viewerOf(db, session)).homeIds.has(homeId)) {
+    throw forbidden('Only members of this home can list its events');
+  }
   return eventsSeenFromHome(db, homeId);
 }
 
@@ -314,7 +295,7 @@ export async function eventsSeenFromHomeFor(db: Db, session: Session, homeId: nu
 export async function eventByIdFor(db: Db, session: Session, eventId: number) {
   const event = await eventById(db, eventId);
   if (!event) return undefined;
-  if (!(await readableHomes(db, session)).has(event.HomeId)) {
+  if (!seesHome(await viewerOf(db, session), event.HomeId)) {
     throw forbidden('This event belongs to a home you are not connected to');
   }
   return event;

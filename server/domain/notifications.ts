@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { type Db, hasId } from '../db';
 import type { Push } from '../push/sender';
 import { livingMemberIds } from './homes';
@@ -37,6 +39,55 @@ export async function notifyHomes(
   const made = await db
     .insertInto('notification')
     .values(recipients.map((MemberId) => ({ ...news, MemberId, IsSeen: 0 })))
+    .returning(['NotificationId', 'MemberId'])
+    .execute();
+  return pushTo(db, made, news.Title, news.Content);
+}
+
+/** The homes linked to `homeId`, as a subquery of their ids. */
+const linkedHomeIds = (db: Db, homeId: number) =>
+  db
+    .selectFrom('home_link')
+    .select('HomeB as HomeId')
+    .where('HomeA', '=', homeId)
+    .unionAll(db.selectFrom('home_link').select('HomeA as HomeId').where('HomeB', '=', homeId));
+
+/**
+ * One unseen notification for every living member of the homes linked to `homeId`, written by
+ * one statement from the members' rows; gives the pushes as `notifyHomes` does.
+ */
+export async function notifyLinkedHomes(db: Db, homeId: number, news: News): Promise<Push[]> {
+  const text = (value: string) => sql<string>`cast(${value} as text)`;
+  const made = await db
+    .insertInto('notification')
+    .columns([
+      'Title',
+      'Content',
+      'Type',
+      'PayloadId',
+      'HomeAvatar',
+      'MemberAvatar',
+      'CreatedOn',
+      'MemberId',
+      'IsSeen',
+    ])
+    .expression(
+      db
+        .selectFrom('member')
+        .select([
+          text(news.Title).as('Title'),
+          text(news.Content).as('Content'),
+          text(news.Type).as('Type'),
+          sql<number>`cast(${news.PayloadId} as integer)`.as('PayloadId'),
+          text(news.HomeAvatar).as('HomeAvatar'),
+          text(news.MemberAvatar).as('MemberAvatar'),
+          text(news.CreatedOn).as('CreatedOn'),
+          'MemberId',
+          sql<number>`0`.as('IsSeen'),
+        ])
+        .where('HomeId', 'in', linkedHomeIds(db, homeId))
+        .where('IsDeceased', '=', 0),
+    )
     .returning(['NotificationId', 'MemberId'])
     .execute();
   return pushTo(db, made, news.Title, news.Content);
