@@ -5,20 +5,32 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_NUMBERS } from '../server/seed';
 
-import { openOnboarded } from './support/app';
+import { askOtp, fill, openOnboarded, press, verifyOtp } from './support/app';
 import { openBrowser, type BrowserSession } from './support/browser';
+import { quiet } from './support/quiet';
 import { openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
 
 jest.setTimeout(300_000);
 
 let stack: Stack;
-let session: BrowserSession;
+const sessions: BrowserSession[] = [];
+
+beforeAll(async () => {
+  stack = await startStack({ seed: true });
+});
 
 afterAll(async () => {
-  await session?.close();
+  await Promise.all(sessions.map((s) => s.close()));
   await stack?.stop();
 });
+
+async function phone(): Promise<Page> {
+  const session = await openBrowser();
+  sessions.push(session);
+  await session.page.setViewportSize({ width: 412, height: 915 });
+  return session.page;
+}
 
 interface Finding {
   screen: string;
@@ -40,19 +52,20 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
     }));
 }
 
+/** Waits for a screen's mark and for its entry animations to end (colours are read after). */
+async function ready(page: Page, testId: string) {
+  await page.getByTestId(testId).first().waitFor({ state: 'attached', timeout: 30_000 });
+  await quiet(page);
+}
+
 /** Opens an address of the app and waits until its screen is drawn. */
-async function visit(page: Page, path: string, ready: string) {
+async function visit(page: Page, path: string, mark: string) {
   await page.goto(`${stack.url}${path}`);
-  await page.getByTestId(ready).first().waitFor({ state: 'attached' });
-  // Entry animations settle before the colours are read.
-  await page.waitForTimeout(600);
+  await ready(page, mark);
 }
 
 it('every screen has no serious or critical accessibility finding', async () => {
-  stack = await startStack({ seed: true });
-  session = await openBrowser();
-  const { page } = session;
-  await page.setViewportSize({ width: 412, height: 915 });
+  const page = await phone();
   const findings: Finding[] = [];
 
   // Before sign-in: the welcome pages and the sign-in road.
@@ -86,15 +99,95 @@ it('every screen has no serious or critical accessibility finding', async () => 
     ['event details', `/event/${event}`, 'eventDetails'],
     ['homes map', '/homes/map', 'homesMap.map'],
   ];
-  for (const [name, path, ready] of screens) {
-    await visit(page, path, ready);
+  for (const [name, path, mark] of screens) {
+    await visit(page, path, mark);
     findings.push(...(await check(page, name)));
   }
   // Screens that take a whole record open from the one before them.
   await visit(page, '/homes', 'homes');
-  await page.getByTestId('homeCard.0').click();
-  await page.getByTestId('detailHome.card').waitFor();
-  await page.waitForTimeout(600);
+  await press(page, 'homeCard.0');
+  await ready(page, 'detailHome.card');
   findings.push(...(await check(page, 'home details')));
+  expect(findings).toEqual([]);
+});
+
+it('the editors and pickers, opened by their controls, have no serious or critical finding', async () => {
+  const page = await phone();
+  const findings: Finding[] = [];
+  /** Presses a control, waits for what it opens, and checks the page. */
+  const open = async (control: string, mark: string, screen: string) => {
+    await press(page, control);
+    await ready(page, mark);
+    findings.push(...(await check(page, screen)));
+  };
+  // The tabs open by address; what an editor needs comes from the screen before it.
+  const profileTab = () => visit(page, '/profile', 'profile.family');
+
+  await signInSeeded(page, stack, DEMO_NUMBERS.amitSharma);
+  await profileTab();
+  await open('profile.me.edit', 'profile.name', 'profile editor');
+  await press(page, 'profile.gender');
+  await ready(page, 'sheet');
+  findings.push(...(await check(page, 'choice sheet')));
+
+  await profileTab();
+  await open('profile.editHome', 'home.title', 'home editor');
+  await open('home.location', 'locationPicker.address', 'location picker');
+
+  await profileTab();
+  await open('profile.family.add', 'member.name', 'add member');
+  await open('member.relationSelect', 'sheet', 'relation picker');
+  await page.getByTestId('sheet').getByText('Daughter', { exact: true }).click();
+  await page.getByTestId('sheet').waitFor({ state: 'detached' });
+  await open('member.moreInfo', 'moreInfo.done', 'more about the member');
+  await press(page, 'moreInfo.done');
+  await open('member.contacts', 'contacts.pick', 'contacts');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'contacts.pick');
+  await (await chooser).setFiles(join(__dirname, 'fixtures', 'contacts.vcf'));
+  await ready(page, 'contacts.row.4');
+  findings.push(...(await check(page, 'contacts listed')));
+
+  await visit(page, '/events', 'events');
+  await page.getByText('Create +', { exact: true }).click();
+  await ready(page, 'event.submit');
+  findings.push(...(await check(page, 'event editor (create)')));
+  await press(page, 'event.date');
+  await ready(page, 'datePicker.dialog');
+  findings.push(...(await check(page, 'date picker')));
+
+  // Priya made an event: her card has the edit control.
+  const author = await phone();
+  await signInSeeded(author, stack, DEMO_NUMBERS.priyaSharma);
+  await visit(author, '/events', 'events');
+  const edit = author.locator('[data-testid^="eventCard."][data-testid$=".edit"]').first();
+  await edit.waitFor({ timeout: 30_000 });
+  await edit.click();
+  await ready(author, 'event.submit');
+  findings.push(...(await check(author, 'event editor (edit)')));
+
+  // A number with two profiles: the choice of profile.
+  const choice = await phone();
+  await openOnboarded(choice, stack.url);
+  await askOtp(choice, DEMO_NUMBERS.grandparentsSharma);
+  await verifyOtp(choice, stack.lastOtp(`91${DEMO_NUMBERS.grandparentsSharma}`));
+  await ready(choice, 'homeResult.check.1');
+  await press(choice, 'homeResult.check.1');
+  findings.push(...(await check(choice, 'choice of profile')));
+
+  // A number nobody registered: the first-run profile, then the first home.
+  const first = await phone();
+  await openOnboarded(first, stack.url);
+  await askOtp(first, '9123400088');
+  await verifyOtp(first, stack.lastOtp('919123400088'));
+  await ready(first, 'firstProfile.name');
+  findings.push(...(await check(first, 'first-run profile')));
+  await fill(first, 'firstProfile.name', 'Kavya Rao');
+  await fill(first, 'firstProfile.city', 'Pune');
+  await press(first, 'firstProfile.gender.female');
+  await press(first, 'firstProfile.next');
+  await ready(first, 'firstHome.title');
+  findings.push(...(await check(first, 'first-run home')));
+
   expect(findings).toEqual([]);
 });

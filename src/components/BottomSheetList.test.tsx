@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import BottomSheetList from './BottomSheetList';
 import SelectInput from './SelectInput';
+import { Colors } from '@/theme';
 import Selector from './Selector';
 
 const relations = [
@@ -71,12 +72,13 @@ describe('BottomSheetList closing', () => {
 });
 
 describe('Selector', () => {
-  it('shows the placeholder at half opacity while the value is empty', () => {
+  it('shows the placeholder in grey while the value is empty (not faded: it keeps 4.5:1 contrast)', () => {
     render(
       <Selector data={[]} onSelect={jest.fn()} placeholder="Select relation" label="Relation" />,
     );
     const text = screen.getByText('Select relation');
-    expect(text).toHaveStyle({ opacity: 0.5 });
+    expect(text).toHaveStyle({ color: Colors.grey });
+    expect(text).not.toHaveStyle({ opacity: 0.5 });
   });
 
   it('opens its list with its label and closes it after a choice', () => {

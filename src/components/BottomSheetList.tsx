@@ -44,6 +44,7 @@ export default function BottomSheetList<T extends SheetEntry>({
       visible={isVisible}
       onClose={toggleBottomSheet}
       closeLabel={t('list.close')}
+      label={label || t('access.choices')}
       testID="sheet"
       panelStyle={styles.panel}
     >
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontFamily: Font.SEMI_BOLD, fontSize: 16, color: Colors.dark },
   cancel: { backgroundColor: Colors.primaryShade3, borderRadius: 2, paddingHorizontal: 6 },
-  cancelText: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.error, opacity: 0.6 },
+  cancelText: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.error },
   row: { paddingTop: 14, paddingBottom: 14, paddingLeft: 5 },
   rowText: { fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.chipe },

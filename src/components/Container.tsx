@@ -103,7 +103,11 @@ function Header({ header, statusBar }: { header: ContainerHeader; statusBar: str
       >
         <MaterialIcons name={back ? 'arrow-back' : 'menu'} size={20} color={Colors.primary} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole={header.headerTitle ? 'header' : undefined}
+      >
         {header.headerTitle}
       </Text>
       {header.rightComponent ? <HeaderRight right={header.rightComponent} /> : null}

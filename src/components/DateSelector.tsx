@@ -50,19 +50,29 @@ export default function DateSelector({
   return (
     <View style={styles.container}>
       {label ? <Text style={[pickerLabel, open && styles.opaque]}>{label}</Text> : null}
-      <Pressable
-        style={[styles.field, !editable && styles.locked]}
-        onPress={() => {
-          if (editable) setOpen(true);
-        }}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !editable }}
-        testID={testID}
-      >
-        <Text style={[styles.text, !editable && styles.lockedText]} numberOfLines={1}>
-          {dateSelectorText(value, mode)}
-        </Text>
+      {/* The clear control stands beside the field's button, not inside it: a button holds no
+          other control. */}
+      <View style={[styles.field, !editable && styles.locked]}>
+        <Pressable
+          style={styles.open}
+          onPress={() => {
+            if (editable) setOpen(true);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !editable }}
+          testID={testID}
+        >
+          <Text style={[styles.text, !editable && styles.lockedText]} numberOfLines={1}>
+            {dateSelectorText(value, mode)}
+          </Text>
+          <MaterialIcons
+            name={mode === 'date' ? 'calendar-today' : 'access-time'}
+            size={25}
+            color={Colors.dark}
+            style={styles.icon}
+          />
+        </Pressable>
         {onClear && editable && current?.isValid() ? (
           <Pressable
             onPress={onClear}
@@ -75,13 +85,7 @@ export default function DateSelector({
             <MaterialIcons name="close" size={22} color={Colors.grey} />
           </Pressable>
         ) : null}
-        <MaterialIcons
-          name={mode === 'date' ? 'calendar-today' : 'access-time'}
-          size={25}
-          color={Colors.dark}
-          style={styles.icon}
-        />
-      </Pressable>
+      </View>
       {error ? <Text style={[pickerLabel, styles.error]}>{error}</Text> : null}
       <DateTimePicker
         isVisible={open}
@@ -107,6 +111,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: 'rgba(0,0,0,0.8)' },
   lockedText: { color: Colors.primary },
   icon: { opacity: 0.4 },
-  clear: { marginRight: 10 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  clear: { marginLeft: 10 },
   error: { opacity: 1, color: Colors.error },
 });

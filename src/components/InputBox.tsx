@@ -26,7 +26,6 @@ export default function InputBox({ style, containerStyle, ...rest }: InputBoxPro
 
 export const labelStyle = {
   color: Colors.grey,
-  opacity: 0.6,
   fontFamily: Font.REGULAR,
   fontWeight: '100',
   fontSize: 14,

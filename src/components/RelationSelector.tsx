@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
-  placeholder: { opacity: 0.5 },
+  placeholder: { color: Colors.grey },
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     maxHeight: '70%',

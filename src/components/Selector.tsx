@@ -20,7 +20,6 @@ export type SelectorProps<T extends SheetEntry = SheetEntry> = {
 
 export const pickerLabel = {
   color: Colors.grey,
-  opacity: 0.6,
   fontFamily: Font.REGULAR,
   fontSize: 14,
   paddingTop: 4,
@@ -86,5 +85,5 @@ export const pickerFrame = {
 const styles = StyleSheet.create({
   ...pickerFrame,
   text: { flex: 1, fontFamily: Font.REGULAR, fontSize: 14, color: Colors.dark },
-  placeholder: { opacity: 0.5 },
+  placeholder: { color: Colors.grey },
 });

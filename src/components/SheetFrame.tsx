@@ -8,6 +8,8 @@ type Props = {
   onClose: () => void;
   /** Accessible name of the dimmed part above, which closes the sheet. */
   closeLabel: string;
+  /** What the sheet is about, for screen readers. */
+  label?: string;
   testID: string;
   panelStyle?: ViewStyle;
   children: ReactNode;
@@ -18,6 +20,7 @@ export default function SheetFrame({
   visible,
   onClose,
   closeLabel,
+  label,
   testID,
   panelStyle,
   children,
@@ -29,11 +32,13 @@ export default function SheetFrame({
       statusBarTranslucent
       animationType="fade"
       onRequestClose={onClose}
+      aria-label={label}
     >
       <View style={styles.layer} testID={testID}>
         <Pressable
           style={styles.above}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel={closeLabel}
           testID={`${testID}.backdrop`}
         />

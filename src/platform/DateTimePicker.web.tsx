@@ -44,6 +44,8 @@ export function fromInputValue(text: string, mode: DateTimePickerMode, base: Dat
   return next;
 }
 
+const pickerTitle = (mode: DateTimePickerMode) => (mode === 'date' ? 'Pick a date' : 'Pick a time');
+
 function clamp(date: Date, min?: Date, max?: Date): Date {
   if (min && date < min) return new Date(min.getTime());
   if (max && date > max) return new Date(max.getTime());
@@ -74,7 +76,7 @@ function PickerDialog({
 
   return (
     <DialogFrame
-      title={mode === 'date' ? 'Pick a date' : 'Pick a time'}
+      title={pickerTitle(mode)}
       onScrimPress={onCancel}
       role="dialog"
       testID="datePicker"
@@ -101,7 +103,13 @@ function PickerDialog({
 /** The browser's date or time input in a modal dialog, confirmed with "OK". */
 const DateTimePicker: DateTimePickerView = ({ isVisible, ...rest }) => {
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={rest.onCancel}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={rest.onCancel}
+      aria-label={pickerTitle(rest.mode)}
+    >
       {/* Mounted per opening, so each opening starts from the given value. */}
       {isVisible ? <PickerDialog {...rest} /> : null}
     </Modal>

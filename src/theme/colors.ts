@@ -1,6 +1,7 @@
 export const Colors = {
-  // Text colours meet 4.5:1 on white and on the background (WCAG AA).
-  primary: '#2469c9',
+  // Text colours meet 4.5:1 (WCAG AA) on white, on the background and on the light blue bands
+  // (primaryShade3, chipe).
+  primary: '#2264c0',
   primaryShade1: '#e3f2ff',
   primaryShade3: '#DDEAF9',
   primaryDark: '#0F2D52',

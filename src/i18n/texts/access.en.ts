@@ -1,4 +1,6 @@
 // Names and hints for screen readers.
-const texts = {} as const;
+const texts = {
+  'access.choices': 'Choices',
+} as const;
 
 export default texts;

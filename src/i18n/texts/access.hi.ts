@@ -1,6 +1,8 @@
 // Names and hints for screen readers.
 import type en from './access.en';
 
-const texts: Record<keyof typeof en, string> = {};
+const texts: Record<keyof typeof en, string> = {
+  'access.choices': 'विकल्प',
+};
 
 export default texts;

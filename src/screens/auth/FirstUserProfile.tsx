@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSaveMember } from '@/dataLayer';
 import type { Member } from '@/api/types';
 import { Avatar, InputBox } from '@/components';
+import { checkState } from '@/components/a11y';
 import { FIRST_HOME_CREATE } from '@/navigation/routes';
 import { FIELD_RULES, writeProblem } from '@/rules/fields';
 import type { AuthStackParamList } from '@/navigation/types';
@@ -129,6 +130,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
                 containerStyle={styles.check}
                 testID={`firstProfile.gender.${g}`}
                 accessibilityLabel={g === 'male' ? t('field.male') : t('field.female')}
+                {...checkState(gender === g)}
               />
             </View>
           ))}

@@ -6,6 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Member } from '@/api/types';
+import { checkState } from '@/components/a11y';
 import { fallbackPicture } from '@/components/Avatar';
 import { CREATE_EDIT_PROFILE } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
@@ -57,6 +58,7 @@ export function FoundProfileRow({ member, selected, onToggle, index }: RowProps)
         containerStyle={styles.check}
         testID={`homeResult.check.${index}`}
         accessibilityLabel={t('homeResult.choose', { name: member.Name })}
+        {...checkState(selected)}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components';
+import { checkState } from '@/components/a11y';
 import { ADD_MEMBER } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector, type MemberMoreInfo } from '@/state';
@@ -60,6 +61,7 @@ export default function AddMoreInfo({ navigation, route }: MainScreenProps<'AddM
               size={20}
               containerStyle={styles.box}
               accessibilityLabel={row.title}
+              {...checkState(info[row.key])}
               testID={`moreInfo.${row.key}`}
             />
           </View>
