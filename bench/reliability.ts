@@ -385,20 +385,39 @@ async function clients() {
 
 // ---- one client looping a heavy shape beside 50 others ---------------------------------------
 
+/** One client a session, each with one connection: their figures summed. */
+async function loadEach(url: string, tokens: string[], requests: Req[], seconds: number) {
+  const each = await Promise.all(tokens.map((token) => load(url, token, requests, 1, seconds)));
+  return {
+    rps: each.reduce((sum, t) => sum + t.rps, 0),
+    total: each.reduce((sum, t) => sum + t.total, 0),
+    errors: each.reduce((sum, t) => sum + t.errors, 0),
+    fivexx: each.reduce((sum, t) => sum + t.fivexx, 0),
+  };
+}
+
+/** 50 sessions of the demo number, one after the other (each reads the outbox's newest code). */
+async function fiftySessions(url: string, dataDir: string) {
+  const tokens: string[] = [];
+  for (let i = 0; i < 50; i += 1) tokens.push(await signIn(url, dataDir));
+  return tokens;
+}
+
 /**
- * 50 clients of the demo family (reads and writes), alone and then beside one client that loops
- * `heavy`: the share of their throughput they keep.
+ * 50 clients of the demo family (reads and writes; each its own session, as 50 phones are, all
+ * from one address), alone and then beside one client that loops `heavy`: the share of their
+ * throughput they keep.
  */
 async function beside(
   url: string,
-  others: string,
+  others: string[],
   demo: DemoSummary,
   heavyToken: string,
   heavy: Req[],
 ) {
-  const alone = await load(url, others, mix(demo), 50, SHAPE_SECONDS);
+  const alone = await loadEach(url, others, mix(demo), SHAPE_SECONDS);
   const [next, looped] = await Promise.all([
-    load(url, others, mix(demo), 50, SHAPE_SECONDS),
+    loadEach(url, others, mix(demo), SHAPE_SECONDS),
     load(url, heavyToken, heavy, 1, SHAPE_SECONDS),
   ]);
   return { alone, beside: next, looped, kept: next.rps / alone.rps };
@@ -436,9 +455,9 @@ async function isolation() {
   sqlite.close();
   const server = await startServer(dataDir);
   try {
-    const reader = await signIn(server.url, dataDir);
+    const readers = await fiftySessions(server.url, dataDir);
     const heavy = await signIn(server.url, dataDir, DEMO_NUMBERS.arjunNair);
-    return await beside(server.url, reader, demo, heavy, [
+    return await beside(server.url, readers, demo, heavy, [
       { method: 'GET', path: `/api/Tavelso/GetEventsByHomeId?HomeId=${demo.homes.nair}` },
     ]);
   } finally {
@@ -546,7 +565,7 @@ async function hub() {
       });
     }
     const built = { requests, seconds: Math.round((Date.now() - started) / 1000) };
-    const others = await signIn(url, dataDir);
+    const others = await fiftySessions(url, dataDir);
     const loop: Req[] = [
       { method: 'GET', path: `/api/Tavelso/GetMyRelations?MemberId=${centre.memberId}` },
       {
@@ -574,7 +593,7 @@ async function links() {
   await db.destroy();
   const server = await startServer(dataDir);
   try {
-    const others = await signIn(server.url, dataDir);
+    const others = await fiftySessions(server.url, dataDir);
     const heavy = await signIn(server.url, dataDir, '9700000000');
     return await beside(server.url, others, demo, heavy, [
       { method: 'GET', path: `/api/Tavelso/GetEventsByHomeId?HomeId=${shape.hubHome}` },

@@ -2,13 +2,17 @@ import { EventEmitter } from 'node:events';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { turnsInArrivalOrder } from './turns';
+import { requestClient, turnsInArrivalOrder } from './turns';
 
 /** A request as the turns see it: its client, whether it is heavy, a reply that can close. */
-function fakeRequest(client: string, heavy = false) {
+function fakeRequest(client: string, heavy = false, token?: string) {
   const raw = new EventEmitter();
   return {
-    request: { ip: client, url: heavy ? '/heavy' : '/light' } as FastifyRequest,
+    request: {
+      ip: client,
+      url: heavy ? '/heavy' : '/light',
+      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    } as FastifyRequest,
     reply: { raw } as unknown as FastifyReply,
     /** The response is done (or the client went away). */
     close: () => raw.emit('close'),
@@ -20,12 +24,25 @@ const busy = (ms: number) => {
   while (performance.now() < until);
 };
 
-const turns = () => turnsInArrivalOrder({ isHeavy: (r) => r.url === '/heavy' });
+/** A clock that moves only by the work the fake requests say they do. */
+function fakeClock() {
+  let t = 0;
+  return {
+    now: () => t,
+    spend: (ms: number) => {
+      t += ms;
+    },
+  };
+}
+
+const turns = (clock?: () => number) =>
+  turnsInArrivalOrder({ isHeavy: (r) => r.url === '/heavy', clock });
 
 /** Queues the requests at once; gives the order they started in, once every one has. */
 function startOrder(
   turn: ReturnType<typeof turns>,
   requests: { name: string; client: string; heavy?: boolean; work?: number; done?: boolean }[],
+  spend: (ms: number) => void = busy,
 ) {
   const order: string[] = [];
   return Promise.all(
@@ -33,23 +50,71 @@ function startOrder(
       const r = fakeRequest(client, heavy);
       await turn(r.request, r.reply);
       order.push(name);
-      busy(work);
+      spend(work);
       if (done) setImmediate(r.close);
     }),
   ).then(() => order);
 }
 
+interface Looping {
+  name: string;
+  token: string;
+  /** The work of each request (ms), and which are heavy, in turn. */
+  costs: number[];
+  heavy?: boolean[];
+}
+
+/**
+ * Sessions from one address, each asking again as soon as its last request is done, until the
+ * fake clock reaches `until`: the work each one got, and the longest any of its requests waited.
+ */
+async function loops(clients: Looping[], until: number) {
+  const clock = fakeClock();
+  const turn = turns(clock.now);
+  const work = new Map<string, number>();
+  const longestWait = new Map<string, number>();
+  await Promise.all(
+    clients.map(async ({ name, token, costs, heavy = [] }) => {
+      for (let n = 0; clock.now() < until; n += 1) {
+        const r = fakeRequest('127.0.0.1', heavy[n % Math.max(1, heavy.length)], token);
+        const asked = clock.now();
+        await turn(r.request, r.reply);
+        longestWait.set(name, Math.max(longestWait.get(name) ?? 0, clock.now() - asked));
+        const cost = costs[n % costs.length];
+        clock.spend(cost);
+        work.set(name, (work.get(name) ?? 0) + cost);
+        await new Promise(setImmediate);
+        r.close();
+      }
+    }),
+  );
+  const total = [...work.values()].reduce((a, b) => a + b, 0);
+  return { share: (name: string) => (work.get(name) ?? 0) / total, work, longestWait };
+}
+
+const ordinary = (count: number): Looping[] =>
+  Array.from({ length: count }, (_, i) => ({
+    name: `o${i}`,
+    token: `ordinary-session-token-${i}`,
+    costs: [1],
+  }));
+
 describe('request turns', () => {
   test('key reads start ahead of a queue of heavy requests that came first', async () => {
-    const order = await startOrder(turns(), [
-      ...Array.from({ length: 10 }, (_, i) => ({
-        name: `h${i}`,
-        client: `c${i}`,
-        heavy: true,
-        work: 5,
-      })),
-      ...Array.from({ length: 10 }, (_, i) => ({ name: `l${i}`, client: `d${i}` })),
-    ]);
+    const clock = fakeClock();
+    const order = await startOrder(
+      turns(clock.now),
+      [
+        ...Array.from({ length: 10 }, (_, i) => ({
+          name: `h${i}`,
+          client: `c${i}`,
+          heavy: true,
+          work: 5,
+        })),
+        ...Array.from({ length: 10 }, (_, i) => ({ name: `l${i}`, client: `d${i}` })),
+      ],
+      clock.spend,
+    );
     const lastLight = Math.max(...order.flatMap((n, i) => (n.startsWith('l') ? [i] : [])));
     const heavyBefore = order.slice(0, lastLight).filter((n) => n.startsWith('h')).length;
     expect(heavyBefore).toBeLessThanOrEqual(4);
@@ -69,6 +134,48 @@ describe('request turns', () => {
       { name: 'b0', client: 'b', heavy: true },
     ]);
     expect(order.slice(0, 2)).toEqual(['a0', 'b0']);
+  });
+
+  // All from one address, told apart by their sessions. The heavy one asks a key read and a
+  // heavy request in turn, 30 ms of work each; the others 1 ms key reads.
+  test.each([
+    { others: 20, least: 0.02, most: 0.2 },
+    { others: 0, least: 1, most: 1 },
+  ])(
+    'a session with much recent work waits behind lighter ones ($others others)',
+    async ({ others, least, most }) => {
+      const heavyLoop = {
+        name: 'h',
+        token: 'heavy-session-token-0',
+        costs: [30],
+        heavy: [false, true],
+      };
+      const run = await loops([heavyLoop, ...ordinary(others)], 5000);
+      expect(run.share('h')).toBeGreaterThanOrEqual(least);
+      expect(run.share('h')).toBeLessThanOrEqual(most);
+    },
+  );
+
+  test('a request held behind lighter clients still starts within two seconds', async () => {
+    const run = await loops(
+      [{ name: 'h', token: 'heavy-session-token-0', costs: [10_000, 30] }, ...ordinary(20)],
+      15_000,
+    );
+    // Its work decays to the others' only after about 5 s; it is held for 2 s at most.
+    expect(run.longestWait.get('h')).toBeGreaterThan(1000);
+    expect(run.longestWait.get('h')).toBeLessThan(2100);
+  });
+
+  test('the client is the session, by a hash of its token, else the address', () => {
+    const address = (r: FastifyRequest) => r.ip;
+    const of = (ip: string, token?: string) =>
+      requestClient(fakeRequest(ip, false, token).request, address);
+    const token = 'abcdefghijklmnopqrstuvwxyz012345';
+    expect(of('10.0.0.1', token)).toBe(of('10.0.0.2', token));
+    expect(of('10.0.0.1', token)).not.toBe(of('10.0.0.1', `${token}x`));
+    expect(of('10.0.0.1', token)).not.toContain(token.slice(0, 8));
+    expect(of('10.0.0.1')).toBe(of('10.0.0.1'));
+    expect(of('10.0.0.1')).not.toBe(of('10.0.0.2'));
   });
 
   test('a request whose client went away while it waited never starts', async () => {

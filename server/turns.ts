@@ -1,130 +1,232 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** How long one turn's requests should keep the event loop from reading sockets. */
+/** How long one turn's requests of a lane should keep the event loop from reading sockets. */
 const TURN_BUDGET_MS = 2;
+/** The most requests a lane starts in one turn. */
 const MAX_BATCH = 64;
 /** How far into a queue a turn looks for a request of a client with nothing running. */
 const LOOK_AHEAD = 256;
+/** A client's recent work decays with this time constant: about its work of the last second. */
+const MEMORY_MS = 1000;
+/** Recent work (ms) up to which a client never waits for others: 5% of the loop over a second. */
+const SMALL_MS = 50;
+/** Past `SMALL_MS`, a client waits while a client with less than 1/HOLD_RATIO of its work waits. */
+const HOLD_RATIO = 2;
+/** The longest a request waits behind lighter clients' requests. */
+const MAX_HOLD_MS = 2000;
+/** How often recent work is brought back to scale and clients with none left are forgotten. */
+const RESCALE_MS = 5 * MEMORY_MS;
 
-/** The next batch size: grown while a turn's own work stays in budget, halved past it. */
-const resized = (size: number, took: number) =>
-  took > TURN_BUDGET_MS ? Math.max(1, size >> 1) : Math.min(MAX_BATCH, size + 1);
+/** Slots for a lane's next turn: twice what it started in this one. */
+const slotsAfter = (started: number) => Math.min(MAX_BATCH, Math.max(1, started * 2));
+
+interface Client {
+  /** Measured synchronous work, decaying; scaled by e^((t - origin) / MEMORY_MS). */
+  work: number;
+  running: number;
+  waiting: number;
+}
 
 interface Waiting {
   start: () => void;
-  client: string;
+  client: Client;
+  /** When it was queued, on the scheduler's clock. */
+  arrived: number;
   gone: boolean;
 }
 
 export interface TurnOptions {
   /** Requests that cost far more than a key read (search, tree walks): a lane of their own. */
   isHeavy?: (request: FastifyRequest) => boolean;
-  /** Whose request it is, for fairness between clients (by default its address). */
+  /** The client of a request without a session token (by default its address). */
   clientOf?: (request: FastifyRequest) => string;
+  /** Milliseconds, for measuring work and letting it decay (by default `performance.now`). */
+  clock?: () => number;
+}
+
+/** Who a request is from: its session (by the token's hash: the token is never kept), else `address`. */
+export function requestClient(request: FastifyRequest, address: (r: FastifyRequest) => string) {
+  const auth = request.headers.authorization;
+  if (auth !== undefined && auth.startsWith('Bearer ')) {
+    return `s:${createHash('sha256').update(auth.slice(7)).digest('base64url').slice(0, 22)}`;
+  }
+  return `a:${address(request)}`;
 }
 
 /**
  * Starts requests in turns of the event loop, a few at a time. Under a flood of requests the
  * sockets are read between two turns, so a request that has arrived waits behind those before it,
  * never behind an endless stream of later ones. Light requests (key reads) and heavy ones (search,
- * tree walks) wait apart: each turn starts a batch of light ones (the oldest, then those of
- * clients with nothing running) and then a batch of heavy ones of clients with nothing running
- * (else the oldest one), so a key read never waits behind the heavy queue and one client's loop
- * of heavy requests does not hold back the others'.
- * Each batch follows how long the last one's own work took (not the other lane's, nor other work
- * of the process between turns): many cheap requests at once, costly ones (search on SQLite) one
- * by one. A request whose client has gone while it waited never starts.
+ * tree walks) wait apart: each turn starts light ones (the oldest, then those of clients with
+ * nothing running) and then heavy ones of clients with nothing running (else the oldest one), so a
+ * key read never waits behind the heavy queue and one client's loop of heavy requests does not
+ * hold back the others'.
+ *
+ * Each request's synchronous work is measured (from its start to the next slot of the same turn,
+ * so neither the other lane nor other work of the process between turns counts) and charged to
+ * its client, a session or else an address. A client whose recent work is large, past
+ * `SMALL_MS` and more than HOLD_RATIO times that of a client waiting in either lane, waits
+ * until no such lighter client's request waits: ordinary clients are never held behind one
+ * heavy client. Its work decays meanwhile, and no request is held longer than MAX_HOLD_MS, so
+ * none starves; the client with the least recent work is never held, so the loop never idles
+ * while requests wait. Each lane starts requests until its work in the turn passes the budget:
+ * many cheap requests at once, costly ones (search on SQLite) one by one. A request whose
+ * client has gone while it waited never starts.
  */
 export function turnsInArrivalOrder(options: TurnOptions = {}) {
-  const { isHeavy = () => false, clientOf = (r: FastifyRequest) => r.ip } = options;
+  const {
+    isHeavy = () => false,
+    clientOf = (r: FastifyRequest) => r.ip,
+    clock = () => performance.now(),
+  } = options;
   const light: Waiting[] = [];
   const heavy: Waiting[] = [];
-  const running = new Map<string, number>();
+  const clients = new Map<string, Client>();
+  let origin = clock();
   let scheduled = false;
-  let batch = 1;
-  let heavyBatch = 1;
-  let turnStart = 0;
-  let heavyStart = 0;
+  let lightSlots = 1;
+  let heavySlots = 1;
+  // The turn under way: when it began, the work above which a client is held, and its lane's
+  // work and starts so far.
+  let turnAt = 0;
+  let holdAbove = Infinity;
+  let spent = 0;
+  let started = 0;
+  // The request started last, whose work runs until the next slot.
+  let measured: Client | undefined;
+  let measuredFrom = 0;
 
-  const begin = (w: Waiting) => {
-    running.set(w.client, (running.get(w.client) ?? 0) + 1);
+  const scaleAt = (t: number) => Math.exp((t - origin) / MEMORY_MS);
+
+  const rescale = (t: number) => {
+    const factor = Math.exp(-(t - origin) / MEMORY_MS);
+    for (const [key, client] of clients) {
+      client.work *= factor;
+      if (client.running === 0 && client.waiting === 0 && client.work < 0.01) clients.delete(key);
+    }
+    origin = t;
+  };
+
+  /** Charges the request started last with its work since. */
+  const settle = () => {
+    if (measured === undefined) return;
+    const t = clock();
+    const took = t - measuredFrom;
+    spent += took;
+    measured.work += took * scaleAt(t);
+    measured = undefined;
+  };
+  const begin = (queue: Waiting[], i: number) => {
+    const [w] = queue.splice(i, 1);
+    w.client.waiting -= 1;
+    w.client.running += 1;
+    started += 1;
+    measured = w.client;
+    measuredFrom = clock();
     w.start();
   };
-  /** Takes up to `n` from the front of `queue`, clients with nothing running first. */
-  const takeFrom = (queue: Waiting[], n: number, idleOnly: boolean) => {
-    let taken = 0;
-    for (let i = 0; i < queue.length && i < LOOK_AHEAD && taken < n;) {
+  const held = (w: Waiting) => w.client.work > holdAbove && turnAt - w.arrived < MAX_HOLD_MS;
+  /**
+   * The index of the first request within `reach` not held (of a client with nothing running if
+   * `idle`; failing that, with `orAny`, any), or -1. Drops requests whose client has gone.
+   */
+  const pick = (queue: Waiting[], idle: boolean, reach: number, orAny: boolean) => {
+    let any = -1;
+    for (let i = 0; i < queue.length && i < reach;) {
       const w = queue[i];
       if (w.gone) {
         queue.splice(i, 1);
         continue;
       }
-      if (idleOnly && (running.get(w.client) ?? 0) > 0) {
-        i += 1;
-        continue;
+      if (!held(w)) {
+        if (!idle || w.client.running === 0) return i;
+        if (any < 0) any = i;
       }
-      queue.splice(i, 1);
-      begin(w);
-      taken += 1;
+      i += 1;
     }
-    return taken;
-  };
-  const dropGone = (queue: Waiting[]) => {
-    while (queue.length > 0 && queue[0].gone) queue.shift();
+    return orAny ? any : -1;
   };
 
-  const schedule = () => {
-    scheduled = true;
-    // All four run in the same later phase, in this order, the promise jobs of the requests
-    // each started in between: each measure sees only its own lane's synchronous work.
-    setImmediate(next);
-    setImmediate(measure);
-    setImmediate(nextHeavy);
-    setImmediate(measureHeavy);
+  const beginTurn = () => {
+    turnAt = clock();
+    if (turnAt - origin > RESCALE_MS) rescale(turnAt);
+    let least = Infinity;
+    for (const queue of [light, heavy]) {
+      for (let i = 0; i < queue.length && i < LOOK_AHEAD; i += 1) {
+        if (!queue[i].gone) least = Math.min(least, queue[i].client.work);
+      }
+    }
+    holdAbove = Math.max(SMALL_MS * scaleAt(turnAt), HOLD_RATIO * least);
+    spent = 0;
+    started = 0;
   };
-  const next = () => {
-    turnStart = performance.now();
-    dropGone(light);
-    // The oldest starts every turn whatever the rest: nothing waits forever.
-    if (light.length > 0) begin(light.shift()!);
-    const idle = takeFrom(light, batch - 1, true);
-    takeFrom(light, batch - 1 - idle, false);
+  const lightSlot = () => {
+    settle();
+    if (spent >= TURN_BUDGET_MS) return;
+    // The oldest starts every turn (nothing waits forever), then clients with nothing running.
+    const i =
+      started === 0 ? pick(light, false, Infinity, false) : pick(light, true, LOOK_AHEAD, true);
+    if (i >= 0) begin(light, i);
   };
-  const measure = () => {
-    batch = resized(batch, performance.now() - turnStart);
+  const endLight = () => {
+    settle();
+    lightSlots = slotsAfter(started);
+    spent = 0;
+    started = 0;
   };
   /** Heavy requests of clients with nothing running, else the oldest one. */
-  const nextHeavy = () => {
-    heavyStart = performance.now();
-    dropGone(heavy);
-    if (takeFrom(heavy, heavyBatch, true) === 0 && heavy.length > 0) begin(heavy.shift()!);
+  const heavySlot = () => {
+    settle();
+    if (spent >= TURN_BUDGET_MS) return;
+    let i = pick(heavy, true, LOOK_AHEAD, false);
+    if (i < 0 && started === 0) i = pick(heavy, false, Infinity, false);
+    if (i >= 0) begin(heavy, i);
   };
-  const measureHeavy = () => {
-    heavyBatch = resized(heavyBatch, performance.now() - heavyStart);
+  const endTurn = () => {
+    settle();
+    heavySlots = slotsAfter(started);
     scheduled = false;
     if (light.length > 0 || heavy.length > 0) schedule();
   };
 
+  const schedule = () => {
+    scheduled = true;
+    // All run in the same later phase, in this order, the promise jobs of each request started
+    // in between: each slot measures the work of the request the one before it started.
+    setImmediate(beginTurn);
+    for (let i = 0; i < lightSlots; i += 1) setImmediate(lightSlot);
+    setImmediate(endLight);
+    for (let i = 0; i < heavySlots; i += 1) setImmediate(heavySlot);
+    setImmediate(endTurn);
+  };
+
   return function turn(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     return new Promise((resolve) => {
-      const client = clientOf(request);
-      let started = false;
+      const key = requestClient(request, clientOf);
+      let client = clients.get(key);
+      if (client === undefined) {
+        client = { work: 0, running: 0, waiting: 0 };
+        clients.set(key, client);
+      }
+      client.waiting += 1;
+      let began = false;
       const w: Waiting = {
         start: () => {
-          started = true;
+          began = true;
           resolve();
         },
         client,
+        arrived: clock(),
         gone: false,
       };
       reply.raw.once('close', () => {
-        if (!started) {
+        if (began) w.client.running -= 1;
+        else if (!w.gone) {
           w.gone = true;
-          return;
+          w.client.waiting -= 1;
         }
-        const n = (running.get(client) ?? 1) - 1;
-        if (n > 0) running.set(client, n);
-        else running.delete(client);
       });
       (isHeavy(request) ? heavy : light).push(w);
       if (!scheduled) schedule();
