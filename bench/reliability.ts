@@ -405,8 +405,9 @@ async function fiftySessions(url: string, dataDir: string) {
 
 /**
  * 50 clients of the demo family (reads and writes; each its own session, as 50 phones are, all
- * from one address), alone and then beside one client that loops `heavy`: the share of their
- * throughput they keep.
+ * from one address), alone, then beside one client that loops `heavy`, then alone again: the
+ * share of their throughput they keep beside it, of the mean of the two alone (the machine is
+ * shared, and its load drifts).
  */
 async function beside(
   url: string,
@@ -415,20 +416,26 @@ async function beside(
   heavyToken: string,
   heavy: Req[],
 ) {
-  const alone = await loadEach(url, others, mix(demo), SHAPE_SECONDS);
+  const before = await loadEach(url, others, mix(demo), SHAPE_SECONDS);
   const [next, looped] = await Promise.all([
     loadEach(url, others, mix(demo), SHAPE_SECONDS),
     load(url, heavyToken, heavy, 1, SHAPE_SECONDS),
   ]);
-  return { alone, beside: next, looped, kept: next.rps / alone.rps };
+  const after = await loadEach(url, others, mix(demo), SHAPE_SECONDS);
+  const alone = {
+    rps: Math.round((before.rps + after.rps) / 2),
+    errors: before.errors + after.errors,
+    fivexx: before.fivexx + after.fivexx,
+  };
+  return { before, after, alone, beside: next, looped, kept: next.rps / alone.rps };
 }
 
 type Kept = Awaited<ReturnType<typeof beside>>;
 
 const keptLine = (what: string, k: Kept) =>
-  `50 clients: ${k.alone.rps}/s alone, ${k.beside.rps}/s beside ${what} (${Math.round(k.kept * 100)}% kept; ` +
+  `50 clients: ${k.alone.rps}/s alone (${k.before.rps} before, ${k.after.rps} after), ${k.beside.rps}/s beside ${what} (${Math.round(k.kept * 100)}% kept; ` +
   `the loop ran ${k.looped.rps}/s; 5xx: ${k.alone.fivexx + k.beside.fivexx} of the 50, ${k.looped.fivexx} of the loop; ` +
-  `non-2xx of the 50: ${k.alone.errors + k.beside.errors})`;
+  `non-2xx of the 50: ${k.alone.errors + k.beside.errors}; load average ${os.loadavg()[0].toFixed(1)})`;
 
 async function isolation() {
   const { dataDir, demo } = await seeded();
