@@ -21,6 +21,7 @@ import {
   useRelationRequest,
   writeFailureText,
 } from '@/dataLayer';
+import { useTexts } from '@/i18n';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -28,13 +29,14 @@ import { Colors, Font } from '@/theme';
 import { personPicture } from './networkRules';
 import { LoadFailedView } from './NetworkEmptyView';
 import { useStackBackArrow } from './StackBack';
-import { REQUEST_SENT, REQUEST_TITLE, requestContent, SOMETHING_WRONG } from './requestTexts';
+import { REQUEST_TITLE, requestContent } from './requestTexts';
 
 const NO_ENTRIES: RelationEntry[] = [];
 
 /** The sender's side of a connect request: the person's home, the relation, "Connect as". */
 export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>) {
   const person = route.params;
+  const t = useTexts();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const me = useMe();
@@ -61,12 +63,14 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
     if (outcome.state === 'stale') return;
     // Without a reply the screen stays, so that the request can be sent again; too many requests say why, with the server's words.
     if (outcome.state === 'failed' && outcome.failure.kind !== 'refused') {
-      dispatch(actions.general.showToast(writeFailureText(outcome) as string));
+      const message = writeFailureText(outcome, { unreachable: t('message.needsServer') });
+      dispatch(actions.general.showToast(message as string));
       return;
     }
-    dispatch(actions.general.showToast(outcome.state === 'done' ? REQUEST_SENT : SOMETHING_WRONG));
+    const done = outcome.state === 'done';
+    dispatch(actions.general.showToast(done ? t('request.sent') : t('request.wentWrong')));
     navigation.goBack();
-  }, [chosen, dispatch, navigation, person.MemberId, sendRequest, user]);
+  }, [chosen, dispatch, navigation, person.MemberId, sendRequest, t, user]);
 
   useStackBackArrow();
   useLayoutEffect(() => {
@@ -81,16 +85,20 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
             accessibilityRole="button"
             testID="addRelation.connect"
           >
-            <Text style={styles.connectText}>{`Connect as ${chosen.Relation}`}</Text>
+            <Text style={styles.connectText}>
+              {t('request.connectAs', { relation: chosen.Relation })}
+            </Text>
           </Pressable>
         ) : null,
     });
-  }, [busy, chosen, navigation, send]);
+  }, [busy, chosen, navigation, send, t]);
 
   if (homeRead.outcome.state === 'failed' && !request.pending) {
     return (
       <LoadFailedView
-        message={failureText(homeRead.outcome.failure)}
+        message={failureText(homeRead.outcome.failure, {
+          unreachable: t('message.serverUnreachable'),
+        })}
         onRetry={() => {
           void homeRead.refresh();
           void choices.refresh();
@@ -123,8 +131,8 @@ export default function AddRelation({ route }: MainScreenProps<'MemberDetails'>)
         </View>
         {me.homeId !== undefined ? (
           <Selector
-            label="Relation"
-            placeholder="Select relation"
+            label={t('member.relation')}
+            placeholder={t('request.selectRelation')}
             data={entries}
             type="Relation"
             value={chosen?.Relation ?? ''}

@@ -5,6 +5,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Home, Member, PhoneContact } from '@/api/types';
+import { switchLanguage } from '@/i18n';
 import { actions, createAppStore } from '@/state';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 import { openScreen } from '@/testing/wireScreen';
@@ -29,6 +30,7 @@ const rama: Member = {
 };
 
 const wire = wireForTests();
+afterEach(() => switchLanguage('en'));
 beforeEach(() => {
   wire.reply(API + 'GetContactsAvailable', data([[]]));
   wire.reply(SEARCH, (request) =>
@@ -140,16 +142,28 @@ describe('Discover', () => {
   it.each([
     [
       'without a home',
+      'en',
       null,
       'Your search results show up here. You need to create home to connect with other homes.',
+      'Create My Home',
     ],
-    ['with a home', myHome, 'Your search results show up here.'],
-  ])('shows the empty view %s', async (_w, storedHome, text) => {
+    ['with a home', 'en', myHome, 'Your search results show up here.', null],
+    [
+      'without a home',
+      'hi',
+      null,
+      'आपकी खोज के नतीजे यहाँ दिखेंगे। दूसरे घरों से जुड़ने के लिए आपको अपना घर बनाना होगा।',
+      'मेरा घर बनाएँ',
+    ],
+    ['with a home', 'hi', myHome, 'आपकी खोज के नतीजे यहाँ दिखेंगे।', null],
+  ] as const)('shows the empty view %s, in %s', async (_w, language, storedHome, text, button) => {
+    await switchLanguage(language);
     await open(storedHome);
     expect(screen.getByTestId('discover.empty.text')).toHaveTextContent(text, { exact: true });
-    if (storedHome) {
+    if (!button) {
       expect(screen.queryByTestId('discover.createHome')).toBeNull();
     } else {
+      expect(screen.getByTestId('discover.createHome')).toHaveTextContent(button, { exact: false });
       fireEvent.press(screen.getByTestId('discover.createHome'));
       expect(await screen.findByText(/^CreateEditHome/)).toBeTruthy();
     }

@@ -4,25 +4,22 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Avatar } from '@/components';
 import { useAnswerRequest, writeFailureText } from '@/dataLayer';
+import { useTexts } from '@/i18n';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import { notificationPicture } from './notificationPicture';
-import {
-  claimText,
-  fromHomeText,
-  HOME_CONNECTED,
-  REQUEST_REJECTED,
-  SOMETHING_WRONG,
-} from './requestTexts';
+import { claimText, entryTexts, fromHomeText } from './requestTexts';
 import { useStackBackArrow } from './StackBack';
 
-const DONE = { accept: HOME_CONNECTED, reject: REQUEST_REJECTED } as const;
+// Stands for the claimed relation in the sentence around it, which is drawn apart in bold.
+const CLAIM = '\uE000';
 
 /** The receiver's side of a connect request: the request, "Accept" and "Reject". */
 export default function HomeRequestDetails({ route }: MainScreenProps<'HomeRequestDetails'>) {
   const notification = route.params;
+  const t = useTexts();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const [pressed, setPressed] = useState<'accept' | 'reject' | null>(null);
@@ -42,34 +39,39 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
     if (outcome.state === 'stale') return;
     // Without a reply the screen stays; too many requests say why, with the server's words.
     if (outcome.state === 'failed' && outcome.failure.kind !== 'refused') {
-      dispatch(actions.general.showToast(writeFailureText(outcome) as string));
+      const message = writeFailureText(outcome, { unreachable: t('message.needsServer') });
+      dispatch(actions.general.showToast(message as string));
       return;
     }
-    dispatch(actions.general.showToast(outcome.state === 'done' ? DONE[status] : SOMETHING_WRONG));
+    const done = status === 'accept' ? t('request.connected') : t('request.rejected');
+    dispatch(actions.general.showToast(outcome.state === 'done' ? done : t('request.wentWrong')));
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const { title, content } = entryTexts(t, notification);
+  const [claimBefore, claimAfter] = t('request.claims', { claim: CLAIM }).split(CLAIM);
   return (
     <View style={styles.page} testID="homeRequest">
       <View style={styles.block}>
         <Avatar url={notificationPicture(notification)} size={120} testID="homeRequest.picture" />
         <Text style={styles.title} testID="homeRequest.title">
-          {notification.Title}
+          {title}
         </Text>
         <Text style={styles.content} testID="homeRequest.content">
-          {notification.Content}
+          {content}
         </Text>
         {notification.ClaimedRelation ? (
           <Text style={styles.claim} testID="homeRequest.claim">
-            {'Claims to be '}
+            {claimBefore}
             <Text style={styles.claimed}>
-              {claimText(notification.ClaimedRelation, notification.ClaimedOf ?? '')}
+              {claimText(t, notification.ClaimedRelation, notification.ClaimedOf ?? '')}
             </Text>
+            {claimAfter}
           </Text>
         ) : null}
         {notification.FromHomeTitle ? (
           <Text style={styles.content} testID="homeRequest.fromHome">
-            {fromHomeText(notification.FromHomeTitle, notification.FromHomeCity ?? '')}
+            {fromHomeText(t, notification.FromHomeTitle, notification.FromHomeCity ?? '')}
           </Text>
         ) : null}
       </View>
@@ -85,7 +87,7 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
           {sending === 'accept' ? (
             <ActivityIndicator color={Colors.secondary} testID="homeRequest.accept.busy" />
           ) : (
-            <Text style={styles.acceptText}>Accept</Text>
+            <Text style={styles.acceptText}>{t('request.accept')}</Text>
           )}
         </Pressable>
         <Pressable
@@ -99,7 +101,7 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
           {sending === 'reject' ? (
             <ActivityIndicator color={Colors.primary} testID="homeRequest.reject.busy" />
           ) : (
-            <Text style={styles.rejectText}>Reject</Text>
+            <Text style={styles.rejectText}>{t('request.reject')}</Text>
           )}
         </Pressable>
       </View>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,6 +20,7 @@ import {
   useRelativeRequest,
   writeFailureText,
 } from '@/dataLayer';
+import { useTexts } from '@/i18n';
 import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch } from '@/state';
@@ -32,6 +33,7 @@ const NO_ENTRIES: RelationEntry[] = [];
 /** The older screen that links a relative directly (registered as "MemberDetails Legacy"). */
 export default function MemberDetails({ route }: MainScreenProps<'MemberDetails Legacy'>) {
   const person = route.params.item;
+  const t = useTexts();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const me = useMe();
@@ -44,6 +46,10 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
   const [chosen, setChosen] = useState<RelationEntry | null>(null);
   const relative = useRelativeRequest();
   const busy = relative.pending;
+  useLayoutEffect(
+    () => navigation.setOptions({ title: t('request.legacyTitle') }),
+    [navigation, t],
+  );
 
   // The reply is not examined; without one the busy state ends and the page says so.
   const add = async () => {
@@ -55,7 +61,8 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
     });
     if (outcome.state === 'stale') return;
     if (outcome.state === 'failed' && outcome.failure.kind === 'unreachable') {
-      dispatch(actions.general.showToast(writeFailureText(outcome) as string));
+      const message = writeFailureText(outcome, { unreachable: t('message.needsServer') });
+      dispatch(actions.general.showToast(message as string));
     } else navigation.goBack();
   };
 
@@ -68,7 +75,7 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
           accessibilityRole="button"
           testID="memberDetails.createHome"
         >
-          <Text style={styles.outlineText}>Create Home first + </Text>
+          <Text style={styles.outlineText}>{t('request.createHomeFirst')}</Text>
         </Pressable>
       </View>
     );
@@ -98,7 +105,7 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
         </View>
       </View>
       <Selector
-        placeholder="Select relation"
+        placeholder={t('request.selectRelation')}
         data={entries}
         type="Relation"
         value={chosen?.Relation ?? ''}
@@ -116,7 +123,7 @@ export default function MemberDetails({ route }: MainScreenProps<'MemberDetails 
         {busy ? (
           <ActivityIndicator color={Colors.secondary} testID="memberDetails.busy" />
         ) : (
-          <Text style={styles.buttonText}>Add Relation</Text>
+          <Text style={styles.buttonText}>{t('request.addRelation')}</Text>
         )}
       </Pressable>
     </ScrollView>

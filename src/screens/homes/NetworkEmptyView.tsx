@@ -8,9 +8,8 @@ import {
 } from 'react-native';
 
 import { ActionButton, type ListAction } from '@/components/LoadFailedView';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
-
-export const NEED_HOME = 'You need to create home to connect with other homes.';
 
 export { default as LoadFailedView } from '@/components/LoadFailedView';
 
@@ -33,12 +32,13 @@ export default function NetworkEmptyView({
   action?: EmptyAction;
   testID: string;
 }) {
+  const t = useTexts();
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.frame, { width, height: Math.max(height - 200, 300) }]} testID={testID}>
       <Image source={picture} style={styles.picture} resizeMode="contain" />
       <Text style={styles.text} testID={`${testID}.text`}>
-        {hasHome ? text : `${text} ${NEED_HOME}`}
+        {hasHome ? text : `${text} ${t('discover.needHome')}`}
       </Text>
       {action ? <ActionButton action={action} /> : null}
     </View>

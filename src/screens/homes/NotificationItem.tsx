@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '@/api/types';
 import { Avatar } from '@/components';
 import { useFeature, useMarkSeen } from '@/dataLayer';
+import { useTexts } from '@/i18n';
 import { EVENT_DETAILS, HOME_REQ_DETAILS, USER_PROFILE } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 
 import { cardRow } from './networkRules';
-
 import { notificationPicture } from './notificationPicture';
+import { entryTexts } from './requestTexts';
 
 /** Entries of a server that offers more than requests and event news: news to read, no answer. */
 const ANSWER = 'requestAnswer';
@@ -23,6 +24,8 @@ const OCCASIONS = ['birthday', 'anniversary'];
  * marks it seen.
  */
 export default function NotificationItem({ item, index }: { item: Notification; index: number }) {
+  const t = useTexts();
+  const { title, content } = entryTexts(t, item);
   const navigation = useNavigation();
   const marks = useFeature('SetNotificationSeen');
   const { send: markSeen } = useMarkSeen();
@@ -43,17 +46,17 @@ export default function NotificationItem({ item, index }: { item: Notification; 
       <Avatar url={notificationPicture(item)} size={60} testID={`notification.${index}.picture`} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
-          {item.Title}
+          {title}
         </Text>
         <Text style={styles.content} numberOfLines={3}>
-          {item.Content}
+          {content}
         </Text>
       </View>
       {unseen ? (
         <View
           style={styles.dot}
           accessibilityRole="image"
-          accessibilityLabel="Not seen yet"
+          accessibilityLabel={t('activity.notSeen')}
           testID={`notification.${index}.unseen`}
         />
       ) : null}
@@ -79,7 +82,7 @@ export default function NotificationItem({ item, index }: { item: Notification; 
         onPress={open}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="Open"
+        accessibilityLabel={t('activity.open')}
         testID={`notification.${index}.open`}
       >
         <MaterialIcons name="chevron-right" size={28} color={Colors.primary} />

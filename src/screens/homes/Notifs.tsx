@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +14,7 @@ import {
 import type { Notification } from '@/api/types';
 import ListStatus from '@/components/ListStatus';
 import { failureText, useNotifications, useRefreshOnFocus } from '@/dataLayer';
+import { useTexts } from '@/i18n';
 import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
@@ -24,10 +27,13 @@ const NO_LIST: Notification[] = [];
 
 /** The activity list: connect requests and event news, reloaded on every focus. */
 export default function Notifs() {
+  const t = useTexts();
+  const navigation = useNavigation();
   const memberId = useAppSelector((state) => state.member.user?.MemberId);
   const { outcome, refresh } = useNotifications(memberId);
   const list = outcome.state === 'ready' ? outcome.data : NO_LIST;
   useStackBackArrow();
+  useLayoutEffect(() => navigation.setOptions({ title: t('activity.title') }), [navigation, t]);
   useRefreshOnFocus(refresh);
 
   return (
@@ -49,7 +55,7 @@ export default function Notifs() {
         ) : outcome.state === 'failed' ? (
           // A failed load says so rather than "nothing found".
           <LoadFailedView
-            message={failureText(outcome.failure)}
+            message={failureText(outcome.failure, { unreachable: t('message.serverUnreachable') })}
             onRetry={() => void refresh()}
             testID="notifs.failed"
           />
@@ -72,11 +78,12 @@ export default function Notifs() {
 }
 
 function NoNotifications() {
+  const t = useTexts();
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.empty, { width, height: height - 120 }]} testID="notifs.empty">
       <Image source={NO_DATA} style={{ width, height: 250 }} resizeMode="contain" />
-      <Text style={styles.emptyText}>No Notification found</Text>
+      <Text style={styles.emptyText}>{t('activity.none')}</Text>
     </View>
   );
 }

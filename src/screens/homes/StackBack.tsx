@@ -3,16 +3,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { Colors } from '@/theme';
 
 function BackArrow({ onPress }: { onPress: () => void }) {
+  const t = useTexts();
   return (
     <Pressable
       onPress={onPress}
       hitSlop={10}
       style={styles.back}
       accessibilityRole="button"
-      accessibilityLabel="Go back"
+      accessibilityLabel={t('common.back')}
       testID="stack.back"
     >
       <MaterialIcons name="arrow-back" size={22} color={Colors.primary} />

@@ -3,18 +3,19 @@ import { Button } from '@rneui/themed';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import SheetFrame from '@/components/SheetFrame';
-
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 type Props = { visible: boolean; onClose: () => void; onAddMembers: () => void };
 
 /** Shown over the editor after a home is created. */
 export default function SuccessPanel({ visible, onClose, onAddMembers }: Props) {
+  const t = useTexts();
   return (
     <SheetFrame
       visible={visible}
       onClose={onClose}
-      closeLabel="Close"
+      closeLabel={t('homeSuccess.close')}
       testID="homeSuccess"
       panelStyle={styles.panel}
     >
@@ -24,14 +25,12 @@ export default function SuccessPanel({ visible, onClose, onAddMembers }: Props) 
         resizeMode="contain"
       />
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Success</Text>
+        <Text style={styles.title}>{t('homeSuccess.title')}</Text>
         <MaterialIcons name="check-circle" size={24} color={Colors.greenShade1} />
       </View>
-      <Text style={styles.text}>
-        Your home has been created successfully.Now you can add your family members.
-      </Text>
+      <Text style={styles.text}>{t('homeSuccess.text')}</Text>
       <Button
-        title="Add Members"
+        title={t('homeSuccess.addMembers')}
         icon={<MaterialIcons name="person-add-alt" size={20} color={Colors.secondary} />}
         iconRight
         onPress={onAddMembers}

@@ -7,6 +7,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Home, Member, Notification } from '@/api/types';
 import { MALE_DEFAULT } from '@/components/Avatar';
 import { REQUEST_PLACEHOLDER_URL } from '@/config';
+import { switchLanguage } from '@/i18n';
 import { actions, createAppStore } from '@/state';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 import { openScreen } from '@/testing/wireScreen';
@@ -57,6 +58,7 @@ const news: Notification = {
 };
 
 const wire = wireForTests();
+afterEach(() => switchLanguage('en'));
 const stackHeader = { headerShown: true, title: '' };
 
 function storeFor(user: Member | null, myHome: Home | null = null) {
@@ -145,6 +147,26 @@ describe('AddRelation', () => {
       expect(screen.queryByTestId('container.loading')).toBeNull();
       expect(screen.getByTestId('addRelation.connect')).toBeTruthy();
     }
+  });
+
+  it("in Hindi: the picker's words and the button, while the request's text goes out in English", async () => {
+    await switchLanguage('hi');
+    const { store } = await openAddRelation();
+    expect(screen.getByText('रिश्ता')).toBeTruthy();
+    expect(screen.getByTestId('addRelation.relation')).toHaveTextContent('रिश्ता चुनें', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('addRelation.relation'));
+    fireEvent.press(screen.getByTestId('sheet.entry.0'));
+    expect(screen.getByTestId('addRelation.connect')).toHaveTextContent('Cousin Brother के रूप में जुड़ें');
+    wire.reply(REQUEST, data({}));
+    fireEvent.press(screen.getByTestId('addRelation.connect'));
+    await wire.settle(REQUEST);
+    expect(wire.queries(REQUEST)[0]).toMatchObject({
+      NotificationTitle: 'New home connect request',
+      NotificationContent: 'Asha wants to connect with your home.',
+    });
+    expect(toasts(store)).toEqual(['रिश्ते का अनुरोध भेज दिया गया है']);
   });
 
   it('draws the person without a picture as a man or a woman, not as a blank picture', async () => {
@@ -263,6 +285,49 @@ describe('HomeRequestDetails', () => {
     expect(screen.getByTestId('homeRequest.accept')).toBeEnabled();
   });
 
+  it.each([
+    ['accept', 200, 'घर जुड़ गया है'],
+    ['reject', 200, 'अनुरोध अस्वीकार कर दिया गया है'],
+    ['accept', 500, 'कुछ गड़बड़ हो गई'],
+    [
+      'reject',
+      undefined,
+      'इसके लिए सर्वर चाहिए, जिससे संपर्क नहीं हो सका। सर्वर वापस आने पर कृपया फिर से कोशिश करें।',
+    ],
+  ] as const)(
+    'in Hindi: the request in Hindi word order; "%s" with reply %s queues "%s"',
+    async (answer, status, message) => {
+      await switchLanguage('hi');
+      wire.reply(ANSWER, status ? data({}, status) : NO_REPLY);
+      const store = storeFor(asha);
+      await openScreen('HomeRequestDetails', HomeRequestDetails, {
+        params: {
+          ...request,
+          ClaimedRelation: 'Cousin Brother',
+          ClaimedOf: 'Asha Rao',
+          FromHomeTitle: 'Nair Tharavad',
+          FromHomeCity: 'Kochi',
+        },
+        store,
+        options: stackHeader,
+      });
+      const shown = (id: string) => screen.getByTestId(`homeRequest.${id}`);
+      expect(shown('title')).toHaveTextContent('घर जोड़ने का नया अनुरोध', { exact: true });
+      expect(shown('content')).toHaveTextContent('Arjun Nair आपके घर से जुड़ना चाहते हैं।', {
+        exact: true,
+      });
+      expect(shown('claim')).toHaveTextContent('Asha Rao के Cousin Brother होने का दावा करते हैं', {
+        exact: true,
+      });
+      expect(shown('fromHome')).toHaveTextContent('Nair Tharavad, Kochi से', { exact: true });
+      expect(shown('accept')).toHaveTextContent('स्वीकार करें');
+      expect(shown('reject')).toHaveTextContent('अस्वीकार करें');
+      fireEvent.press(shown(answer));
+      await wire.settle(ANSWER);
+      expect(toasts(store)).toEqual([message]);
+    },
+  );
+
   it('without a reply stays and says so; a notification without pictures shows the fixed one', async () => {
     wire.reply(ANSWER, NO_REPLY);
     const store = storeFor(asha);
@@ -335,6 +400,30 @@ describe('Notifs', () => {
     expect(await screen.findByText('Diwali dinner')).toBeTruthy();
     expect(screen.queryByText('Arjun Nair wants to connect with your home.')).toBeNull();
     expect(store.getState().notification.notifiations).toEqual([news]);
+  });
+
+  it("in Hindi: the app's own request sentences in Hindi, the server's news as it came", async () => {
+    await switchLanguage('hi');
+    wire.reply(NOTIFICATIONS, data([[request, news]]));
+    await openNotifs();
+    expect(screen.getByTestId('notification.0')).toHaveTextContent(
+      'घर जोड़ने का नया अनुरोधArjun Nair आपके घर से जुड़ना चाहते हैं।',
+      { exact: false },
+    );
+    expect(screen.getByTestId('notification.1')).toHaveTextContent('New eventDiwali dinner', {
+      exact: false,
+    });
+    expect(screen.getByTestId('notification.1.open').props.accessibilityLabel).toBe('खोलें');
+  });
+
+  it.each([
+    ['en', 'No Notification found'],
+    ['hi', 'कोई सूचना नहीं मिली'],
+  ] as const)('an empty list in %s says "%s"', async (language, empty) => {
+    await switchLanguage(language);
+    wire.reply(NOTIFICATIONS, data([[]]));
+    await openNotifs();
+    expect(screen.getByTestId('notifs.empty')).toHaveTextContent(empty);
   });
 
   it('shows the empty view for an empty list, and keeps the list when a reload gets no reply', async () => {
