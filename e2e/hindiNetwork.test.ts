@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
 import { DEMO_NUMBERS } from '../server/seed';
 
@@ -36,9 +36,9 @@ async function hindiSpeaker(number: string): Promise<Page> {
 
 /** Waits until an entering card has ended its animation: fully opaque, and standing still. */
 async function still(page: Page, card: Locator) {
-  const element = await card.elementHandle(LONG);
+  const element = (await card.elementHandle(LONG)) as ElementHandle<HTMLElement>;
   await page.waitForFunction(
-    (el) => {
+    (el: HTMLElement) => {
       let opacity = 1;
       for (let n: HTMLElement | null = el; n; n = n.parentElement) {
         opacity *= Number(getComputedStyle(n).opacity);
@@ -48,7 +48,7 @@ async function still(page: Page, card: Locator) {
       el.dataset.shotPlace = place;
       return opacity === 1 && before === place;
     },
-    element as unknown as HTMLElement,
+    element,
     { polling: 200, ...LONG },
   );
 }
