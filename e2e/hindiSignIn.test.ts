@@ -12,18 +12,97 @@ afterEach(async () => {
   await stack?.stop();
 });
 
-it('the sign-in road in Hindi: number, OTP, first profile and home', async () => {
+const WELCOME = {
+  en: 'Connect With Your Relatives On This Platform.',
+  hi: 'इस मंच पर अपने रिश्तेदारों से जुड़िए।',
+};
+
+describe('the first page: the language kept on the device, else the device language', () => {
+  let shared: { stack: Stack; session: BrowserSession } | undefined;
+  beforeAll(async () => {
+    shared = { stack: await startStack(), session: await openBrowser() };
+  });
+  afterAll(async () => {
+    await shared?.session.close();
+    await shared?.stack.stop();
+  });
+
+  it('the page loads no texts library up front: only the welcome texts', async () => {
+    const { stack: server } = shared as NonNullable<typeof shared>;
+    const html = await (await fetch(server.url)).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    const bodies = await Promise.all(
+      scripts.map(async (script) => (await fetch(new URL(script, server.url))).text()),
+    );
+    expect(bodies.join('\n')).toContain(WELCOME.en);
+    // i18next's and react-i18next's log prefixes.
+    expect(bodies.join('\n')).not.toContain('i18next:');
+  });
+
+  it.each([
+    { locale: 'hi-IN', kept: undefined, shows: 'hi' },
+    { locale: 'en-US', kept: 'hi', shows: 'hi' },
+    { locale: 'hi-IN', kept: 'en', shows: 'en' },
+    { locale: 'en-IN', kept: 'device', shows: 'en' },
+  ] as const)(
+    'a $locale device, $kept kept: welcome pages in $shows',
+    async ({ locale, kept, shows }) => {
+      const { stack: server, session: browser } = shared as NonNullable<typeof shared>;
+      const context = await browser.browser.newContext({
+        locale,
+        viewport: { width: 412, height: 915 },
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(server.url);
+        if (kept) {
+          await page.getByTestId('welcome.1.next').waitFor({ timeout: 60_000 });
+          await page.evaluate(
+            (value) => localStorage.setItem('APP_LANGUAGE', value),
+            JSON.stringify({ value: kept }),
+          );
+          await page.reload();
+        }
+        await seeText(page, WELCOME[shows], 60_000);
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(shows);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+it('the sign-in road in Hindi on a Hindi phone: welcome pages, number, OTP, first profile and home', async () => {
   stack = await startStack({ seed: true });
   session = await openBrowser();
-  const { page } = session;
-  await page.setViewportSize({ width: 412, height: 915 });
-  // Hindi chosen on this device before: the texts follow the kept choice from the first page.
+  // A first visit: nothing kept, the phone prefers Hindi.
+  const context = await session.browser.newContext({
+    locale: 'hi-IN',
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
   await page.goto(stack.url);
-  await page.evaluate(`localStorage.setItem('APP_LANGUAGE', '{"value":"hi"}')`);
-  await page.reload();
 
-  // The welcome pages are the first load, kept small: they stay in English.
+  await seeText(page, WELCOME.hi, 60_000);
+  await seeText(page, 'आपका स्वागत है');
+  await seeText(page, 'छोड़ें');
+  await seeText(page, 'आगे');
+  await screenshot(page, 'hindi-signin-01-welcome');
   await press(page, 'welcome.1.next');
+  await seeText(page, 'परिवार के कार्यक्रम बनाइए और अपनों के साथ अपनी यादें बाँटिए।');
+  // The pager has slid the second page fully into view.
+  await page.waitForFunction(
+    () => {
+      const rect = document
+        .querySelector('[data-testid="welcome.2.next"]')
+        ?.getBoundingClientRect();
+      return !!rect && rect.left >= 0 && rect.right <= window.innerWidth;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  await screenshot(page, 'hindi-signin-01-welcome-2');
   await press(page, 'welcome.2.next');
 
   await seeText(page, 'अपना फ़ोन नंबर सत्यापित करें');

@@ -1,4 +1,5 @@
 import { IS_ONBOARDED, STORE_LOCAL_SESSION } from '@/api/constants';
+import { welcomeTextsReady } from '@/i18n/welcome';
 import { loadDeferred } from '@/navigation/lazy';
 import { actions, LocalStore, restoreSession, type AppStoreType } from '@/state';
 
@@ -28,6 +29,8 @@ async function readStart(store: AppStoreType): Promise<void> {
   const [flag, stored] = await Promise.all([
     LocalStore.getItemByKey(IS_ONBOARDED),
     LocalStore.getItemByKey(STORE_LOCAL_SESSION),
+    // The first page is drawn in its language (Hindi comes in a chunk of its own).
+    welcomeTextsReady(),
   ]);
   if (flag === true) store.dispatch(actions.general.setOnBoarded());
   if (stored === undefined || stored === null || stored === '') return;

@@ -78,8 +78,6 @@ const en = {
   'loadedAt.unreachable': 'the server could not be reached',
   'loadedAt.tooMany': 'the server is busy',
   'loadedAt.refused': 'the server did not answer the refresh',
-  'welcome.skip': 'Skip',
-  'welcome.next': 'Next',
   'message.enterValidInput': 'Please enter valid input',
   'message.invalidOtp': 'Please enter valid OTP',
   'message.serverUnreachable': 'Could not reach the server. Please try again.',

@@ -77,8 +77,6 @@ const hi: Record<keyof typeof en, string> = {
   'loadedAt.unreachable': 'सर्वर से संपर्क नहीं हो सका',
   'loadedAt.tooMany': 'सर्वर व्यस्त है',
   'loadedAt.refused': 'सर्वर ने ताज़ा जानकारी नहीं दी',
-  'welcome.skip': 'छोड़ें',
-  'welcome.next': 'आगे',
   'message.enterValidInput': 'कृपया सही जानकारी भरें',
   'message.invalidOtp': 'कृपया सही OTP डालें',
   'message.serverUnreachable': 'सर्वर से संपर्क नहीं हो सका। कृपया फिर से कोशिश करें।',

@@ -5,8 +5,9 @@ import { deviceLanguages } from '@/platform/deviceLanguage';
 import { onPreferenceChange, preference } from '@/state/preferences';
 
 import en from './en';
+import { languageOf, type Language } from './language';
 
-export type Language = 'en' | 'hi';
+export { languageOf, type Language } from './language';
 export type TextKey = keyof typeof en;
 
 /**
@@ -46,16 +47,6 @@ export const text = (key: TextKey, values?: Record<string, unknown>): string =>
 
 /** The `Intl` locale of the texts' language. */
 export const locale = (): string => (i18n.language === 'hi' ? 'hi-IN' : 'en-IN');
-
-/** The language a choice stands for: the device's when it prefers Hindi to English. */
-export function languageOf(choice: 'en' | 'hi' | 'device', device: string[]): Language {
-  if (choice !== 'device') return choice;
-  for (const code of device) {
-    if (code === 'hi') return 'hi';
-    if (code === 'en') return 'en';
-  }
-  return 'en';
-}
 
 // The texts follow the language chosen on the Setting page (and the device's, where chosen).
 const apply = () => void switchLanguage(languageOf(preference('language'), deviceLanguages()));

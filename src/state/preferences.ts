@@ -20,7 +20,8 @@ export const PREFERENCE_KEYS: Record<keyof Preferences, string> = {
   language: 'APP_LANGUAGE',
 };
 
-const DEFAULTS: Preferences = { kinshipWords: 'en', language: 'en' };
+// The texts follow the device until a language is chosen: English unless it prefers Hindi.
+const DEFAULTS: Preferences = { kinshipWords: 'en', language: 'device' };
 const ALLOWED: { [K in keyof Preferences]: readonly Preferences[K][] } = {
   kinshipWords: ['en', 'hi', 'both'],
   language: ['en', 'hi', 'device'],

@@ -1,13 +1,16 @@
+import { useWelcomeTexts } from '@/i18n/welcome';
+
 import WelcomePage, { useFinishOnboarding } from './WelcomePage';
 
 export default function ScreenTwo() {
+  const t = useWelcomeTexts();
   const finish = useFinishOnboarding();
   return (
     <WelcomePage
       picture={require('@/assets/images/screenTwo2.png')}
-      text="Create Family Events and Share Your Memories With Your People."
+      text={t('welcome.events')}
       position={2}
-      header="Welcome To"
+      header={t('welcome.header')}
       onPress={finish}
     />
   );

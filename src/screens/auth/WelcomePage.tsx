@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IS_ONBOARDED } from '@/api/constants';
 import Logo from '@/components/Logo';
+import { useWelcomeTexts } from '@/i18n/welcome';
 import { actions, LocalStore, useAppDispatch } from '@/state';
 import { Colors, Font } from '@/theme';
 
@@ -31,8 +32,9 @@ export default function WelcomePage({
   position,
   header,
   onPress,
-  buttonTitle = 'Next',
+  buttonTitle,
 }: WelcomePageProps) {
+  const t = useWelcomeTexts();
   const finish = useFinishOnboarding();
   return (
     <SafeAreaView style={styles.page}>
@@ -43,7 +45,7 @@ export default function WelcomePage({
           testID={`welcome.${position}.skip`}
           accessibilityRole="button"
         >
-          <Text style={styles.skipText}>Skip</Text>
+          <Text style={styles.skipText}>{t('welcome.skip')}</Text>
         </Pressable>
         <Text style={styles.headerText}>{header}</Text>
         <Logo />
@@ -67,7 +69,7 @@ export default function WelcomePage({
           accessibilityRole="button"
           testID={`welcome.${position}.next`}
         >
-          <Text style={styles.buttonTitle}>{buttonTitle}</Text>
+          <Text style={styles.buttonTitle}>{buttonTitle ?? t('welcome.next')}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

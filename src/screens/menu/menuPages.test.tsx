@@ -179,7 +179,8 @@ describe('setting', () => {
     await open('Setting');
     await settle();
     const radio = (choice: string) => screen.getByTestId(`setting.language.${choice}`);
-    expect(radio('en').props.accessibilityState).toEqual({ checked: true });
+    // Until a language is chosen, the texts follow the device's.
+    expect(radio('device').props.accessibilityState).toEqual({ checked: true });
     await act(async () => fireEvent.press(radio('hi')));
     await settle();
     expect(screen.getByText('सेटिंग')).toBeTruthy();
