@@ -119,9 +119,13 @@ it('the sign-in road in Hindi on a Hindi phone: welcome pages, number, OTP, firs
   await verifyOtp(page, otp);
 
   await seeText(page, 'आइए, आपकी प्रोफ़ाइल बनाएँ');
-  await fill(page, 'firstProfile.name', 'Kavya Rao');
+  // A field rule's message, in Hindi.
+  await fill(page, 'firstProfile.name', '   ');
   await fill(page, 'firstProfile.city', 'Pune');
   await press(page, 'firstProfile.gender.female');
+  await press(page, 'firstProfile.next');
+  await seeText(page, 'नाम: केवल खाली जगह नहीं चलेगी, कुछ लिखें।');
+  await fill(page, 'firstProfile.name', 'Kavya Rao');
   await screenshot(page, 'hindi-signin-04-first-profile');
   await press(page, 'firstProfile.next');
   await seeText(page, 'आपकी प्रोफ़ाइल बन गई है।');

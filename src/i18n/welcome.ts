@@ -5,7 +5,7 @@ import { onPreferenceChange, preference, preferencesLoaded } from '@/state/prefe
 
 import type hiTexts from './hi';
 import { languageOf, type Language } from './language';
-import start from './texts/start.en';
+import welcome from './texts/welcome.en';
 
 /**
  * The welcome pages' texts, without the texts' library: the welcome pages are the whole first
@@ -13,7 +13,7 @@ import start from './texts/start.en';
  * Hindi catalogue (a chunk of its own, the one the texts' library loads too) when the language
  * chosen on this device, or the device's own, is Hindi.
  */
-export type WelcomeKey = Extract<keyof typeof start, `welcome.${string}`>;
+export type WelcomeKey = keyof typeof welcome;
 
 let hindi: typeof hiTexts | undefined;
 let shown: Language = 'en';
@@ -68,5 +68,5 @@ const subscribe = (listener: () => void) => {
 /** The welcome pages' texts in the language shown now (`const t = useWelcomeTexts()`). */
 export function useWelcomeTexts(): (key: WelcomeKey) => string {
   const language = useSyncExternalStore(subscribe, () => shown);
-  return (key) => (language === 'hi' && hindi ? hindi[key] : start[key]);
+  return (key) => (language === 'hi' && hindi ? hindi[key] : welcome[key]);
 }

@@ -76,22 +76,47 @@ export type WriteName = keyof typeof FIELD_RULES;
 /** An OTP is this many digits. */
 export const OTP_DIGITS = 6;
 
-/** Why a value breaks its rule, as the message a person reads; undefined when it is fine. */
-export function ruleProblem(rule: FieldRule, value: string | null | undefined): string | undefined {
+/** How a value breaks its rule: too long, not its digits, empty, or blanks only. */
+export type RuleFault = 'tooLong' | 'digits' | 'empty' | 'blank';
+
+/** How `value` breaks `rule`; undefined when it is fine. */
+export function ruleFault(
+  rule: FieldRule,
+  value: string | null | undefined,
+): RuleFault | undefined {
   const given = value ?? '';
-  if (given.length > rule.maxLength) {
-    return `${rule.label} can be at most ${rule.maxLength} characters.`;
-  }
+  if (given.length > rule.maxLength) return 'tooLong';
   if (rule.digits !== undefined) {
     if (given === '' && !rule.required) return undefined;
-    if (!new RegExp(`^[0-9]{${rule.digits}}$`).test(given)) {
-      return `${rule.label} must be ${rule.digits} digits.`;
-    }
-    return undefined;
+    return new RegExp(`^[0-9]{${rule.digits}}$`).test(given) ? undefined : 'digits';
   }
-  if (rule.required && given === '') return `Please enter ${rule.label.toLowerCase()}.`;
-  if (rule.required && given.trim() === '') return `${rule.label} cannot be only spaces.`;
+  if (rule.required && given === '') return 'empty';
+  if (rule.required && given.trim() === '') return 'blank';
   return undefined;
+}
+
+/** The faults `rule` can find: a digits rule's blanks are not its digits. */
+export const ruleFaults = (rule: FieldRule): RuleFault[] =>
+  rule.digits !== undefined ? ['tooLong', 'digits'] : ['tooLong', 'empty', 'blank'];
+
+/** The message a person reads for `fault` of `rule`: the words the server answers too. */
+export function faultMessage(rule: FieldRule, fault: RuleFault): string {
+  switch (fault) {
+    case 'tooLong':
+      return `${rule.label} can be at most ${rule.maxLength} characters.`;
+    case 'digits':
+      return `${rule.label} must be ${rule.digits} digits.`;
+    case 'empty':
+      return `Please enter ${rule.label.toLowerCase()}.`;
+    case 'blank':
+      return `${rule.label} cannot be only spaces.`;
+  }
+}
+
+/** Why a value breaks its rule, as the message a person reads; undefined when it is fine. */
+export function ruleProblem(rule: FieldRule, value: string | null | undefined): string | undefined {
+  const fault = ruleFault(rule, value);
+  return fault && faultMessage(rule, fault);
 }
 
 /** The first field of `values` that breaks its rule of `write`, as its message. */

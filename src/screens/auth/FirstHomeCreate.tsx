@@ -19,6 +19,7 @@ import {
   StepMarker,
 } from './FirstRunParts';
 import { useTexts } from '@/i18n';
+import { checkText } from '@/i18n/checks';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstHomeCreate'>;
 
@@ -42,7 +43,7 @@ export default function FirstHomeCreate({ route }: Props) {
     }
     const problem = writeProblem('home', { title, address });
     if (problem) {
-      dispatch(actions.general.showToast(problem));
+      dispatch(actions.general.showToast(checkText(problem)));
       return;
     }
     const RelationId = homeRelationId(userData);

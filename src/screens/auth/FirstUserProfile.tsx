@@ -16,6 +16,7 @@ import { Colors, Font } from '@/theme';
 
 import { stepFailureText, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
 import { useTexts } from '@/i18n';
+import { checkText } from '@/i18n/checks';
 
 type Props = StackScreenProps<AuthStackParamList, 'FirstUserProfile'>;
 type Gender = 'male' | 'female';
@@ -53,7 +54,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
     }
     const problem = writeProblem('member', { name, city });
     if (problem) {
-      dispatch(actions.general.showToast(problem));
+      dispatch(actions.general.showToast(checkText(problem)));
       return;
     }
     setBusy(true);

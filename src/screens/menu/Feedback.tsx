@@ -17,6 +17,7 @@ import { FIELD_RULES, writeProblem } from '@/rules/fields';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 import { useTexts } from '@/i18n';
+import { checkText } from '@/i18n/checks';
 
 const PICTURE = require('@/assets/images/feedback.png');
 
@@ -70,7 +71,7 @@ export default function Feedback() {
     const sent = text;
     const problem = writeProblem('feedback', { feedbackDetails: sent });
     if (problem) {
-      dispatch(actions.general.showToast(problem));
+      dispatch(actions.general.showToast(checkText(problem)));
       return;
     }
     sending.current = true;
