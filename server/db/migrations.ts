@@ -9,6 +9,7 @@ import {
 import type { DialectName } from '.';
 
 import { RELATIONS } from '../domain/relations';
+import { kinMarks } from './kinMarks';
 import { readMarks } from './readMarks';
 
 const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
@@ -573,6 +574,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0031_read_marks': readMarks(dialect),
       '0029_network': network(dialect),
       '0024_minor_pictures': minorPictures,
+      '0031_kin_marks': kinMarks(dialect),
     };
   },
 });

@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 
 import type { Session } from '../auth';
-import { dataVersion, type Db, hasId, readByKey, readMarks } from '../db';
+import { type Db, hasId, readByKey, readMarks } from '../db';
+import { KIN_MARK } from '../db/kinMarks';
 import type { HomeTable } from '../db/schema';
 import { forbidden, notFound } from '../errors';
 import { isMinor } from './age';
@@ -197,7 +198,7 @@ const keptByNumber = new WeakMap<Db, Map<string, Promise<Kept>>>();
 const NUMBERS_KEPT = 50_000;
 /** Per request, its viewer, read once. */
 const requests = new WeakMap<Session, Promise<Viewer>>();
-/** Per request, the data version its tree reads are shared under. */
+/** Per request, the mark its tree reads are shared under. */
 const versions = new WeakMap<Session, Promise<string>>();
 
 const sameMarks = (kept: Kept, now: Map<string, number>) =>
@@ -257,14 +258,15 @@ export function viewerOf(db: Db, session: Session): Promise<Viewer> {
 }
 
 /**
- * The data version of the request's first ask ("" inside a transaction): answers kept under it
- * are fresh for the request.
+ * The `kin` mark as of the request's first ask ("" inside a transaction): tree reads kept under
+ * it are fresh for the request. It moves with every write to members or relation edges (see
+ * the kin_marks migration), not with events, links, push ids or activity.
  */
-export function requestVersion(db: Db, session: Session): Promise<string> {
+export function treeVersion(db: Db, session: Session): Promise<string> {
   if (db.isTransaction) return Promise.resolve('');
   let version = versions.get(session);
   if (!version) {
-    version = dataVersion(db);
+    version = readMarks(db, [KIN_MARK]).then((marks) => `kin:${marks.get(KIN_MARK)}`);
     versions.set(session, version);
   }
   return version;
@@ -330,12 +332,13 @@ export const TREE_REACH_CAP = 2000;
 /**
  * Whether relation links lead from one of the viewer's members to `memberId` (the people the
  * family tree can reach). The walk, a step at a time from the viewer's members, stops after
- * TREE_REACH_CAP members; the members it reached are kept for the number while no row changes,
- * so a burst of tree requests walks once.
+ * TREE_REACH_CAP members; the members it reached are kept for the number while the tree's mark
+ * stays and the viewer's members are the same, so a burst of tree requests walks once.
  */
 export async function treeReaches(db: Db, session: Session, viewer: Viewer, memberId: number) {
   if (viewer.memberIds.has(memberId)) return true;
-  const version = await requestVersion(db, session);
+  const version = await treeVersion(db, session);
+  const from = [...viewer.memberIds].sort((a, b) => a - b).join(',');
   let byNumber = reachByNumber.get(db);
   if (!byNumber) {
     byNumber = new Map();
@@ -343,9 +346,9 @@ export async function treeReaches(db: Db, session: Session, viewer: Viewer, memb
   }
   const number = session.mobileNo;
   let kept = byNumber.get(number);
-  if (!kept || kept.version !== version || version === '') {
+  if (!kept || kept.version !== version || kept.from !== from || version === '') {
     const reach = walkReach(db, viewer.memberIds);
-    const entry = { version, reach };
+    const entry = { version, from, reach };
     reach.catch(() => byNumber.get(number) === entry && byNumber.delete(number));
     kept = entry;
   }
@@ -355,10 +358,10 @@ export async function treeReaches(db: Db, session: Session, viewer: Viewer, memb
   return (await kept.reach).has(memberId);
 }
 
-/** Per database, the members the tree reaches by number, kept while no row has changed. */
+/** Per database, the members the tree reaches by number, with the mark and members walked from. */
 const reachByNumber = new WeakMap<
   Db,
-  Map<string, { version: string; reach: Promise<Set<number>> }>
+  Map<string, { version: string; from: string; reach: Promise<Set<number>> }>
 >();
 const REACHES_KEPT = 1000;
 

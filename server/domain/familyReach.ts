@@ -2,7 +2,7 @@ import type { Session } from '../auth';
 import type { Db } from '../db';
 import {
   memberFor,
-  requestVersion,
+  treeVersion,
   seesInFull,
   seesMember,
   treeReaches,
@@ -83,7 +83,7 @@ export async function familyReach(
   cap = REACH_READS_CAP,
 ) {
   const viewer = await viewerOf(db, session);
-  const reads = kinReadsFor(db, await requestVersion(db, session));
+  const reads = kinReadsFor(db, await treeVersion(db, session));
   const members: TreeRecord[] = [];
   const places = new Map<string, number>();
   const placeOf = (record: TreeRecord) => {

@@ -8,7 +8,7 @@ type Edge = Selectable<RelationEdgeTable>;
 export type MemberRow = Selectable<MemberTable>;
 
 /**
- * Edge lists and member rows read for tree replies, shared by the requests of one data version:
+ * Edge lists and member rows read for tree replies, shared by the requests of one `kin` mark:
  * one load of the tree asks about each member several times.
  */
 export class KinReads {
@@ -405,7 +405,7 @@ export type TreeType = 'startLink' | 'parentHome' | 'myHome';
  * (the member and spouse as parents, their children as children), "parentHome" the home of the
  * member's parents (the member and siblings as children). A linked home that would hold nobody
  * but the member is answered with two empty lists, which ends the expansion there. With `reads`
- * the edges and rows come from, and go to, what the replies of the same data version share.
+ * the edges and rows come from, and go to, what the replies of the same `kin` mark share.
  */
 export async function familyTree(
   db: Db,

@@ -7,7 +7,7 @@ import {
   assertProfileOnNumber,
   isMinor,
   memberFor,
-  requestVersion,
+  treeVersion,
   seesMember,
   viewerOf,
 } from '../domain/access';
@@ -225,8 +225,8 @@ export async function relationRoutes(
     },
     async (req) => {
       const viewer = await viewerOf(db, req.session);
-      // Reads shared by the requests of one data version: a load asks about each member often.
-      const reads = kinReadsFor(db, await requestVersion(db, req.session));
+      // Reads shared while the tree's mark stays: a load asks about each member often.
+      const reads = kinReadsFor(db, await treeVersion(db, req.session));
       return {
         data: await treeRead(db, req.session, viewer, req.query.memberId, req.query.type, reads),
       };
