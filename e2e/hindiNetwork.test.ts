@@ -98,6 +98,8 @@ it('Discover, a connect request and the activity list in Hindi', async () => {
     .getByTestId(/^notification\.\d+$/)
     .filter({ hasText: 'Arjun Nair आपके घर से जुड़ना चाहते हैं।' });
   await row.getByText('घर जोड़ने का नया अनुरोध', { exact: true }).waitFor(LONG);
+  // Where the server keeps seen marks, the unseen dot says so to a screen reader.
+  await row.getByLabel('अभी देखा नहीं गया').waitFor(LONG);
   await screenshot(vikram, 'hindi-network-05-activity');
   await row.getByRole('button', { name: 'खोलें' }).click();
   await vikram
