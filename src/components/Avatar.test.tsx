@@ -12,16 +12,11 @@ import { pickImage } from '@/platform/imagePicker';
 import { NEEDS_SERVER } from '@/dataLayer';
 import { createAppStore } from '@/state';
 
-import Avatar, {
-  FEMALE_DEFAULT,
-  MALE_DEFAULT,
-  NO_IMAGE,
-  PICTURE_NOT_SAVED,
-  type AvatarProps,
-} from './Avatar';
+import Avatar, { FEMALE_DEFAULT, MALE_DEFAULT, NO_IMAGE, type AvatarProps } from './Avatar';
 import { avatarByAge, FEMALE_AVATARS, MALE_AVATARS } from './avatarByAge';
 
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+const PICTURE_NOT_SAVED = 'The picture could not be uploaded.';
 const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
 const mockPick = pickImage as jest.MockedFunction<typeof pickImage>;
 

@@ -9,6 +9,7 @@ import { USER_PROFILE } from '@/navigation/routes';
 import { pickImage } from '@/platform/imagePicker';
 import { uploadPicture, writeFailureText } from '@/dataLayer';
 import { actions } from '@/state';
+import { useTexts } from '@/i18n';
 import { Colors } from '@/theme';
 
 import CircleView from './CircleView';
@@ -20,8 +21,6 @@ export const NO_IMAGE: ImageSourcePropType = require('@/assets/images/noImage.jp
 // unknown age as a younger adult.
 export const MALE_DEFAULT: ImageSourcePropType = MALE_AVATARS[6];
 export const FEMALE_DEFAULT: ImageSourcePropType = FEMALE_AVATARS[5];
-
-export const PICTURE_NOT_SAVED = 'The picture could not be uploaded.';
 
 export type AvatarProps = {
   url?: string | null;
@@ -66,6 +65,7 @@ export default function Avatar({
   onImageSelect,
   testID = 'avatar',
 }: AvatarProps) {
+  const t = useTexts();
   const navigation = useContext(NavigationContext);
   // Messages go to the snackbar when there is a store (a picture that is only shown needs none).
   const store = useContext(ReactReduxContext)?.store;
@@ -83,7 +83,7 @@ export default function Avatar({
   };
 
   const choose = async () => {
-    const image = await pickImage({ title: 'Select Avatar' });
+    const image = await pickImage({ title: t('avatar.pickTitle') });
     if (!image) return;
     if ('problem' in image) {
       say(image.problem);
@@ -99,7 +99,7 @@ export default function Avatar({
     }
     // A failed upload: the previous picture shows again, and the reason is said.
     setPicked(null);
-    const text = writeFailureText(outcome, { refused: PICTURE_NOT_SAVED });
+    const text = writeFailureText(outcome, { refused: t('avatar.notSaved') });
     if (text) say(text);
   };
 
@@ -111,7 +111,7 @@ export default function Avatar({
         disabled={home || id === undefined || id === null}
         style={[styles.circle, circle]}
         accessibilityRole={id !== undefined && id !== null && !home ? 'button' : 'image'}
-        accessibilityLabel={home ? 'Home picture' : 'Picture'}
+        accessibilityLabel={home ? t('avatar.homePicture') : t('avatar.picture')}
       >
         <Image
           source={source}
@@ -132,7 +132,7 @@ export default function Avatar({
           onPress={() => void choose()}
           style={styles.badge}
           accessibilityRole="button"
-          accessibilityLabel="Change picture"
+          accessibilityLabel={t('avatar.change')}
           testID={`${testID}.edit`}
         >
           <MaterialIcons name="edit" size={accessorySize * 0.55} color={Colors.secondary} />

@@ -26,6 +26,8 @@ export type HeaderRightComponent = {
   text?: string;
   style?: StyleProp<TextStyle>;
   icon?: keyof typeof MaterialIcons.glyphMap;
+  /** The control's name for a screen reader; the text, else the icon's name, when absent. */
+  label?: string;
   color?: string;
   onPress?: () => void;
   testID?: string;
@@ -55,7 +57,7 @@ function HeaderRight({ right }: { right: HeaderRightComponent }) {
       hitSlop={8}
       testID={right.testID ?? 'container.header.right'}
       accessibilityRole="button"
-      accessibilityLabel={right.text ?? right.icon}
+      accessibilityLabel={right.label ?? right.text ?? right.icon}
       style={styles.right}
     >
       {right.icon ? (

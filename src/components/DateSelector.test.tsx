@@ -5,6 +5,8 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { switchLanguage } from '@/i18n';
+
 import DateSelector from './DateSelector';
 
 // The browser's picker stands in for the phone's: it is driven through its date or time input.
@@ -24,6 +26,8 @@ const pick = (text: string) => {
 };
 
 describe('DateSelector', () => {
+  afterEach(() => switchLanguage('en'));
+
   it('runs in a zone 5:30 ahead of UTC', () => {
     expect(new Date(2026, 0, 15, 10, 0).getTimezoneOffset()).toBe(-330);
   });
@@ -37,14 +41,22 @@ describe('DateSelector', () => {
   });
 
   it.each([
-    ['date', '2026-03-09T04:30:00.000Z', 'March, Mon 9 2026'],
-    ['date', '2026-03-09T20:00:00.000Z', 'March, Tue 10 2026'],
-    ['time', '2026-03-09T04:30:00.000Z', '10:00 AM'],
-    ['time', '2026-03-09T13:05:00.000Z', '06:35 PM'],
-  ] as const)('in %s mode shows %s in local time as "%s"', (mode, value, text) => {
-    renderSelector({ mode, value });
-    expect(screen.getByText(text)).toBeTruthy();
-  });
+    ['date', '2026-03-09T04:30:00.000Z', 'en', 'March, Mon 9 2026'],
+    ['date', '2026-03-09T20:00:00.000Z', 'en', 'March, Tue 10 2026'],
+    ['time', '2026-03-09T04:30:00.000Z', 'en', '10:00 AM'],
+    ['time', '2026-03-09T13:05:00.000Z', 'en', '06:35 PM'],
+    ['date', '2026-03-09T20:00:00.000Z', 'hi', 'मंगल, 10 मार्च 2026'],
+    ['time', '2026-03-09T13:05:00.000Z', 'hi', '06:35 pm'],
+    ['date', '', 'hi', 'तारीख़ चुनें'],
+  ] as const)(
+    'in %s mode shows %p in local time (%s) as "%s"',
+    async (mode, value, language, text) => {
+      await switchLanguage(language);
+      renderSelector({ mode, value });
+      expect(screen.getByText(text)).toBeTruthy();
+      await switchLanguage('en');
+    },
+  );
 
   it('passes a day picked at 10:00 local time on as that day at 04:30 UTC', () => {
     const onChangeText = renderSelector({ mode: 'date', value: '2026-03-09T04:30:00.000Z' });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DateTimePicker from '@/platform/DateTimePicker';
+import { dateText, text, useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { pickerFrame, pickerLabel } from './Selector';
@@ -28,8 +29,17 @@ export type DateSelectorProps = {
 /** The field's text: the value in local time, or the prompt when there is none. */
 export function dateSelectorText(value: string | null | undefined, mode: 'date' | 'time'): string {
   const parsed = value ? dayjs(value) : null;
-  if (!parsed || !parsed.isValid()) return mode === 'time' ? 'Select Time' : 'Select Date';
-  return parsed.format(mode === 'date' ? 'MMMM, ddd D YYYY' : 'hh:mm A');
+  if (!parsed || !parsed.isValid()) {
+    return mode === 'time' ? text('dateSelector.selectTime') : text('dateSelector.selectDate');
+  }
+  return mode === 'date'
+    ? dateText(parsed, 'MMMM, ddd D YYYY', {
+        weekday: 'short',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      })
+    : dateText(parsed, 'hh:mm A', { hour: '2-digit', minute: '2-digit', hourCycle: 'h12' });
 }
 
 /** A field that opens the date or time picker and hands the pick on as UTC text. */
@@ -45,6 +55,7 @@ export default function DateSelector({
   onClear,
   testID = 'dateSelector',
 }: DateSelectorProps) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   const current = value ? dayjs(value) : null;
   return (
@@ -78,7 +89,9 @@ export default function DateSelector({
             onPress={onClear}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel={label ? `Clear ${label}` : 'Clear'}
+            accessibilityLabel={
+              label ? t('dateSelector.clear', { label }) : t('dateSelector.clearPlain')
+            }
             testID={`${testID}.clear`}
             style={styles.clear}
           >

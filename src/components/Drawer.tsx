@@ -12,16 +12,13 @@ import { signOut, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
 
 import Avatar from './Avatar';
-import { useTexts } from '@/i18n';
+import { text, useTexts } from '@/i18n';
 
 const INDENT = '\n        ';
 
 /** The message handed to the share sheet. */
 export function shareText(listingUrl: string = STORE_LISTING_URL): string {
-  return (
-    `${INDENT}Tavelso app is an idea to connect and bring people ,relations, homes together. ` +
-    `You can create your home and add your family members .${INDENT}'${listingUrl}'${INDENT}`
-  );
+  return `${INDENT}${text('share.message')}${INDENT}'${listingUrl}'${INDENT}`;
 }
 
 type Glyph = keyof typeof MaterialIcons.glyphMap;

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -15,16 +16,17 @@ export type EmptyListViewProps = {
 
 /** What a list shows when it has nothing: a large glyph over a short text. */
 export default function EmptyListView({
-  text = 'No Data Found',
+  text,
   iconName = 'checkbox-blank-off-outline',
   testID = 'emptyList',
 }: EmptyListViewProps) {
+  const t = useTexts();
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.frame, { width, height: Math.max(height - 250, 160) }]} testID={testID}>
       <MaterialCommunityIcons name={iconName} size={60} color={Colors.chipe} />
       <Text style={styles.text} numberOfLines={3}>
-        {text}
+        {text ?? t('emptyList.noData')}
       </Text>
     </View>
   );

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Outcome } from '@/dataLayer';
-import { text } from '@/i18n';
+import { dateText, text } from '@/i18n';
 import { Font } from '@/theme';
 
 const reasons = () => ({
@@ -18,7 +18,10 @@ export function loadedAtText(
   now = Date.now(),
 ) {
   const at = dayjs(loadedAt);
-  const when = at.isSame(dayjs(now), 'day') ? at.format('HH:mm') : at.format('HH:mm, D MMM');
+  const clock = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
+  const when = at.isSame(dayjs(now), 'day')
+    ? dateText(at, 'HH:mm', clock)
+    : dateText(at, 'HH:mm, D MMM', { ...clock, day: 'numeric', month: 'short' });
   return text('loadedAt.line', { when, reason: reasons()[kind] });
 }
 

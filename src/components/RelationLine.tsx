@@ -4,10 +4,8 @@ import type { Id } from '@/api/types';
 import { failureText, useMe, useRelationPath } from '@/dataLayer';
 import { alsoText, describeRelation } from '@/kinship';
 import { usePreference } from '@/state/preferences';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
-
-export const RELATION_QUESTION = 'How are we related?';
-export const NO_RELATION_FOUND = 'No family link found between you.';
 
 /**
  * "How are we related?" and the answer for another member, in the words the person has chosen.
@@ -23,6 +21,7 @@ export default function RelationLine({
   compact?: boolean;
   testID?: string;
 }) {
+  const t = useTexts();
   const { member } = useMe();
   const words = usePreference('kinshipWords');
   const self = member != null && String(member.MemberId) === String(otherMemberId);
@@ -39,14 +38,14 @@ export default function RelationLine({
   if (answer) text = answer.term;
   else if (busy) text = null;
   else if (failure) text = failureText(failure);
-  else text = compact ? null : NO_RELATION_FOUND;
+  else text = compact ? null : t('relationLine.none');
   if (compact && !answer) return null;
 
   return (
     <View style={compact ? styles.compact : styles.box} testID={testID}>
-      {compact ? null : <Text style={styles.question}>{RELATION_QUESTION}</Text>}
+      {compact ? null : <Text style={styles.question}>{t('relationLine.question')}</Text>}
       {busy && !answer ? (
-        <ActivityIndicator color={Colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator color={Colors.primary} accessibilityLabel={t('relationLine.loading')} />
       ) : (
         <Text
           style={compact ? styles.compactAnswer : styles.answer}

@@ -5,6 +5,7 @@ import { SearchBar } from '@rneui/themed';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 export type SearchHeaderProps = {
@@ -19,22 +20,24 @@ export type SearchHeaderProps = {
 };
 
 // Given as properties, not as an element, so that the search bar wires its own clear handler.
-const clearIcon = {
-  name: 'clear',
-  type: 'material',
-  color: Colors.grey,
-  testID: 'searchHeader.clear',
-  accessibilityLabel: 'Clear search',
-} as IconNode;
+const clearIcon = (label: string) =>
+  ({
+    name: 'clear',
+    type: 'material',
+    color: Colors.grey,
+    testID: 'searchHeader.clear',
+    accessibilityLabel: label,
+  }) as IconNode;
 
 function MenuIcon() {
+  const t = useTexts();
   const navigation = useNavigation();
   return (
     <Pressable
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel="Open menu"
+      accessibilityLabel={t('menu.open')}
       testID="searchHeader.menu"
     >
       <MaterialIcons name="menu" size={24} color={Colors.dark} />
@@ -47,10 +50,11 @@ export default function SearchHeader({
   callback,
   onClear,
   threshHold = 0,
-  placeholder = 'Search people...',
+  placeholder,
   searchIcon,
   testID = 'searchHeader.input',
 }: SearchHeaderProps) {
+  const t = useTexts();
   const [text, setText] = useState('');
 
   const onChange = (value: string) => {
@@ -67,11 +71,11 @@ export default function SearchHeader({
       value={text}
       onChangeText={onChange}
       onClear={() => onClear?.()}
-      placeholder={placeholder}
+      placeholder={placeholder ?? t('search.people')}
       placeholderTextColor={Colors.grey}
       searchIcon={icon}
       cancelIcon={icon}
-      clearIcon={clearIcon}
+      clearIcon={clearIcon(t('search.clear'))}
       containerStyle={styles.frame}
       inputContainerStyle={styles.field}
       inputStyle={styles.input}

@@ -3,6 +3,7 @@ import { Input } from '@rneui/themed';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import BottomSheetList, { type SheetEntry } from './BottomSheetList';
@@ -32,6 +33,7 @@ export default function SelectInput<T extends SheetEntry>({
   maxLength,
   testID = 'selectInput',
 }: SelectInputProps<T>) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -53,7 +55,9 @@ export default function SelectInput<T extends SheetEntry>({
             onPress={() => setOpen(true)}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel={label ? `Choose ${label}` : 'Choose'}
+            accessibilityLabel={
+              label ? t('selectInput.choose', { label }) : t('selectInput.choosePlain')
+            }
             testID={`${testID}.open`}
           >
             <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.grey} />

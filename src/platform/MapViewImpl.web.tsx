@@ -3,9 +3,18 @@ import L from 'leaflet';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createPortal } from 'react-dom';
-import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  Circle,
+  MapContainer,
+  Marker,
+  TileLayer,
+  useMap,
+  useMapEvents,
+  ZoomControl,
+} from 'react-leaflet';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/config/settings';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { LEAFLET_CSS } from './leafletStyles';
@@ -13,8 +22,6 @@ import type { MapMarker, MapRegion, MapViewComponent, MapViewProps } from './map
 
 // The browser's map (Leaflet). Without reachable tiles the map is a plain grey plane on which
 // markers, circles, taps and moves work all the same, and a notice says why it is plain.
-
-export const TILES_FAILED_TEXT = 'Map tiles could not be loaded';
 
 // The library's style sheet comes with the map's code, not with the first page.
 const STYLE_ID = 'leaflet-styles';
@@ -172,13 +179,14 @@ const MapViewImpl: MapViewComponent = ({
   style,
   testID,
 }) => {
+  const t = useTexts();
   const [opening] = useState(() => region ?? initialRegion ?? FALLBACK_REGION);
   // Tiles that fail while none has loaded: the tile server cannot be reached.
   const [tiles, setTiles] = useState<'waiting' | 'loaded' | 'failed'>('waiting');
   const tileEvents = useMemo(
     () => ({
       tileload: () => setTiles('loaded'),
-      tileerror: () => setTiles((t) => (t === 'loaded' ? t : 'failed')),
+      tileerror: () => setTiles((now) => (now === 'loaded' ? now : 'failed')),
     }),
     [],
   );
@@ -194,9 +202,17 @@ const MapViewImpl: MapViewComponent = ({
         touchZoom={zoomEnabled}
         doubleClickZoom={zoomEnabled}
         boxZoom={zoomEnabled}
-        zoomControl={zoomEnabled}
+        zoomControl={false}
         attributionControl
       >
+        {zoomEnabled ? (
+          // Made anew when the language changes: the control keeps the titles it was made with.
+          <ZoomControl
+            key={t('map.zoomIn')}
+            zoomInTitle={t('map.zoomIn')}
+            zoomOutTitle={t('map.zoomOut')}
+          />
+        ) : null}
         <TileLayer
           url={MAP_TILE_URL}
           attribution={MAP_TILE_ATTRIBUTION}
@@ -232,7 +248,7 @@ const MapViewImpl: MapViewComponent = ({
           testID="map.tilesFailed"
         >
           <Text style={styles.noticeText} accessibilityRole="alert">
-            {TILES_FAILED_TEXT}
+            {t('map.tilesFailed')}
           </Text>
         </View>
       ) : null}

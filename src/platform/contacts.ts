@@ -1,6 +1,8 @@
 import * as Contacts from 'expo-contacts/legacy';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { text } from '@/i18n';
+
 import type { ContactsFacility, DeviceContact } from './contactsTypes';
 
 export type { ContactsFacility, DeviceContact } from './contactsTypes';
@@ -32,9 +34,9 @@ export const contacts: ContactsFacility = {
         const answer = await PermissionsAndroid.request(
           PermissionsAndroid.PERMISSIONS.READ_CONTACTS,
           {
-            title: 'Contacts',
-            message: 'Tavelso would like to view your contacts.',
-            buttonPositive: 'OK',
+            title: text('contacts.permissionTitle'),
+            message: text('contacts.permissionMessage'),
+            buttonPositive: text('contacts.permissionOk'),
           },
         );
         return answer === PermissionsAndroid.RESULTS.GRANTED;

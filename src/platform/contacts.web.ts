@@ -1,3 +1,5 @@
+import { text } from '@/i18n';
+
 import type { ContactsFacility, DeviceContact } from './contactsTypes';
 import { parseVCards } from './vcard';
 
@@ -52,7 +54,10 @@ function chooseVCardFile(): Promise<string> {
 }
 
 export const contacts: ContactsFacility = {
-  pickLabel: contactPicker() ? 'Choose contacts' : 'Open a contacts file (.vcf)',
+  // Read when shown: in the language of the moment.
+  get pickLabel() {
+    return contactPicker() ? text('contacts.choose') : text('contacts.openFile');
+  },
   // The browser asks by itself when the picker or the file chooser opens.
   requestPermission: async () => true,
   async loadContacts() {

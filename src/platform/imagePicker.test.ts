@@ -2,14 +2,12 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
-import {
-  CHOOSE_FROM_LIBRARY,
-  NOT_A_PICTURE,
-  PICTURE_TOO_LARGE,
-  pickImage,
-  preparePicture,
-  TAKE_PHOTO,
-} from './imagePicker';
+import { pickImage, preparePicture } from './imagePicker';
+
+const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
+const PICTURE_TOO_LARGE = 'This picture is too large to send. Please choose another.';
+const TAKE_PHOTO = 'Take Photo…';
+const CHOOSE_FROM_LIBRARY = 'Choose from Library…';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { text } from '@/i18n';
 import { PICTURE_MAX_BYTES, PICTURE_MAX_SIDE } from '@/rules/fields';
 
 import { showAlert } from './alerts';
@@ -26,18 +27,12 @@ export type PickImageOptions = {
 /** A pick that cannot be sent, with what to tell the person. */
 export type PickProblem = { problem: string };
 
-export const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
-export const PICTURE_TOO_LARGE = 'This picture is too large to send. Please choose another.';
-
 /**
  * Lets the person take or choose a picture, made ready to send: at most `PICTURE_MAX_SIDE` on its
  * long side and under the server's size limit. Null when cancelled or the picker failed; a
  * problem for a file that is no picture or cannot be made small enough. Never rejects.
  */
 export type PickImage = (options?: PickImageOptions) => Promise<PickedImage | PickProblem | null>;
-
-export const TAKE_PHOTO = 'Take Photo…';
-export const CHOOSE_FROM_LIBRARY = 'Choose from Library…';
 
 function base64Size(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
@@ -72,7 +67,7 @@ export async function preparePicture(
   const { width, height } = asset;
   // A file that is not a picture reaches here without a size (the browser could not draw it).
   if (!asset.uri || !width || !height || (asset.mimeType && !asset.mimeType.startsWith('image/'))) {
-    return { problem: NOT_A_PICTURE };
+    return { problem: text('picture.notAPicture') };
   }
   const name = asset.fileName ?? asset.uri.split(/[/?#]/).pop() ?? 'picture';
   try {
@@ -95,9 +90,9 @@ export async function preparePicture(
         };
       }
     }
-    return { problem: PICTURE_TOO_LARGE };
+    return { problem: text('picture.tooLarge') };
   } catch {
-    return { problem: NOT_A_PICTURE };
+    return { problem: text('picture.notAPicture') };
   }
 }
 
@@ -112,7 +107,7 @@ async function fromCamera(): Promise<ImagePicker.ImagePickerResult | null> {
  * with null when the person cancels or the picker fails. The pictures stay in the app's cache,
  * which is kept out of backups.
  */
-export const pickImage: PickImage = ({ title = 'Select a picture' } = {}) => {
+export const pickImage: PickImage = ({ title = text('picture.choose') } = {}) => {
   return new Promise((resolve) => {
     const run = (launch: () => Promise<ImagePicker.ImagePickerResult | null>) => async () => {
       try {
@@ -127,12 +122,12 @@ export const pickImage: PickImage = ({ title = 'Select a picture' } = {}) => {
       title,
       undefined,
       [
-        { text: TAKE_PHOTO, onPress: run(fromCamera) },
+        { text: text('picture.takePhoto'), onPress: run(fromCamera) },
         {
-          text: CHOOSE_FROM_LIBRARY,
+          text: text('picture.fromLibrary'),
           onPress: run(() => ImagePicker.launchImageLibraryAsync(pickerOptions)),
         },
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+        { text: text('common.cancel'), style: 'cancel', onPress: () => resolve(null) },
       ],
       { cancelable: true, onDismiss: () => resolve(null) },
     );

@@ -29,7 +29,11 @@ export default function BirthdayStrip({ birthdays }: { birthdays: UpcomingBirthd
               key={String(b.member.MemberId)}
               style={[styles.chip, today && styles.chipToday]}
               testID={`birthdays.${b.member.MemberId}`}
-              accessibilityLabel={`${b.member.Name} turns ${b.turns}, ${birthdayWhen(b)}`}
+              accessibilityLabel={t('birthdays.chip', {
+                name: b.member.Name,
+                turns: b.turns,
+                when: birthdayWhen(b),
+              })}
             >
               <Avatar
                 person
@@ -43,7 +47,7 @@ export default function BirthdayStrip({ birthdays }: { birthdays: UpcomingBirthd
                   {b.member.Name}
                 </Text>
                 <Text style={styles.detail} numberOfLines={1}>
-                  {`Turns ${b.turns} · `}
+                  {t('birthdays.turns', { turns: b.turns })}
                   <Text style={today ? styles.today : undefined}>{birthdayWhen(b)}</Text>
                 </Text>
               </View>

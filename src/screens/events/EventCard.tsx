@@ -9,6 +9,7 @@ import { NO_IMAGE } from '@/components/Avatar';
 import TransitionView from '@/components/TransitionView';
 import { CREATE_EDIT_EVENTS, EVENT_DETAILS } from '@/navigation/routes';
 import { toggleState } from '@/components/a11y';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { badgeParts, badgeYear, eventTime } from './eventFormat';
@@ -25,6 +26,7 @@ const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** One event of the list: its picture (opens the details), date badge, name, venue and time. */
 export default function EventCard({ item, index, memberId }: EventCardProps) {
+  const t = useTexts();
   const navigation = useNavigation();
   const [liked, setLiked] = useState(false);
   const badge = badgeParts(item.Date);
@@ -37,7 +39,7 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
       <Pressable
         onPress={() => navigation.navigate(EVENT_DETAILS, { Id: item.Id })}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${item.Name}`}
+        accessibilityLabel={t('eventCard.open', { name: item.Name })}
         testID={`${testID}.picture`}
       >
         <Image
@@ -76,7 +78,7 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
               style={styles.edit}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel={`Edit ${item.Name}`}
+              accessibilityLabel={t('eventCard.edit', { name: item.Name })}
               testID={`${testID}.edit`}
             >
               <MaterialIcons name="edit" size={14} color={Colors.primary} />
@@ -87,7 +89,7 @@ export default function EventCard({ item, index, memberId }: EventCardProps) {
             hitSlop={8}
             style={styles.heart}
             accessibilityRole="button"
-            accessibilityLabel="Like"
+            accessibilityLabel={t('event.like')}
             {...toggleState(liked)}
             testID={`${testID}.heart`}
           >

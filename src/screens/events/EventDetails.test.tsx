@@ -6,12 +6,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_IMAGE } from '@/components/Avatar';
+import { switchLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { actions, createAppStore } from '@/state';
 import { renderScreen } from '@/testing/renderScreen';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 
-import EventDetails, { EVENT_GONE } from './EventDetails';
+import EventDetails from './EventDetails';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -32,6 +33,7 @@ const event = {
 const wire = wireForTests();
 
 beforeEach(() => wire.reply(BY_ID, data([[event]])));
+afterEach(() => switchLanguage('en'));
 
 async function open() {
   const utils = renderScreen('EventDetails', EventDetails, {
@@ -55,6 +57,16 @@ describe('event details', () => {
     expect(textOf('eventDetails.stars')).toBe('20');
     expect(textOf('eventDetails.description')).toBe('Fifty years together.');
     expect(screen.getByTestId('eventDetails.picture').props.source).toBe(NO_IMAGE);
+  });
+
+  it("in Hindi writes its own texts and the date in Hindi; the event's own stay as sent", async () => {
+    await switchLanguage('hi');
+    await open();
+    expect(textOf('eventDetails.when')).toBe('05 मार्च 2027, 6:30 pm');
+    expect(textOf('eventDetails.name')).toBe('Golden wedding anniversary');
+    expect(textOf('eventDetails.venue')).toBe('Sharma house, Nashik');
+    expect(screen.getByTestId('eventDetails.back').props.accessibilityLabel).toBe('वापस जाएँ');
+    expect(screen.getByTestId('eventDetails.heart').props.accessibilityLabel).toBe('पसंद करें');
   });
 
   it("marks the venue's position with a 500 m circle when the server found one", async () => {
@@ -109,31 +121,38 @@ describe('event details', () => {
 
     beforeEach(() => (showAlert as jest.Mock).mockClear());
 
-    it("a member of the event's home deletes it after confirming, and leaves the page", async () => {
-      wire.reply(FEATURES, data([['DeleteEvent']]));
-      wire.reply(BY_ID, data([[ours]]));
-      wire.reply(DELETE, {
-        status: 200,
-        body: JSON.stringify({ successful: true, data: [[{ Id: 52 }]] }),
-      });
-      const alert = showAlert as jest.Mock;
-      const store = signIn();
-      const { lastRoute } = await openAs(store);
-      fireEvent.press(await screen.findByTestId('eventDetails.delete'));
-      expect(alert).toHaveBeenCalledWith(
-        'Delete event',
-        expect.stringContaining('Golden wedding anniversary'),
-        expect.any(Array),
-      );
-      expect(wire.seen(DELETE)).toHaveLength(0);
-      const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
-      expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
-      buttons[1].onPress!();
-      await wire.settle(DELETE);
-      expect(wire.queries(DELETE)).toEqual([{ EventId: '52' }]);
-      await waitFor(() => expect(lastRoute()?.name).toBe('AppBottomTab'));
-      expect(store.getState().general.toasts).toContain('Event deleted');
-    });
+    it.each([
+      ['en', 'Delete event', ['Cancel', 'Delete'], 'Event deleted'],
+      ['hi', 'कार्यक्रम हटाएँ', ['रद्द करें', 'हटाएँ'], 'कार्यक्रम हटा दिया गया'],
+    ] as const)(
+      "a member of the event's home deletes it after confirming, and leaves the page (%s)",
+      async (language, title, answers, said) => {
+        await switchLanguage(language);
+        wire.reply(FEATURES, data([['DeleteEvent']]));
+        wire.reply(BY_ID, data([[ours]]));
+        wire.reply(DELETE, {
+          status: 200,
+          body: JSON.stringify({ successful: true, data: [[{ Id: 52 }]] }),
+        });
+        const alert = showAlert as jest.Mock;
+        const store = signIn();
+        const { lastRoute } = await openAs(store);
+        fireEvent.press(await screen.findByTestId('eventDetails.delete'));
+        expect(alert).toHaveBeenCalledWith(
+          title,
+          expect.stringContaining('"Golden wedding anniversary"'),
+          expect.any(Array),
+        );
+        expect(wire.seen(DELETE)).toHaveLength(0);
+        const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+        expect(buttons.map((b) => b.text)).toEqual(answers);
+        buttons[1].onPress!();
+        await wire.settle(DELETE);
+        expect(wire.queries(DELETE)).toEqual([{ EventId: '52' }]);
+        await waitFor(() => expect(lastRoute()?.name).toBe('AppBottomTab'));
+        expect(store.getState().general.toasts).toContain(said);
+      },
+    );
 
     it.each([
       ["another home's event", true, 8],
@@ -170,7 +189,12 @@ describe('event details', () => {
   });
 
   it.each([
-    ['no such event', data([[]]), 'eventDetails.missing', EVENT_GONE],
+    [
+      'no such event',
+      data([[]]),
+      'eventDetails.missing',
+      'This event could not be found. It may have been removed.',
+    ],
     [
       'no answer',
       NO_REPLY,

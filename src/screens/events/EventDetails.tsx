@@ -34,12 +34,10 @@ import { actions, useAppDispatch } from '@/state';
 import { APP_BOTTOM_TAB, EVENTS } from '@/navigation/routes';
 import { toggleState } from '@/components/a11y';
 import { Colors, Font } from '@/theme';
+import { useTexts } from '@/i18n';
 
 import { detailsWhen } from './eventFormat';
 import { raised } from './raised';
-
-export const EVENT_GONE = 'This event could not be found. It may have been removed.';
-export const EVENT_DELETED = 'Event deleted';
 
 /** The venue's position when the server found one (extension fields), else none. */
 function venuePlace(event: Event | null | undefined): LatLng | undefined {
@@ -74,6 +72,7 @@ function InfoRow({
 
 /** One event in full, loaded once by its `Id`. */
 export default function EventDetails() {
+  const t = useTexts();
   const navigation = useNavigation();
   const route = useRoute();
   const { Id: eventId } = (route.params ?? {}) as { Id?: Id };
@@ -102,18 +101,18 @@ export default function EventDetails() {
   const confirmDelete = () => {
     if (!event) return;
     showAlert(
-      'Delete event',
-      `Delete "${event.Name ?? ''}"? It goes for everyone who was invited.`,
+      t('eventDetails.delete'),
+      t('eventDetails.deleteQuestion', { name: event.Name ?? '' }),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         {
-          text: 'Delete',
+          text: t('eventDetails.deleteConfirm'),
           style: 'destructive',
           onPress: () =>
             void deleteEvent(event.Id).then((outcome) => {
               if (outcome.state === 'stale') return;
               if (outcome.state === 'done') {
-                dispatch(actions.general.showToast(EVENT_DELETED));
+                dispatch(actions.general.showToast(t('eventDetails.deleted')));
                 back();
               } else dispatch(actions.general.showToast(writeFailureText(outcome) as string));
             }),
@@ -136,7 +135,7 @@ export default function EventDetails() {
             onPress={back}
             style={styles.round}
             accessibilityRole="button"
-            accessibilityLabel="Go back"
+            accessibilityLabel={t('common.back')}
             testID="eventDetails.back"
           >
             <MaterialIcons name="arrow-back-ios-new" size={18} color={Colors.primary} />
@@ -145,7 +144,7 @@ export default function EventDetails() {
             onPress={() => setLiked((v) => !v)}
             style={styles.round}
             accessibilityRole="button"
-            accessibilityLabel="Like"
+            accessibilityLabel={t('event.like')}
             {...toggleState(liked)}
             testID="eventDetails.heart"
           >
@@ -163,7 +162,7 @@ export default function EventDetails() {
               disabled={deleting}
               style={styles.round}
               accessibilityRole="button"
-              accessibilityLabel="Delete event"
+              accessibilityLabel={t('eventDetails.delete')}
               testID="eventDetails.delete"
             >
               {deleting ? (
@@ -196,7 +195,7 @@ export default function EventDetails() {
         ) : null}
         {outcome.state === 'ready' && outcome.data === null ? (
           <Text style={styles.missing} testID="eventDetails.missing">
-            {EVENT_GONE}
+            {t('eventDetails.gone')}
           </Text>
         ) : null}
         <View style={styles.card}>
@@ -237,7 +236,11 @@ export default function EventDetails() {
         <Text style={styles.description} testID="eventDetails.description">
           {event?.Description ?? ''}
         </Text>
-        <SmallMap center={venuePlace(event)} title="Event Location" testID="eventDetails.map" />
+        <SmallMap
+          center={venuePlace(event)}
+          title={t('eventDetails.location')}
+          testID="eventDetails.map"
+        />
       </View>
     </ScrollView>
   );

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { Member } from '@/api/types';
+import { dateText, text } from '@/i18n';
 
 /** How many days ahead the strip looks, today not counted. */
 export const BIRTHDAY_WINDOW_DAYS = 30;
@@ -60,9 +61,9 @@ export function upcomingBirthdays(
   );
 }
 
-/** "Today" on the day itself, else the day and month ("05 Mar"). */
+/** "Today" on the day itself, else the day and month ("05 Mar"), in the texts' language. */
 export function birthdayWhen(birthday: UpcomingBirthday): string {
-  if (birthday.daysAway === 0) return 'Today';
+  if (birthday.daysAway === 0) return text('birthdays.today');
   const { year, month, day } = birthday.on;
-  return dayjs(new Date(year, month, day)).format('DD MMM');
+  return dateText(dayjs(new Date(year, month, day)), 'DD MMM', { day: '2-digit', month: 'short' });
 }

@@ -5,6 +5,9 @@
  */
 import dayjs from 'dayjs';
 
+import { switchLanguage } from '@/i18n';
+
+import { birthdayWhen } from './birthdays';
 import { isoDate, isoTimeOfDay, timeText } from './eventForm';
 import { badgeParts, badgeYear, detailsWhen, eventTime } from './eventFormat';
 
@@ -67,4 +70,31 @@ describe('event texts', () => {
     expect(badgeYear(undefined, now)).toBe('');
     expect(detailsWhen('2027-03-05T00:00:00.000Z', '18:30:00')).toBe('05 Mar 2027 , 6:30 pm');
   });
+});
+
+describe('event texts in Hindi', () => {
+  beforeAll(() => switchLanguage('hi'));
+  afterAll(() => switchLanguage('en'));
+
+  const member = { MemberId: 1, Name: 'Kamala' };
+  it.each([
+    ['the badge', () => badgeParts('2027-03-04T18:30:00.000Z'), { day: '05', month: 'मार्च' }],
+    ['a shortened month', () => badgeParts('2026-12-27T00:00:00.000Z').month, 'दिस॰'],
+    [
+      'the details line',
+      () => detailsWhen('2027-03-05T00:00:00.000Z', '18:30:00'),
+      '05 मार्च 2027, 6:30 pm',
+    ],
+    ['a time', () => eventTime('9.05 am'), '9:05 am'],
+    [
+      'a birthday to come',
+      () => birthdayWhen({ member, on: { year: 2027, month: 0, day: 7 }, daysAway: 3, turns: 80 }),
+      '07 जन॰',
+    ],
+    [
+      'a birthday today',
+      () => birthdayWhen({ member, on: { year: 2027, month: 0, day: 4 }, daysAway: 0, turns: 80 }),
+      'आज',
+    ],
+  ])('%s', (_what, shown, expected) => expect(shown()).toEqual(expected));
 });

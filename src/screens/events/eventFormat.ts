@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { dateText, text } from '@/i18n';
+
 /**
  * A stored time read leniently as "h:mm a" and written again so ("6:30 pm"): an hour, then
  * minutes, then an optional am/pm marker in either case; other characters are skipped. Without
@@ -17,20 +19,26 @@ export function eventTime(value: unknown): string {
   if (minute > 59 || hour > 24) return '';
   if (marker === 'p' && hour >= 1 && hour < 12) hour += 12;
   if (marker === 'a' && hour === 12) hour = 0;
-  return dayjs()
+  const at = dayjs()
     .hour(hour % 24)
-    .minute(minute)
-    .format('h:mm a');
+    .minute(minute);
+  return dateText(at, 'h:mm a', { hour: 'numeric', minute: '2-digit' });
 }
 
 const readDate = (value: unknown) =>
   typeof value === 'string' && value.trim() !== '' ? dayjs(value) : null;
 
-/** The card's date badge: two-digit day over the upper-case month ("05", "MAR"). */
+/**
+ * The card's date badge: two-digit day over the upper-case month ("05", "MAR"), the month in the
+ * texts' language ("मार्च").
+ */
 export function badgeParts(value: unknown): { day: string; month: string } {
   const date = readDate(value);
   if (!date?.isValid()) return { day: '', month: '' };
-  return { day: date.format('DD'), month: date.format('MMM').toUpperCase() };
+  return {
+    day: date.format('DD'),
+    month: dateText(date, 'MMM', { month: 'short' }).toUpperCase(),
+  };
 }
 
 /** The badge's third line: the event's year when it is not this year, else the empty text. */
@@ -43,5 +51,8 @@ export function badgeYear(value: unknown, now = dayjs()): string {
 /** The details line: "05 Mar 2027 , 6:30 pm". */
 export function detailsWhen(date: unknown, time: unknown): string {
   const day = readDate(date);
-  return `${day?.isValid() ? day.format('DD MMM YYYY') : ''} , ${eventTime(time)}`;
+  const shown = day?.isValid()
+    ? dateText(day, 'DD MMM YYYY', { day: '2-digit', month: 'short', year: 'numeric' })
+    : '';
+  return text('eventDetails.when', { date: shown, time: eventTime(time) });
 }

@@ -8,6 +8,7 @@ import { HOME_PLACEHOLDER_URL } from '@/config';
 import { failureText, useHomeMembers } from '@/dataLayer';
 import type { MainScreenProps } from '@/navigation/types';
 import { useAppSelector } from '@/state';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { LoadFailedView } from './NetworkEmptyView';
@@ -16,6 +17,7 @@ const NO_MEMBERS: Member[] = [];
 
 /** One network home: its card and its people as the member is related to them. */
 export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
+  const t = useTexts();
   const home = route.params.item;
   const memberId = useAppSelector((state) => state.member.user?.MemberId);
   const { outcome, refresh } = useHomeMembers(home.HomeId, memberId);
@@ -24,7 +26,7 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
 
   return (
     <Container
-      header={{ headerTitle: 'Home Details', leftComponent: 'back' }}
+      header={{ headerTitle: t('homeDetails.title'), leftComponent: 'back' }}
       statusBar="light"
       loading={outcome.state === 'busy'}
       style={styles.frame}
@@ -42,7 +44,7 @@ export default function DetailHome({ route }: MainScreenProps<'DetailHome'>) {
         </View>
       </View>
       <View style={styles.label}>
-        <Text style={styles.labelText}>Members</Text>
+        <Text style={styles.labelText}>{t('homeDetails.members')}</Text>
         {failed ? null : (
           <View style={styles.badge}>
             <Text style={styles.badgeText} testID="detailHome.count">

@@ -9,9 +9,10 @@ import { Provider } from 'react-redux';
 
 import { configureGeocoding } from '@/api/geocoding';
 import { startWireServer, type WireServer } from '@/api/testing/wireServer';
+import { switchLanguage } from '@/i18n';
 import { createAppStore } from '@/state';
 
-import HomeLocationPicker, { DENIED_NOTICE, REVOKED_NOTICE } from './HomeLocationPicker';
+import HomeLocationPicker from './HomeLocationPicker';
 
 jest.mock('@/platform/location', () => ({ readPosition: jest.fn() }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
@@ -30,6 +31,7 @@ beforeAll(async () => {
   server = await startWireServer();
 });
 afterAll(() => server.close());
+afterEach(() => switchLanguage('en'));
 beforeEach(() => {
   configureGeocoding({ host: `${server.origin}/geocode/`, key: KEY });
   server.requests.length = 0;
@@ -174,18 +176,23 @@ describe('HomeLocationPicker', () => {
   });
 
   test.each([
-    ['denied', DENIED_NOTICE],
-    ['revoked', REVOKED_NOTICE],
-  ])('a %s permission shows its long notice and changes nothing', async (kind, notice) => {
-    readPosition.mockResolvedValue({ kind });
-    renderPicker();
-    await screen.findByTestId('locationPicker.map');
-    await act(async () => fireEvent.press(screen.getByTestId('locationPicker.currentPosition')));
-    await settle();
-    expect(showNotice).toHaveBeenCalledWith(notice, 'long');
-    expect(queries()).toEqual([]);
-    expect(region()).toEqual({ latitude: 18.5204, longitude: 73.8567, ...DEFAULT });
-  });
+    ['denied', 'en', 'Location permission denied by user.'],
+    ['revoked', 'en', 'Location permission revoked by user.'],
+    ['denied', 'hi', 'आपने जगह जानने की अनुमति नहीं दी।'],
+  ] as const)(
+    'a %s permission shows its long notice (%s) and changes nothing',
+    async (kind, language, notice) => {
+      await switchLanguage(language);
+      readPosition.mockResolvedValue({ kind });
+      renderPicker();
+      await screen.findByTestId('locationPicker.map');
+      await act(async () => fireEvent.press(screen.getByTestId('locationPicker.currentPosition')));
+      await settle();
+      expect(showNotice).toHaveBeenCalledWith(notice, 'long');
+      expect(queries()).toEqual([]);
+      expect(region()).toEqual({ latitude: 18.5204, longitude: 73.8567, ...DEFAULT });
+    },
+  );
 
   test('"Submit" hands the centre and the found address back to the editor; "Cancel" only goes back', async () => {
     renderPicker({ place: { latitude: 19.2, longitude: 73.1, address: 'Old, India' } });

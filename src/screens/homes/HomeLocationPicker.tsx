@@ -18,14 +18,12 @@ import type { MainScreenProps, PickedPlace } from '@/navigation/types';
 import { readPosition } from '@/platform/location';
 import { type LatLng, MapView, type MapRegion } from '@/platform/MapView';
 import { showNotice } from '@/platform/notice';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { MapSearchBar, overlay, raised } from './mapOverlay';
 import { labelFor, LOOKUP_DELAY_MS, NO_LABEL, type PlaceLabel, samePoint } from './placeLabel';
 import { PICKER_START, regionAround, withCentre } from './region';
-
-export const DENIED_NOTICE = 'Location permission denied by user.';
-export const REVOKED_NOTICE = 'Location permission revoked by user.';
 
 /** The screens that open the picker and take its place back. */
 const OPENERS: readonly string[] = [CREATE_EDIT_HOME, HOMES_MAPVIEW];
@@ -43,6 +41,7 @@ export default function HomeLocationPicker({
   navigation,
   route,
 }: MainScreenProps<'HomeLocationPicker'>) {
+  const t = useTexts();
   const start = route.params?.place;
   const [region, setRegion] = useState<MapRegion>(() =>
     start ? regionAround(start) : PICKER_START,
@@ -165,8 +164,8 @@ export default function HomeLocationPicker({
     const reading = await readPosition();
     if (!mounted.current) return;
     setLocating(false);
-    if (reading.kind === 'denied') showNotice(DENIED_NOTICE, 'long');
-    else if (reading.kind === 'revoked') showNotice(REVOKED_NOTICE, 'long');
+    if (reading.kind === 'denied') showNotice(t('location.denied'), 'long');
+    else if (reading.kind === 'revoked') showNotice(t('location.revoked'), 'long');
     else if (reading.kind === 'position') {
       // The person asked for this position: it is named afresh, whatever was typed.
       edits.current += 1;
@@ -220,14 +219,14 @@ export default function HomeLocationPicker({
       <MapSearchBar
         testID="locationPicker.address"
         style={{ left: 5, top: insets.top + 5, width: width - 10 }}
-        placeholder="Select home location"
+        placeholder={t('location.search')}
         value={label.text}
         onChangeText={onChangeText}
         after={
           <Pressable
             testID="locationPicker.clear"
             accessibilityRole="button"
-            accessibilityLabel="Clear address"
+            accessibilityLabel={t('location.clear')}
             hitSlop={8}
             onPress={clear}
           >
@@ -261,7 +260,7 @@ export default function HomeLocationPicker({
       <Pressable
         testID="locationPicker.currentPosition"
         accessibilityRole="button"
-        accessibilityLabel="Use my current position"
+        accessibilityLabel={t('location.current')}
         onPress={onCurrentPosition}
         // Above the map's credits line.
         style={[styles.locate, { bottom: insets.bottom + 5 + CARD_HEIGHT + 30 }]}
@@ -287,7 +286,9 @@ export default function HomeLocationPicker({
             style={[overlay.button, styles.button, styles.cancel]}
             onPress={() => navigation.goBack()}
           >
-            <Text style={[overlay.buttonText, { color: Colors.primary }]}>Cancel</Text>
+            <Text style={[overlay.buttonText, { color: Colors.primary }]}>
+              {t('common.cancel')}
+            </Text>
           </Pressable>
           <Pressable
             testID="locationPicker.submit"
@@ -297,7 +298,7 @@ export default function HomeLocationPicker({
             disabled={busy}
             accessibilityState={{ disabled: busy, busy }}
           >
-            <Text style={overlay.buttonText}>Submit</Text>
+            <Text style={overlay.buttonText}>{t('location.submit')}</Text>
           </Pressable>
         </View>
       </View>

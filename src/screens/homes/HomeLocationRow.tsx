@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Home } from '@/api/types';
 import { labelStyle } from '@/components/InputBox';
 import { HOME_LOCATION_PICKER } from '@/navigation/routes';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { homePosition } from './homePosition';
@@ -14,6 +15,7 @@ import { homePosition } from './homePosition';
  * the location picker on the chosen place, which hands its choice back as `pickedPlace`.
  */
 export default function HomeLocationRow({ home }: { home: Partial<Home> }) {
+  const t = useTexts();
   const navigation = useNavigation();
   const position = homePosition(home);
   const address = typeof home.Location === 'string' ? home.Location : '';
@@ -22,11 +24,11 @@ export default function HomeLocationRow({ home }: { home: Partial<Home> }) {
     : '';
   return (
     <View style={styles.row}>
-      <Text style={labelStyle}>Home location</Text>
+      <Text style={labelStyle}>{t('location.row')}</Text>
       <Pressable
         testID="home.location"
         accessibilityRole="button"
-        accessibilityLabel="Home location"
+        accessibilityLabel={t('location.row')}
         style={styles.field}
         onPress={() =>
           navigation.navigate(HOME_LOCATION_PICKER, {
@@ -40,7 +42,7 @@ export default function HomeLocationRow({ home }: { home: Partial<Home> }) {
           numberOfLines={2}
           testID="home.location.value"
         >
-          {shown || 'Choose on the map'}
+          {shown || t('location.choose')}
         </Text>
         <MaterialIcons name="chevron-right" size={22} color={Colors.grey} />
       </Pressable>

@@ -73,6 +73,7 @@ export default function Homes() {
         leftComponent: 'menu',
         rightComponent: {
           icon: 'map',
+          label: t('map.open'),
           onPress: () => navigation.navigate(HOMES_MAPVIEW),
           testID: 'homes.map',
         },

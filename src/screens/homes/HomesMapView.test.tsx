@@ -10,10 +10,12 @@ import { actions, createAppStore } from '@/state';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
 import { openScreen, settle } from '@/testing/wireScreen';
 
-import HomesMapView, { NO_POSITION } from './HomesMapView';
+import HomesMapView from './HomesMapView';
 import { NEEDS_SERVER } from '@/dataLayer';
+import { switchLanguage } from '@/i18n';
 
-import { LOCATION_NOT_SAVED } from './useSavePickedPlace';
+const NO_POSITION = "Set your home's location to see your family on the map";
+const LOCATION_NOT_SAVED = "Your home's location could not be saved.";
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
 
@@ -29,6 +31,7 @@ const PLACE = { latitude: 18.5597, longitude: 73.7799, address: 'Pune, Maharasht
 const placed = { ...home, Latitude: 18.5597, Longitude: 73.7799, Location: PLACE.address };
 
 const wire = wireForTests();
+afterEach(() => switchLanguage('en'));
 beforeEach(() => {
   wire.reply(`${API}GetHomeById/HomeId`, data([[home]]));
   wire.reply(`${API}GetMyRelations`, data([family]));
@@ -113,5 +116,18 @@ describe('homes map', () => {
     await settle();
     expect(store.getState().general.toasts).toEqual([message]);
     expect(screen.getByText(NO_POSITION)).toBeTruthy();
+  });
+
+  test('in Hindi the prompt, its button, the search and a refused save are in Hindi', async () => {
+    await switchLanguage('hi');
+    const { nav, store } = await openMap();
+    expect(screen.getByText('नक्शे पर अपना परिवार देखने के लिए अपने घर की जगह चुनें')).toBeTruthy();
+    expect(screen.getByText('घर की जगह चुनें')).toBeTruthy();
+    expect(screen.getByTestId('homesMap.search').props.placeholder).toBe('जुड़े हुए घर खोजें...');
+    wire.reply(`${API}HomeInsertUpdate`, { status: 403, body: '{"successful":false}' });
+    await submitPlace(nav);
+    await wire.settle(`${API}HomeInsertUpdate`);
+    await settle();
+    expect(store.getState().general.toasts).toEqual(['आपके घर की जगह सहेजी नहीं जा सकी।']);
   });
 });

@@ -18,6 +18,7 @@ import { HOME_LOCATION_PICKER, USER_PROFILE } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { type LatLng, type MapMarker, MapView, type MapRegion } from '@/platform/MapView';
 import { useAppSelector } from '@/state';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { homePosition } from './homePosition';
@@ -26,8 +27,6 @@ import { regionAround, regionForSpread, SPREAD_RADIUS_M, spreadAround } from './
 import HomeMarker from './HomeMarker';
 import MemberMarker from './MemberMarker';
 import { useSavePickedPlace } from './useSavePickedPlace';
-
-export const NO_POSITION = "Set your home's location to see your family on the map";
 
 const contains = (value: unknown, text: string) =>
   typeof value === 'string' && value.toLowerCase().includes(text.trim().toLowerCase());
@@ -43,6 +42,7 @@ export const matchesTitle = (home: Partial<Home> | null | undefined, text: strin
 type PlacedHome = { home: Partial<Home>; position: LatLng; members: Member[]; own: boolean };
 
 export default function HomesMapView({ navigation, route }: MainScreenProps<'HomesMapView'>) {
+  const t = useTexts();
   const me = useMe();
   const myHome = me.home;
   const hasHome = me.homeId !== undefined;
@@ -176,14 +176,14 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
       <MapSearchBar
         testID="homesMap.search"
         style={{ left: 10, top, width: width - 20 }}
-        placeholder="Search connected homes..."
+        placeholder={t('map.search')}
         value={search}
         onChangeText={setSearch}
         before={
           <Pressable
             testID="homesMap.back"
             accessibilityRole="button"
-            accessibilityLabel="Go back"
+            accessibilityLabel={t('common.back')}
             hitSlop={8}
             onPress={() => navigation.goBack()}
           >
@@ -198,7 +198,7 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
           style={[styles.notice, placed.length > 0 ? styles.noticeLow : styles.noticeMiddle]}
           testID="homesMap.noPosition"
         >
-          <Text style={styles.noticeText}>{NO_POSITION}</Text>
+          <Text style={styles.noticeText}>{t('map.noPosition')}</Text>
           <Pressable
             testID="homesMap.setLocation"
             accessibilityRole="button"
@@ -209,7 +209,7 @@ export default function HomesMapView({ navigation, route }: MainScreenProps<'Hom
             {saving ? (
               <ActivityIndicator color={Colors.secondary} />
             ) : (
-              <Text style={overlay.buttonText}>Set home location</Text>
+              <Text style={overlay.buttonText}>{t('map.setLocation')}</Text>
             )}
           </Pressable>
         </View>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useSaveHome, writeFailureText } from '@/dataLayer';
+import { text } from '@/i18n';
 import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import type { MainScreenProps, PickedPlace } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
@@ -9,8 +10,6 @@ import { buildHomeRequest } from './homeForm';
 import { positionFields } from './homePosition';
 
 type Navigation = MainScreenProps<'HomesMapView'>['navigation'];
-
-export const LOCATION_NOT_SAVED = "Your home's location could not be saved.";
 
 /**
  * Saves a place handed back by the location picker as the home's position, with the home's
@@ -38,8 +37,8 @@ export function useSavePickedPlace(picked: PickedPlace | undefined, navigation: 
       .then((outcome) => {
         setDone(picked);
         navigation.setParams({ pickedPlace: undefined });
-        const text = writeFailureText(outcome, { refused: LOCATION_NOT_SAVED });
-        if (text) dispatch(actions.general.showToast(text));
+        const said = writeFailureText(outcome, { refused: text('location.notSaved') });
+        if (said) dispatch(actions.general.showToast(said));
       });
     // A place is saved once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps

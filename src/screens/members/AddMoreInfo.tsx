@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components';
 import { checkState } from '@/components/a11y';
+import { text, useTexts } from '@/i18n';
 import { ADD_MEMBER } from '@/navigation/routes';
 import type { MainScreenProps } from '@/navigation/types';
 import { actions, useAppDispatch, useAppSelector, type MemberMoreInfo } from '@/state';
@@ -14,15 +15,16 @@ import { flagsOf } from './memberForm';
 
 const ROWS: {
   key: keyof MemberMoreInfo;
-  title: string;
+  title: () => string;
   icon: keyof typeof MaterialIcons.glyphMap;
 }[] = [
-  { key: 'isDeceased', title: 'Mark as deceased', icon: 'person-off' },
-  { key: 'isMinor', title: 'Minor', icon: 'child-care' },
+  { key: 'isDeceased', title: () => text('contacts.moreInfo.deceased'), icon: 'person-off' },
+  { key: 'isMinor', title: () => text('member.minor'), icon: 'child-care' },
 ];
 
 /** The deceased and minor flags of the member being added or edited. */
 export default function AddMoreInfo({ navigation, route }: MainScreenProps<'AddMoreInfo'>) {
+  const t = useTexts();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.general.memberMoreInfo);
   const member = route.params;
@@ -39,10 +41,10 @@ export default function AddMoreInfo({ navigation, route }: MainScreenProps<'AddM
   return (
     <Container
       header={{
-        headerTitle: 'Add More Info',
+        headerTitle: t('contacts.moreInfo.title'),
         leftComponent: 'back',
         rightComponent: {
-          text: 'Done',
+          text: t('contacts.done'),
           style: styles.done,
           onPress: done,
           testID: 'moreInfo.done',
@@ -54,13 +56,13 @@ export default function AddMoreInfo({ navigation, route }: MainScreenProps<'AddM
         {ROWS.map((row) => (
           <View key={row.key} style={styles.row}>
             <MaterialIcons name={row.icon} size={22} color={Colors.primary} />
-            <Text style={styles.title}>{row.title}</Text>
+            <Text style={styles.title}>{row.title()}</Text>
             <CheckBox
               checked={info[row.key]}
               onPress={() => toggle(row.key)}
               size={20}
               containerStyle={styles.box}
-              accessibilityLabel={row.title}
+              accessibilityLabel={row.title()}
               {...checkState(info[row.key])}
               testID={`moreInfo.${row.key}`}
             />

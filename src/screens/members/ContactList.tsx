@@ -7,6 +7,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Container } from '@/components';
 import { capitalizeWords } from '@/components/avatarByAge';
 import SearchHeader from '@/components/SearchHeader';
+import { useTexts } from '@/i18n';
 import { contacts as facility, type DeviceContact } from '@/platform/contacts';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -55,6 +56,7 @@ const ContactRow = memo(function ContactRow({ contact, index, selected, onSelect
 
 /** Picks one of the phone's contacts for the member editor below it. */
 export default function ContactList() {
+  const t = useTexts();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.home.myContacts) as DeviceContact[];
@@ -107,7 +109,7 @@ export default function ContactList() {
   return (
     <Container statusBarPadding loading={busy} style={styles.page} testID="contacts">
       <SearchHeader
-        placeholder="Search Contacts..."
+        placeholder={t('contacts.search')}
         searchIcon={<MaterialIcons name="contacts" size={24} color={Colors.dark} />}
         callback={search}
         onClear={clear}
@@ -124,7 +126,7 @@ export default function ContactList() {
             testID="contacts.pick"
           />
           <Button
-            title="Done"
+            title={t('contacts.done')}
             type="outline"
             onPress={() => navigation.goBack()}
             containerStyle={styles.doneButton}
@@ -144,7 +146,7 @@ export default function ContactList() {
         ListEmptyComponent={
           stored.length > 0 ? (
             <Text style={styles.none} testID="contacts.none">
-              No contact matches your search.
+              {t('contacts.none')}
             </Text>
           ) : null
         }

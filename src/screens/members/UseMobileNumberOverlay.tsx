@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { Id, Member } from '@/api/types';
 import { Avatar, isFlagSet } from '@/components';
+import { useTexts } from '@/i18n';
 import { FIELD_RULES, ruleProblem } from '@/rules/fields';
 import { useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
@@ -17,6 +18,7 @@ type Props = {
 
 /** Copies the number of a living, grown-up home member who has one into the editor. */
 export default function UseMobileNumberOverlay({ visible, IsUseNumberModal, setMobileNo }: Props) {
+  const t = useTexts();
   const members = useAppSelector((state) => state.member.homeMembers);
   // Kept while the editor is open, so the mark shows again when the overlay reopens.
   const [chosen, setChosen] = useState<Id | null>(null);
@@ -44,12 +46,12 @@ export default function UseMobileNumberOverlay({ visible, IsUseNumberModal, setM
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => IsUseNumberModal(false)}
-          accessibilityLabel="Close"
+          accessibilityLabel={t('contacts.useNumber.close')}
           testID="useNumber.backdrop"
         />
         <View style={styles.card} testID="useNumber">
-          <Text style={styles.title}>Use Mobile Number</Text>
-          <Text style={styles.subtitle}>This added member can use this number to login.</Text>
+          <Text style={styles.title}>{t('contacts.useNumber.title')}</Text>
+          <Text style={styles.subtitle}>{t('contacts.useNumber.lead')}</Text>
           <ScrollView style={styles.list}>
             {offered.map((member, index) => (
               <Pressable

@@ -2,19 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '@/components';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 const BOY_PICTURE = require('@/assets/images/avatar/av-male-kid-2.png');
 
-const SAMPLE =
-  'Two line alert looks like this and has more text than one line text.Alerts will allow you to make you aware.';
-
 function SampleAlert({ testID }: { testID: string }) {
+  const t = useTexts();
   return (
     <View style={styles.card} testID={testID}>
       <Image source={BOY_PICTURE} style={styles.picture} />
       <View style={styles.body}>
-        <Text style={styles.text}>{SAMPLE}</Text>
+        <Text style={styles.text}>{t('alerts.sample')}</Text>
         <View style={styles.glyphs}>
           <MaterialIcons name="location-on" size={18} color={Colors.grey} />
           <MaterialIcons name="share" size={18} color={Colors.grey} style={styles.gap} />
@@ -27,8 +26,9 @@ function SampleAlert({ testID }: { testID: string }) {
 
 /** A page of fixed sample alerts. */
 export default function Alerts() {
+  const t = useTexts();
   return (
-    <Container header={{ headerTitle: 'Alerts', leftComponent: 'menu' }} testID="alerts">
+    <Container header={{ headerTitle: t('alerts.title'), leftComponent: 'menu' }} testID="alerts">
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <SampleAlert testID="alerts.sample.0" />
         <SampleAlert testID="alerts.sample.1" />

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { alsoText, type RelationAnswer } from '@/kinship';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { useFamilyContext } from './familyContext';
@@ -9,6 +10,7 @@ import { getAvatar } from './layout/getAvatar';
 
 /** The card of the member last tapped, with how they are related to the signed-in member. */
 export default function ActiveMemberBar({ relation }: { relation: RelationAnswer | null }) {
+  const t = useTexts();
   const { activeMember, setActiveMember } = useFamilyContext();
   const { width } = useWindowDimensions();
   if (!activeMember) return null;
@@ -34,7 +36,7 @@ export default function ActiveMemberBar({ relation }: { relation: RelationAnswer
         onPress={() => setActiveMember?.(null)}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('tree.close')}
         testID="tree.activeBar.close"
       >
         <MaterialIcons name="close" size={26} color={Colors.dark} />

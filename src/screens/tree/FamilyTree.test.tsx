@@ -20,13 +20,16 @@ import { actions, createAppStore } from '@/state';
 
 import { expandTree, linkedLists, startLists } from './expansion';
 import FamilyTree from './FamilyTree';
-import { TREE_NOT_LOADED, TREE_PART_NOT_LOADED } from './FamilyTreeView';
-import { NO_HOME_TEXT } from './NoHomeView';
 import { demoHomes, people as p, treeAnswer } from './testing/demoFamily';
 import type { HomeLists } from './treeTypes';
 
 jest.setTimeout(60_000);
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
+
+const TREE_NOT_LOADED = 'The family tree could not be loaded.';
+const TREE_PART_NOT_LOADED = 'Part of the family tree could not be loaded.';
+const NO_HOME_TEXT =
+  'Your family member and relative with connection is shown here, to see your Tavelsos, please add your home first';
 
 const TREE = '/api/Tavelso/FamilyTree';
 const REACH = '/api/Tavelso/FamilyReach';

@@ -16,6 +16,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { USER_PROFILE } from '@/navigation/routes';
 import { useAppSelector } from '@/state';
 import { usePreference } from '@/state/preferences';
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import ActiveMemberBar from './ActiveMemberBar';
@@ -28,10 +29,6 @@ import { type TreeActions, treeContext } from './treeContext';
 import { useDrawing, useTreeBusy, useTreeProblem } from './treeStore';
 import type { TreeLoader } from './useFamilyTreeLoad';
 import { useCtrlWheelZoom } from './useCtrlWheelZoom';
-
-/** The messages of a failed load; the drawing so far stays. */
-export const TREE_NOT_LOADED = 'The family tree could not be loaded.';
-export const TREE_PART_NOT_LOADED = 'Part of the family tree could not be loaded.';
 
 // In the browser one finger keeps panning natively; two fingers come to the pinch.
 const PAN_ONLY = 'pan-x pan-y' as 'pan-x';
@@ -58,6 +55,7 @@ export default function FamilyTreeView({
   /** Whether the canvas is drawn when the screen is first shown: only then it scrolls at once. */
   scrollOnStart: boolean;
 }) {
+  const t = useTexts();
   const { store } = tree;
   // Only what the view itself shows is read here: a redraw of the homes leaves the view alone.
   const canvasText = useDrawing(store, canvasOf);
@@ -152,7 +150,8 @@ export default function FamilyTreeView({
       {problem && (
         <View style={styles.problem} testID="tree.problem" accessibilityRole="alert">
           <Text style={styles.problemText}>
-            {problem === 'start' ? TREE_NOT_LOADED : TREE_PART_NOT_LOADED}
+            {/* A failed load: the drawing so far stays. */}
+            {problem === 'start' ? t('tree.notLoaded') : t('tree.partNotLoaded')}
           </Text>
           <Pressable
             onPress={() => tree.retry()}
@@ -160,7 +159,7 @@ export default function FamilyTreeView({
             style={styles.retry}
             testID="tree.retry"
           >
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{t('list.tryAgain')}</Text>
           </Pressable>
         </View>
       )}
@@ -168,7 +167,7 @@ export default function FamilyTreeView({
         style={[styles.recentre, activeMember && styles.recentreAboveBar]}
         onPress={() => controller.recentre(FIRST_HOME_CENTRE)}
         accessibilityRole="button"
-        accessibilityLabel="Recentre"
+        accessibilityLabel={t('tree.recentre')}
         testID="tree.recentre"
       >
         <MaterialIcons name="location-searching" size={24} color={Colors.primary} />

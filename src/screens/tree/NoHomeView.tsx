@@ -7,9 +7,6 @@ import { CREATE_EDIT_HOME } from '@/navigation/routes';
 import { Colors, Font } from '@/theme';
 import { useTexts } from '@/i18n';
 
-export const NO_HOME_TEXT =
-  'Your family member and relative with connection is shown here, to see your Tavelsos, please add your home first';
-
 /** Shown instead of the tree while the member has no home. */
 export default function NoHomeView() {
   const t = useTexts();
