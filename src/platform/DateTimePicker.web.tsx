@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 
+import { text, useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import type {
@@ -44,7 +45,8 @@ export function fromInputValue(text: string, mode: DateTimePickerMode, base: Dat
   return next;
 }
 
-const pickerTitle = (mode: DateTimePickerMode) => (mode === 'date' ? 'Pick a date' : 'Pick a time');
+const pickerTitle = (mode: DateTimePickerMode) =>
+  mode === 'date' ? text('datePicker.pickDate') : text('datePicker.pickTime');
 
 function clamp(date: Date, min?: Date, max?: Date): Date {
   if (min && date < min) return new Date(min.getTime());
@@ -60,6 +62,7 @@ function PickerDialog({
   onConfirm,
   onCancel,
 }: Omit<DateTimePickerProps, 'isVisible'>) {
+  const t = useTexts();
   const [base] = useState(() => date ?? new Date());
   const [text, setText] = useState(() => toInputValue(base, mode));
   const picked = fromInputValue(text, mode, base);
@@ -81,8 +84,18 @@ function PickerDialog({
       role="dialog"
       testID="datePicker"
       actions={[
-        { text: 'Cancel', tone: 'cancel', onPress: onCancel, testID: 'datePicker.cancel' },
-        { text: 'OK', onPress: confirm, disabled: !inRange, testID: 'datePicker.confirm' },
+        {
+          text: t('common.cancel'),
+          tone: 'cancel',
+          onPress: onCancel,
+          testID: 'datePicker.cancel',
+        },
+        {
+          text: t('datePicker.ok'),
+          onPress: confirm,
+          disabled: !inRange,
+          testID: 'datePicker.confirm',
+        },
       ]}
     >
       {createElement('input', {
@@ -92,10 +105,10 @@ function PickerDialog({
         max: limited && maximumDate ? toInputValue(maximumDate, 'date') : undefined,
         onChange: (e: { target: { value: string } }) => setText(e.target.value),
         'data-testid': 'datePicker.input',
-        'aria-label': mode === 'date' ? 'Date' : 'Time',
+        'aria-label': mode === 'date' ? t('datePicker.date') : t('datePicker.time'),
         style: inputStyle,
       })}
-      {!inRange ? <Text style={styles.hint}>Choose a value within the allowed range</Text> : null}
+      {!inRange ? <Text style={styles.hint}>{t('datePicker.outOfRange')}</Text> : null}
     </DialogFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { Component, lazy, type ReactNode, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import type { MapViewProps } from './mapTypes';
@@ -20,6 +21,7 @@ class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }
 
 /** The map view of both platforms; a busy plane while its code loads. */
 export function MapView(props: MapViewProps) {
+  const t = useTexts();
   // A new lazy component per attempt, so that "Try again" loads afresh.
   const [attempt, setAttempt] = useState(0);
   const [Impl, setImpl] = useState(() => lazy(load));
@@ -29,7 +31,7 @@ export function MapView(props: MapViewProps) {
       key={attempt}
       fallback={
         <View style={plane}>
-          <Text style={styles.message}>The map could not be loaded.</Text>
+          <Text style={styles.message}>{t('map.notLoaded')}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => {
@@ -37,7 +39,7 @@ export function MapView(props: MapViewProps) {
               setAttempt((n) => n + 1);
             }}
           >
-            <Text style={styles.retry}>Try again</Text>
+            <Text style={styles.retry}>{t('list.tryAgain')}</Text>
           </Pressable>
         </View>
       }
@@ -49,7 +51,14 @@ export function MapView(props: MapViewProps) {
           </View>
         }
       >
-        <Impl {...props} />
+        <Impl
+          {...props}
+          texts={{
+            tilesFailed: t('map.tilesFailed'),
+            zoomIn: t('map.zoomIn'),
+            zoomOut: t('map.zoomOut'),
+          }}
+        />
       </Suspense>
     </LoadFailure>
   );

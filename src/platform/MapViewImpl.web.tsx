@@ -14,7 +14,6 @@ import {
 } from 'react-leaflet';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/config/settings';
-import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import { LEAFLET_CSS } from './leafletStyles';
@@ -178,8 +177,8 @@ const MapViewImpl: MapViewComponent = ({
   controlInsets,
   style,
   testID,
+  texts,
 }) => {
-  const t = useTexts();
   const [opening] = useState(() => region ?? initialRegion ?? FALLBACK_REGION);
   // Tiles that fail while none has loaded: the tile server cannot be reached.
   const [tiles, setTiles] = useState<'waiting' | 'loaded' | 'failed'>('waiting');
@@ -207,11 +206,7 @@ const MapViewImpl: MapViewComponent = ({
       >
         {zoomEnabled ? (
           // Made anew when the language changes: the control keeps the titles it was made with.
-          <ZoomControl
-            key={t('map.zoomIn')}
-            zoomInTitle={t('map.zoomIn')}
-            zoomOutTitle={t('map.zoomOut')}
-          />
+          <ZoomControl key={texts.zoomIn} zoomInTitle={texts.zoomIn} zoomOutTitle={texts.zoomOut} />
         ) : null}
         <TileLayer
           url={MAP_TILE_URL}
@@ -248,7 +243,7 @@ const MapViewImpl: MapViewComponent = ({
           testID="map.tilesFailed"
         >
           <Text style={styles.noticeText} accessibilityRole="alert">
-            {t('map.tilesFailed')}
+            {texts.tilesFailed}
           </Text>
         </View>
       ) : null}

@@ -1,3 +1,5 @@
+import { text } from '@/i18n';
+
 import type { ShowAlert } from './alertTypes';
 import { facilityQueue } from './facilityQueue';
 
@@ -8,7 +10,7 @@ export const showAlert: ShowAlert = (title, message, buttons, options = {}) => {
   facilityQueue.pushAlert({
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: text('alert.ok') }],
     cancelable: options.cancelable ?? true,
     onDismiss: options.onDismiss,
   });

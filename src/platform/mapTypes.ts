@@ -52,4 +52,7 @@ export type MapViewProps = {
   testID?: string;
 };
 
-export type MapViewComponent = ComponentType<MapViewProps>;
+/** The map's own words, in the texts' language: given by `MapView`, so that its chunk needs no texts' library. */
+export type MapTexts = { tilesFailed: string; zoomIn: string; zoomOut: string };
+
+export type MapViewComponent = ComponentType<MapViewProps & { texts: MapTexts }>;

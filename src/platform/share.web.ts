@@ -1,11 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { text } from '@/i18n';
+
 import { showNotice } from './notice';
 import type { ShareMessage } from './shareTypes';
 
 export type { ShareMessage, ShareOutcome } from './shareTypes';
-
-export const COPIED_NOTICE = 'Copied to the clipboard: paste it anywhere to share';
 
 type WebNavigator = { share?: (data: { title?: string; text?: string }) => Promise<void> };
 
@@ -23,10 +23,10 @@ export const shareMessage: ShareMessage = async (message, title) => {
   }
   try {
     await Clipboard.setStringAsync(message);
-    showNotice(COPIED_NOTICE);
+    showNotice(text('share.copied'));
     return 'copied';
   } catch {
-    showNotice('Sharing is not available here');
+    showNotice(text('share.unavailable'));
     return 'failed';
   }
 };

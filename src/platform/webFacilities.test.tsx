@@ -5,7 +5,9 @@ import PlatformHost from './PlatformHost.web';
 import { showAlert } from './alerts.web';
 import { facilityQueue } from './facilityQueue';
 import { NOTICE_DURATION_MS, showNotice } from './notice.web';
-import { COPIED_NOTICE, shareMessage } from './share.web';
+import { shareMessage } from './share.web';
+
+const COPIED_NOTICE = 'Copied to the clipboard: paste it anywhere to share';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 // The browser modules show their notice through the browser notice, as the web build resolves it.

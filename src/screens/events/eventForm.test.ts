@@ -76,7 +76,7 @@ describe('event texts in Hindi', () => {
   beforeAll(() => switchLanguage('hi'));
   afterAll(() => switchLanguage('en'));
 
-  const member = { MemberId: 1, Name: 'Kamala' };
+  const member = { MemberId: 1, Name: 'Kamala', Gender: 'female' };
   it.each([
     ['the badge', () => badgeParts('2027-03-04T18:30:00.000Z'), { day: '05', month: 'मार्च' }],
     ['a shortened month', () => badgeParts('2026-12-27T00:00:00.000Z').month, 'दिस॰'],
