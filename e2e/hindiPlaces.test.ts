@@ -1,0 +1,153 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { DEMO_NUMBERS } from '../server/seed';
+
+import { press, seeText } from './support/app';
+import { openBrowser, screenshot, type BrowserSession } from './support/browser';
+import { openTab, signInSeeded } from './support/signedIn';
+import { startStack, type Stack } from './support/stack';
+
+jest.setTimeout(180_000);
+
+let stack: Stack;
+let session: BrowserSession;
+
+afterEach(async () => {
+  await session?.close();
+  await stack?.stop();
+});
+
+/** Waits until an element and what holds it have finished their entry animations. */
+async function settled(page: Page, testId: string) {
+  await page.getByTestId(testId).first().waitFor();
+  // A function, not a source text: the page's CSP allows no string evaluation.
+  await page.waitForFunction(
+    (id) => {
+      let el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      for (; el; el = el.parentElement) {
+        const { opacity, transform } = getComputedStyle(el);
+        if (opacity !== '1') return false;
+        if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+      }
+      return true;
+    },
+    testId,
+    { timeout: 30_000 },
+  );
+}
+
+const textOf = async (page: Page, testId: string) =>
+  ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
+
+it("in Hindi: an event's card and details, a home's details, the location picker, the homes map and the alerts", async () => {
+  stack = await startStack({ seed: true });
+  session = await openBrowser();
+  const { page } = session;
+  await page.setViewportSize({ width: 412, height: 915 });
+  // No tile server here: the map says so, in the texts' language.
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await signInSeeded(page, stack, DEMO_NUMBERS.amitSharma);
+
+  await page.getByLabel('Open menu').first().click();
+  await press(page, 'drawer.setting');
+  await page.getByTestId('setting.language.hi').click();
+  await seeText(page, 'सेटिंग');
+  await page.goBack();
+
+  const db = new Database(join(stack.dataDir, 'tavelso.sqlite'), { readonly: true });
+  const birthday = db
+    .prepare('SELECT Id AS id, Date AS date FROM event WHERE Name = ?')
+    .get("Anaya's birthday") as { id: number; date: string };
+  db.close();
+
+  // The card's badge: the day, and the month as Hindi writes it.
+  await openTab(page, 'कार्यक्रम');
+  const card = `eventCard.${birthday.id}`;
+  await settled(page, card);
+  const month = await page.evaluate(
+    (iso) => new Intl.DateTimeFormat('hi-IN', { month: 'short' }).format(new Date(iso)),
+    birthday.date,
+  );
+  expect(month).toMatch(/^[\u0900-\u097F]+$/);
+  const day = await page.evaluate(
+    (iso) => String(new Date(iso).getDate()).padStart(2, '0'),
+    birthday.date,
+  );
+  // The year follows when the event is not this year.
+  expect(await textOf(page, `${card}.badge`)).toMatch(new RegExp(`^${day}${month}(\\d{4})?$`));
+  await expect(page.getByTestId(`${card}.picture`).getAttribute('aria-label')).resolves.toBe(
+    "Anaya's birthday खोलें",
+  );
+  await screenshot(page, 'hindi-places-01-events');
+
+  // The details: the date line in Hindi, the event's own texts as they were written.
+  await press(page, `${card}.picture`);
+  await page.getByTestId('eventDetails.name').getByText("Anaya's birthday").waitFor();
+  expect(await textOf(page, 'eventDetails.when')).toMatch(
+    new RegExp(`^${day} ${month} \\d{4}, 5:00 pm$`),
+  );
+  expect(await textOf(page, 'eventDetails.venue')).toBe('Green Park clubhouse, Baner');
+  await screenshot(page, 'hindi-places-02-event-details');
+  await press(page, 'eventDetails.delete');
+  await settled(page, 'alert.dialog');
+  await seeText(page, 'कार्यक्रम हटाएँ');
+  await seeText(page, '"Anaya\'s birthday" हटाएँ? यह उन सभी के लिए हट जाएगा जिन्हें बुलाया गया था।');
+  await screenshot(page, 'hindi-places-03-delete-question');
+  await page.getByRole('button', { name: 'रद्द करें' }).click();
+  await page.getByText('कार्यक्रम हटाएँ', { exact: true }).waitFor({ state: 'hidden' });
+  await press(page, 'eventDetails.back');
+
+  // A network home's details.
+  await openTab(page, 'घर');
+  await settled(page, 'homeCard.0');
+  await press(page, 'homeCard.0');
+  await page.getByTestId('detailHome.card').waitFor();
+  await seeText(page, 'घर की जानकारी');
+  await seeText(page, 'सदस्य');
+  await settled(page, 'detailHome.member.1');
+  await screenshot(page, 'hindi-places-04-home-details');
+  const back = page.getByTestId('detailHome').getByTestId('container.header.back');
+  await expect(back.getAttribute('aria-label')).resolves.toBe('वापस जाएँ');
+  await back.click();
+
+  // The location picker, from the home editor.
+  await openTab(page, 'प्रोफ़ाइल');
+  await press(page, 'profile.editHome');
+  await page.getByTestId('home.location').waitFor();
+  await seeText(page, 'घर की जगह');
+  await seeText(page, 'नक्शे पर चुनें');
+  await press(page, 'home.location');
+  await page.getByPlaceholder('घर की जगह चुनें').waitFor();
+  await seeText(page, 'जमा करें');
+  await seeText(page, 'रद्द करें');
+  await page.getByRole('button', { name: 'मेरी अभी की जगह लें' }).waitFor();
+  await seeText(page, 'नक्शा लोड नहीं हो सका', 30_000);
+  await page
+    .getByTestId('locationPicker.cardAddress')
+    .getByText('Pune, Maharashtra, India')
+    .waitFor();
+  await screenshot(page, 'hindi-places-05-location-picker');
+  await press(page, 'locationPicker.cancel');
+  await page.getByTestId('home.location').waitFor();
+
+  // The homes map: Amit's home has no place yet, the grandparents' has one.
+  await page.goto(`${stack.url}/homes`);
+  await page.getByRole('button', { name: 'नक्शा' }).click();
+  await page.getByPlaceholder('जुड़े हुए घर खोजें...').waitFor();
+  await seeText(page, 'नक्शे पर अपना परिवार देखने के लिए अपने घर की जगह चुनें');
+  await seeText(page, 'घर की जगह चुनें');
+  await seeText(page, 'नक्शा लोड नहीं हो सका', 30_000);
+  await page.getByRole('button', { name: 'पास से देखें' }).waitFor();
+  await page.getByRole('button', { name: 'दूर से देखें' }).waitFor();
+  await screenshot(page, 'hindi-places-06-homes-map');
+
+  // The sample alerts, opened by their address.
+  await page.goto(`${stack.url}/alerts`);
+  await page.getByTestId('alerts.sample.1').waitFor();
+  await seeText(page, 'अलर्ट');
+  await expect(textOf(page, 'alerts.sample.0')).resolves.toContain('दो पंक्तियों का अलर्ट ऐसा दिखता है');
+  await screenshot(page, 'hindi-places-07-alerts');
+});
