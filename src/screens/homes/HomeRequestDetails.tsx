@@ -84,11 +84,16 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
           accessibilityState={{ disabled: sending !== null, busy: sending === 'accept' }}
           testID="homeRequest.accept"
         >
+          <Text style={[styles.acceptText, sending === 'accept' && styles.hidden]}>
+            {t('request.accept')}
+          </Text>
           {sending === 'accept' ? (
-            <ActivityIndicator color={Colors.secondary} testID="homeRequest.accept.busy" />
-          ) : (
-            <Text style={styles.acceptText}>{t('request.accept')}</Text>
-          )}
+            <ActivityIndicator
+              color={Colors.secondary}
+              style={StyleSheet.absoluteFill}
+              testID="homeRequest.accept.busy"
+            />
+          ) : null}
         </Pressable>
         <Pressable
           onPress={() => void answer('reject')}
@@ -98,11 +103,16 @@ export default function HomeRequestDetails({ route }: MainScreenProps<'HomeReque
           accessibilityState={{ disabled: sending !== null, busy: sending === 'reject' }}
           testID="homeRequest.reject"
         >
+          <Text style={[styles.rejectText, sending === 'reject' && styles.hidden]}>
+            {t('request.reject')}
+          </Text>
           {sending === 'reject' ? (
-            <ActivityIndicator color={Colors.primary} testID="homeRequest.reject.busy" />
-          ) : (
-            <Text style={styles.rejectText}>{t('request.reject')}</Text>
-          )}
+            <ActivityIndicator
+              color={Colors.primary}
+              style={StyleSheet.absoluteFill}
+              testID="homeRequest.reject.busy"
+            />
+          ) : null}
         </Pressable>
       </View>
     </View>
@@ -134,19 +144,35 @@ const styles = StyleSheet.create({
     color: Colors.dark,
   },
   claimed: { fontFamily: Font.SEMI_BOLD },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
-  // A fixed width and height, so that the busy indicator takes the label's place unmoved.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    rowGap: 12,
+    marginTop: 30,
+    paddingHorizontal: 16,
+  },
+  // As wide as the label (longer in some languages and at large text); the busy indicator is
+  // drawn over the hidden label, so that nothing moves.
   accept: {
     backgroundColor: Colors.primary,
     borderRadius: 6,
-    width: 105,
-    height: 40,
+    minWidth: 105,
+    minHeight: 40,
+    paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,
   },
   acceptText: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.secondary },
-  reject: { width: 105, height: 40, alignItems: 'center', justifyContent: 'center' },
+  reject: {
+    minWidth: 105,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   waiting: { opacity: 0.6 },
+  hidden: { opacity: 0 },
   rejectText: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.primary },
 });
