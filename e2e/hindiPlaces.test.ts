@@ -78,6 +78,26 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   );
   // The year follows when the event is not this year.
   expect(await textOf(page, `${card}.badge`)).toMatch(new RegExp(`^${day}${month}(\\d{4})?$`));
+  // Every month's short Hindi name fits the badge, in the badge's own type.
+  const tooWide = await page.evaluate((id) => {
+    const badge = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+    const month = badge.children[1] as HTMLElement;
+    const probe = document.createElement('span');
+    probe.style.font = getComputedStyle(month).font;
+    probe.style.position = 'absolute';
+    probe.style.whiteSpace = 'nowrap';
+    document.body.appendChild(probe);
+    const names = Array.from({ length: 12 }, (_, m) =>
+      new Intl.DateTimeFormat('hi-IN', { month: 'short' }).format(new Date(2027, m, 5)),
+    );
+    const wide = names.filter((name) => {
+      probe.textContent = name;
+      return probe.getBoundingClientRect().width > badge.clientWidth - 4;
+    });
+    probe.remove();
+    return wide;
+  }, `${card}.badge`);
+  expect(tooWide).toEqual([]);
   await expect(page.getByTestId(`${card}.picture`).getAttribute('aria-label')).resolves.toBe(
     "Anaya's birthday खोलें",
   );
