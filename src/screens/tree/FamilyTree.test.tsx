@@ -15,6 +15,7 @@ import { Provider } from 'react-redux';
 import { configureApi } from '@/api';
 import { startWireServer, type SeenRequest, type WireServer } from '@/api/testing/wireServer';
 import type { Home } from '@/api/types';
+import { switchLanguage } from '@/i18n';
 import { FAMILY_TREE } from '@/navigation/routes';
 import { actions, createAppStore } from '@/state';
 
@@ -91,6 +92,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+afterEach(() => switchLanguage('en'));
 beforeEach(async () => {
   configureApi({ mainBaseUrl: `${server.origin}/api/`, authBaseUrl: `${server.origin}/otp/` });
   server.requests.length = 0;
@@ -300,34 +302,46 @@ describe('the family tree over the demo cycle', () => {
     expect(homesDrawn()).toBe(5);
   });
 
-  it('a refused read says so with Try again, keeps the drawing so far, and Try again loads it', async () => {
-    refuse = 1;
-    const { nav } = open();
-    await settle();
-    expect(screen.getByText(TREE_NOT_LOADED)).toBeTruthy();
-    expect(homesDrawn()).toBe(1); // the empty first circle
-    await act(async () => fireEvent.press(screen.getByText('Try again')));
-    await settle();
-    expect(screen.queryByTestId('tree.problem')).toBeNull();
-    expect(homesDrawn()).toBe(5);
+  it.each([
+    ['en', TREE_NOT_LOADED, TREE_PART_NOT_LOADED, 'Try again'],
+    [
+      'hi',
+      'परिवार वृक्ष लोड नहीं हो सका।',
+      'परिवार वृक्ष का एक हिस्सा लोड नहीं हो सका।',
+      'फिर से कोशिश करें',
+    ],
+  ] as const)(
+    'a refused read says so with Try again (%s), keeps the drawing so far, and Try again loads it',
+    async (language, notLoaded, partNotLoaded, tryAgain) => {
+      await switchLanguage(language);
+      refuse = 1;
+      const { nav } = open();
+      await settle();
+      expect(screen.getByText(notLoaded)).toBeTruthy();
+      expect(homesDrawn()).toBe(1); // the empty first circle
+      await act(async () => fireEvent.press(screen.getByText(tryAgain)));
+      await settle();
+      expect(screen.queryByTestId('tree.problem')).toBeNull();
+      expect(homesDrawn()).toBe(5);
 
-    // A linked home refused on the next visit: the rest is drawn, and the message says so.
-    await act(async () => nav.navigate('UserProfile', { id: 1 }));
-    refuse = 0;
-    holding = true;
-    await act(async () => nav.goBack());
-    await settle();
-    held.shift()?.release(); // the first home
-    await settle();
-    refuse = 1;
-    held.splice(0).forEach((h) => h.release());
-    holding = false;
-    await settle();
-    expect(screen.getByText(TREE_PART_NOT_LOADED)).toBeTruthy();
-    expect(homesDrawn()).toBeGreaterThanOrEqual(1);
-    await act(async () => fireEvent.press(screen.getByText('Try again')));
-    await settle();
-    expect(screen.queryByTestId('tree.problem')).toBeNull();
-    expect(homesDrawn()).toBe(5);
-  });
+      // A linked home refused on the next visit: the rest is drawn, and the message says so.
+      await act(async () => nav.navigate('UserProfile', { id: 1 }));
+      refuse = 0;
+      holding = true;
+      await act(async () => nav.goBack());
+      await settle();
+      held.shift()?.release(); // the first home
+      await settle();
+      refuse = 1;
+      held.splice(0).forEach((h) => h.release());
+      holding = false;
+      await settle();
+      expect(screen.getByText(partNotLoaded)).toBeTruthy();
+      expect(homesDrawn()).toBeGreaterThanOrEqual(1);
+      await act(async () => fireEvent.press(screen.getByText(tryAgain)));
+      await settle();
+      expect(screen.queryByTestId('tree.problem')).toBeNull();
+      expect(homesDrawn()).toBe(5);
+    },
+  );
 });
