@@ -1,3 +1,4 @@
 // Screens past the first one arrive through a lazy import; its first use in a test file compiles
-// every screen, which on a busy machine takes longer than the default second of `findBy`.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// every screen, and on a loaded machine (load 20 and more) a render after a reply can take
+// seconds: `findBy` and `waitFor` wait long before they give up (passing ones end at once).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 20_000 });

@@ -25,8 +25,9 @@ const nodeProject = (name, dir, extra = {}) => ({
 
 module.exports = {
   // Screen and server suites compile every lazily imported screen or seed a database in their
-  // first hook; on a loaded machine that outgrows Jest's default 5 s. Journeys set their own.
-  testTimeout: 30_000,
+  // first hook, and their waits allow 30 s for a reply on a machine at load 20 and more: Jest's
+  // default 5 s is far too short there. Journeys set their own.
+  testTimeout: 60_000,
   projects: [
     appProject,
     nodeProject('server', 'server'),

@@ -21,7 +21,6 @@ import { NO_REPLY, wireForTests } from '@/testing/wire';
 import { openScreen } from '@/testing/wireScreen';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
-jest.setTimeout(20_000);
 
 const API = '/api/Tavelso/';
 const READS = [

@@ -30,7 +30,7 @@ describe('countries', () => {
 });
 
 // The first opening loads the country list and the flags.
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 describe('CountryPicker', () => {
   const open = async (onSelect = jest.fn(), onClose = jest.fn()) => {

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api, getToken, saveEvent, setToken, type EventSaveBody } from '@/api';
 import App from '@/app/App';
 import { actions, createAppStore, signOut, watchSession } from '@/state';
+import { quiet } from '@/testing/waits';
 import { data, NO_REPLY, otpText, wireForTests } from '@/testing/wire';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
@@ -33,7 +34,7 @@ async function signedIn(token: string | null) {
   return { store, unwatch };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = () => quiet(30);
 
 describe('a refused session token', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import { clearToken, configureApi } from '@/api';
 import {
   startWireServer,
@@ -7,6 +5,7 @@ import {
   type WireReply,
   type WireServer,
 } from '@/api/testing/wireServer';
+import { quiet, until } from '@/testing/waits';
 
 type Reply = WireReply | ((request: SeenRequest) => WireReply | Promise<WireReply>);
 
@@ -72,13 +71,13 @@ export function wireForTests() {
       seen(path).map((r) => Object.fromEntries(new URLSearchParams(r.query ?? ''))),
     /** The JSON bodies of the requests seen on `path`. */
     bodies: (path: string) => seen(path).map((r) => JSON.parse(r.body) as unknown),
-    /** Lets requests in flight reach the recorder and their replies come back. */
+    /**
+     * Waits until `count` requests on `path` have reached the recorder (when given), then until
+     * every reply has come back and been drawn (see `quiet`).
+     */
     async settle(path?: string, count = 1) {
-      for (let i = 0; i < 100; i += 1) {
-        await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-        if (!path || seen(path).length >= count) break;
-      }
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      if (path) await until(() => seen(path).length >= count, `${count} requests on ${path}`);
+      await quiet();
     },
   };
 }

@@ -11,13 +11,10 @@ import { Provider } from 'react-redux';
 
 import { DataProvider } from '@/dataLayer';
 import { createAppStore, type AppStoreType } from '@/state';
+import { quiet } from '@/testing/waits';
 
-/** Lets requests in flight reach the recorder and their replies come back. */
-export async function settle(ms = 60) {
-  for (let i = 0; i < 4; i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, ms / 4)));
-  }
-}
+/** Lets requests in flight come back and be drawn (`ms` at the least; see `quiet`). */
+export const settle = (ms = 60) => quiet(ms);
 
 const Stack = createStackNavigator();
 const Previous = () => <Text>previous screen</Text>;

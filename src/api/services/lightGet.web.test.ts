@@ -15,9 +15,23 @@ import {
   workerSource,
   type WorkerLike,
 } from './lightGet.web';
+import { until } from '@/testing/waits';
 
 // Node's own fetch: the Expo test set-up puts a stand-in at `fetch` and keeps the original here.
 const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+
+/** What the in-process workers did: walks ended, addresses fetched and those whose body was read. */
+const inWorkers = { walksEnded: 0, fetched: [] as string[], read: [] as string[] };
+
+/** Node's fetch, noting each address as the worker asks for it and as it reads the body. */
+const watchedFetch = (async (input: string, init?: RequestInit) => {
+  inWorkers.fetched.push(input);
+  const reply = await nodeFetch(input, init);
+  const text = reply.text.bind(reply);
+  return Object.assign(reply, {
+    text: () => text().then((body) => (inWorkers.read.push(input), body)),
+  });
+}) as typeof fetch;
 
 /** The worker's program run in this process, messages passed a turn later as between threads. */
 function inProcessWorker(): WorkerLike {
@@ -25,9 +39,13 @@ function inProcessWorker(): WorkerLike {
   const scope: { onmessage?: (e: { data: unknown }) => void; postMessage(data: unknown): void } = {
     postMessage: (data) => setTimeout(() => page.onmessage?.({ data })),
   };
-  new Function('self', 'fetch', workerSource())(scope, nodeFetch);
+  new Function('self', 'fetch', workerSource())(scope, watchedFetch);
   return Object.assign(page, {
-    postMessage: (data: unknown) => setTimeout(() => scope.onmessage?.({ data })),
+    postMessage: (data: { end?: boolean }[]) =>
+      setTimeout(() => {
+        scope.onmessage?.({ data });
+        inWorkers.walksEnded += data.filter((m) => m.end).length;
+      }),
   }) as unknown as WorkerLike;
 }
 
@@ -45,6 +63,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
+  inWorkers.walksEnded = 0;
+  inWorkers.fetched.length = 0;
+  inWorkers.read.length = 0;
   server.answer({ body: '{"data":[]}' });
 });
 
@@ -182,11 +203,8 @@ describe('the worker reads ahead in the tree', () => {
       const q = new URLSearchParams(r.query ?? '');
       return `${q.get('type')}:${q.get('memberId')}`;
     });
-  const settle = async (count: number) => {
-    for (let i = 0; i < 100 && server.requests.length < count; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
+  const settle = (count: number) =>
+    until(() => server.requests.length >= count, `${count} tree reads`);
   let get: ReturnType<typeof createLightGet>;
   const tree = (memberId: number, type: string) =>
     get({ url: '/Tavelso/FamilyTree', params: { memberId, type } }).then((r) => r?.data);
@@ -232,10 +250,12 @@ describe('the worker reads ahead in the tree', () => {
     await tree(1, 'startLink');
     await settle(4);
     send.endWalk();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => inWorkers.walksEnded === 1, 'the end of the walk handed over');
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the worker has read member 3's home, the links it would read are already asked for.
+    await until(() => inWorkers.read.some((u) => u.includes('memberId=3&type=myHome')));
     // Member 3's home came after the end: its links are not read.
+    expect(inWorkers.fetched.filter((u) => u.includes('/FamilyTree'))).toHaveLength(4);
     expect(asked()).toEqual(['startLink:1', 'myHome:3', 'parentHome:1', 'parentHome:2']);
   });
 

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { holdBack, trackRequests } from '@/testing/inFlight';
+
 /** One request as it reached the server, bytes as sent. */
 export interface SeenRequest {
   method: string;
@@ -32,6 +34,7 @@ export interface WireServer {
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers as told. */
 export async function startWireServer(): Promise<WireServer> {
+  const untrack = trackRequests();
   const requests: SeenRequest[] = [];
   let answer: (request: SeenRequest) => WireReply | Promise<WireReply> = () => ({
     body: '{"data":[]}',
@@ -51,7 +54,12 @@ export async function startWireServer(): Promise<WireServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(seen);
+      // Until its reply is made, the request counts as held back, not as in flight.
+      const port = req.socket.remotePort;
+      holdBack(port, true);
+      res.once('close', () => holdBack(port, false));
       void Promise.resolve(answer(seen)).then((reply) => {
+        holdBack(port, false);
         res.writeHead(reply.status ?? 200, {
           'content-type': reply.contentType ?? 'application/json; charset=utf-8',
         });
@@ -72,7 +80,7 @@ export async function startWireServer(): Promise<WireServer> {
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      }).finally(untrack),
   };
 }
 

@@ -63,9 +63,9 @@ describe('EnterOTP', () => {
       otherRoutes: ['FirstUserProfile', 'HomeResult'],
     });
 
-  const verify = async (otp = '123456', path: string | undefined = VERIFY) => {
+  const verify = async (otp = '123456', path: string | null = VERIFY) => {
     fireEvent.changeText(screen.getByTestId('signin.otp.input'), otp);
-    await press('signin.verifyOtp.button', path);
+    await press('signin.verifyOtp.button', path ?? undefined);
   };
 
   it('counts down 30 seconds before "Resend", which asks again and uses the new session', async () => {
@@ -102,7 +102,7 @@ describe('EnterOTP', () => {
   ])('%s: the error line tells what went wrong', async (_l, otp, reply, message) => {
     if (reply) wire.reply(VERIFY, reply);
     open();
-    await verify(otp, reply ? VERIFY : undefined);
+    await verify(otp, reply ? VERIFY : null);
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(message);
     expect(screen.queryByTestId('signin.otp.verified')).toBeNull();
     expect(screen.getByTestId('signin.verifyOtp.button')).not.toBeDisabled();

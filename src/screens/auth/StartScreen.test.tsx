@@ -27,7 +27,7 @@ async function start(stored?: string, store = createAppStore()) {
     store,
   });
   await act(async () => {});
-  await wire.settle(stored === undefined ? undefined : MEMBER);
+  await wire.settle();
   return utils;
 }
 

@@ -71,7 +71,7 @@ const sent = () => wire.bodies(SAVE) as Record<string, unknown>[];
 
 async function submit() {
   await act(async () => fireEvent.press(screen.getByTestId('event.submit')));
-  await wire.settle(SAVE);
+  await wire.settle();
 }
 
 const Stack = createStackNavigator();

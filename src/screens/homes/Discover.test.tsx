@@ -13,7 +13,6 @@ import { openScreen } from '@/testing/wireScreen';
 import Discover from './Discover';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
-jest.setTimeout(20_000);
 
 const API = '/api/Tavelso/';
 const SEARCH = API + 'SearchMemberRelationLink';

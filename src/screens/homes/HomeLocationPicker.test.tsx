@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { configureGeocoding } from '@/api/geocoding';
 import { startWireServer, type WireServer } from '@/api/testing/wireServer';
 import { switchLanguage } from '@/i18n';
+import { quiet as noneInFlight } from '@/testing/waits';
 import { createAppStore } from '@/state';
 
 import HomeLocationPicker from './HomeLocationPicker';
@@ -77,14 +78,10 @@ function renderPicker(params?: object) {
 }
 
 /** Lets requests in flight reach the server and their replies come back. */
-async function settle() {
-  for (let i = 0; i < 6; i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
+const settle = () => noneInFlight(60);
 
 /** Waits, polling, for what follows the quiet time after the last key. */
-const quiet = (check: () => void) => waitFor(check, { timeout: 5000, interval: 20 });
+const quiet = (check: () => void) => waitFor(check, { timeout: 20_000, interval: 20 });
 const type = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId('locationPicker.address'), text));
 const field = () => screen.getByTestId('locationPicker.address').props.value;

@@ -15,7 +15,6 @@ import DetailHome from './DetailHome';
 import Homes from './Homes';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
-jest.setTimeout(20_000);
 
 const API = '/api/Tavelso/';
 const me: Member = { MemberId: 8, Name: 'Arjun Nair', Gender: 'male', HomeId: 6 };

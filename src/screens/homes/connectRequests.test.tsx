@@ -18,7 +18,6 @@ import MemberDetails from './MemberDetails';
 import Notifs from './Notifs';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
-jest.setTimeout(20_000);
 
 const API = '/api/Tavelso/';
 const REQUEST = API + 'HomeRelationRequest';

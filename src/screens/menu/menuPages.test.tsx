@@ -16,6 +16,7 @@ import { Provider } from 'react-redux';
 import { configureApi } from '@/api';
 import { pushPermission } from '@/platform/push';
 import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
+import { quiet, until } from '@/testing/waits';
 import { DataProvider, NEEDS_SERVER } from '@/dataLayer';
 import { actions, createAppStore } from '@/state';
 
@@ -41,9 +42,7 @@ beforeEach(() => {
   reply = { body: '{"data":[[{"FeedbackId":1}]]}' };
 });
 
-async function settle() {
-  for (let i = 0; i < 6; i += 1) await act(() => new Promise((r) => setTimeout(r, 10)));
-}
+const settle = () => quiet();
 
 const Stack = createStackNavigator();
 const Menu = () => <Text>menu</Text>;
@@ -116,7 +115,7 @@ describe('feedback', () => {
     await open('Feedback');
     fireEvent.changeText(screen.getByTestId('feedback.text'), 'More photos');
     await act(async () => fireEvent.press(screen.getByTestId('feedback.send')));
-    for (let i = 0; i < 100 && server.requests.length === 0; i += 1) await settle();
+    await until(() => server.requests.length > 0);
     fireEvent.changeText(screen.getByTestId('feedback.text'), 'More photos, and videos');
     await act(async () => answer({ body: '{"data":[[{"FeedbackId":1}]]}' }));
     await settle();

@@ -2,9 +2,6 @@
  * Real HTTP to a local server: the node environment gives axios its Node transport.
  * @jest-environment node
  */
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
@@ -17,7 +14,13 @@ import { FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { configureApi } from '@/api';
-import { startWireServer, type WireReply, type WireServer } from '@/api/testing/wireServer';
+import {
+  startWireServer,
+  type SeenRequest,
+  type WireReply,
+  type WireServer,
+} from '@/api/testing/wireServer';
+import { quiet, until } from '@/testing/waits';
 import type { Home, Member } from '@/api/types';
 import { DataProvider } from '@/dataLayer';
 import { actions, createAppStore } from '@/state';
@@ -54,9 +57,11 @@ let replies: Record<string, WireReply>;
 const point = (origin: string) =>
   configureApi({ mainBaseUrl: `${origin}/api/`, authBaseUrl: `${origin}/otp/` });
 
+const fromReplies = (request: SeenRequest) => replies[request.path] ?? { status: 404, body: '{}' };
+
 beforeAll(async () => {
   server = await startWireServer();
-  server.answer((request) => replies[request.path] ?? { status: 404, body: '{}' });
+  server.answer(fromReplies);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -78,11 +83,8 @@ const sent = (path: string) =>
 
 /** Lets every request in flight reach the server and its reply come back. */
 async function settle(path?: string, count = 1) {
-  for (let i = 0; i < 100; i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    if (!path || server.requests.filter((r) => r.path === path).length >= count) break;
-  }
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  if (path) await until(() => server.requests.filter((r) => r.path === path).length >= count);
+  await quiet();
 }
 
 const Stack = createStackNavigator();
@@ -406,25 +408,16 @@ describe('profile editor, update mode (Profile tab)', () => {
 });
 
 describe('profile editor, busy states', () => {
-  /** A server that holds each reply until the test answers it. */
+  /** The server holds each reply until the test answers it. */
   async function startHolding() {
-    const held: { path: string; body: string; res: ServerResponse }[] = [];
-    const holding = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () =>
-        held.push({
-          path: (req.url ?? '').split('?')[0],
-          body: Buffer.concat(chunks).toString('utf8'),
-          res,
-        }),
-      );
-    });
-    await new Promise<void>((resolve) => holding.listen(0, '127.0.0.1', resolve));
-    point(`http://127.0.0.1:${(holding.address() as AddressInfo).port}`);
-    const waitFor = async (path: string) => {
-      for (let i = 0; i < 100 && !held.some((h) => h.path === path); i += 1) await settle();
-    };
+    const held: { path: string; body: string; answer: (reply: WireReply) => void }[] = [];
+    server.answer(
+      (request) =>
+        new Promise<WireReply>((answer) =>
+          held.push({ path: request.path, body: request.body, answer }),
+        ),
+    );
+    const waitFor = (path: string) => until(() => held.some((h) => h.path === path), path);
     return {
       /** The JSON body of the request held on `path`. */
       async body(path: string) {
@@ -434,14 +427,14 @@ describe('profile editor, busy states', () => {
       async reply(path: string, body: unknown) {
         await waitFor(path);
         const index = held.findIndex((h) => h.path === path);
-        const [{ res }] = held.splice(index, 1);
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(body));
+        const [{ answer }] = held.splice(index, 1);
+        answer({ body: JSON.stringify(body) });
         await settle();
       },
       close: async () => {
-        holding.closeAllConnections();
-        await new Promise((resolve) => holding.close(resolve));
+        server.answer(fromReplies);
+        held.splice(0).forEach(({ answer }) => answer({ status: 503, body: '{}' }));
+        await settle();
       },
     };
   }

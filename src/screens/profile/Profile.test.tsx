@@ -13,7 +13,6 @@ import Profile from './Profile';
 import UserProfile from './UserProfile';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
-jest.setTimeout(20_000);
 
 const me: Member = {
   MemberId: 4,
@@ -59,7 +58,7 @@ async function open(user: Member = me, myHome: Home | null = null, notifications
     otherRoutes: ['CreateEditHome', 'AddMember', 'Notifs', 'CreateEditProfile'],
     screens: { UserProfile },
   });
-  await wire.settle(API + 'GetMyRelations', 2);
+  await wire.settle(API + 'GetMyRelations');
   return opened;
 }
 

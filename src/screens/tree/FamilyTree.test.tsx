@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 
 import { configureApi } from '@/api';
 import { startWireServer, type SeenRequest, type WireServer } from '@/api/testing/wireServer';
+import { quiet } from '@/testing/waits';
 import type { Home } from '@/api/types';
 import { switchLanguage } from '@/i18n';
 import { FAMILY_TREE } from '@/navigation/routes';
@@ -104,21 +105,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-const pause = (ms = 10) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-/** Lets requests reach the server and answers reach the screen until nothing moves. */
-async function settle() {
-  const moved = () =>
-    `${server.requests.length}/${held.length}/${screen.queryByTestId('tree.busy') === null}`;
-  let seen = '';
-  let still = 0;
-  for (let i = 0; i < 400 && still < 4; i += 1) {
-    const now = moved();
-    still = now === seen ? still + 1 : 0;
-    seen = now;
-    await pause(25);
-  }
-}
+/** Lets requests reach the server and answers reach the screen (held replies stay held). */
+const settle = () => quiet(25);
 
 const Stack = createStackNavigator();
 const Probe = () => null;
