@@ -105,8 +105,21 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-/** Lets requests reach the server and answers reach the screen (held replies stay held). */
-const settle = () => quiet(25);
+/**
+ * Lets requests reach the server and answers reach the screen (held replies stay held), until
+ * nothing moves: the layout goes on in slices by timers after the replies, and is shown a few
+ * times a second, so the drawing must stay the same over several quiet spells in a row.
+ */
+async function settle() {
+  const moved = () => `${server.requests.length}/${held.length}/${JSON.stringify(screen.toJSON())}`;
+  let seen = moved();
+  for (let still = 0; still < 3;) {
+    await quiet(60);
+    const now = moved();
+    still = now === seen ? still + 1 : 0;
+    seen = now;
+  }
+}
 
 const Stack = createStackNavigator();
 const Probe = () => null;
