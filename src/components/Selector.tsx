@@ -16,7 +16,15 @@ export type SelectorProps<T extends SheetEntry = SheetEntry> = {
   style?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * The text shown for an entry, where it differs from the entry (a translated name): the entry
+   * itself stays what is chosen and what `value` names.
+   */
+  entryLabel?: (entry: T) => string;
 };
+
+/** A sheet row for an entry shown by its label. */
+type LabelledEntry<T> = { label: string; entry: T };
 
 export const pickerLabel = {
   color: Colors.grey,
@@ -37,9 +45,12 @@ export default function Selector<T extends SheetEntry>({
   style,
   containerStyle,
   testID = 'selector',
+  entryLabel,
 }: SelectorProps<T>) {
   const [open, setOpen] = useState(false);
   const empty = value === '';
+  const chosen = entryLabel && data.find((entry) => entry === value);
+  const shown = entryLabel && chosen !== undefined ? entryLabel(chosen) : value;
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={pickerLabel}>{label}</Text> : null}
@@ -51,18 +62,29 @@ export default function Selector<T extends SheetEntry>({
         testID={testID}
       >
         <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1}>
-          {empty ? placeholder : value}
+          {empty ? placeholder : shown}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.grey} />
       </Pressable>
-      <BottomSheetList
-        isVisible={open}
-        toggleBottomSheet={() => setOpen(false)}
-        data={data}
-        label={label}
-        type={type}
-        onSelect={onSelect}
-      />
+      {entryLabel ? (
+        <BottomSheetList<LabelledEntry<T>>
+          isVisible={open}
+          toggleBottomSheet={() => setOpen(false)}
+          data={data.map((entry) => ({ label: entryLabel(entry), entry }))}
+          label={label}
+          type="label"
+          onSelect={(row) => onSelect(row.entry)}
+        />
+      ) : (
+        <BottomSheetList
+          isVisible={open}
+          toggleBottomSheet={() => setOpen(false)}
+          data={data}
+          label={label}
+          type={type}
+          onSelect={onSelect}
+        />
+      )}
     </View>
   );
 }

@@ -23,6 +23,7 @@ import {
 import { quiet, until } from '@/testing/waits';
 import type { Home, Member } from '@/api/types';
 import { DataProvider } from '@/dataLayer';
+import { switchLanguage } from '@/i18n';
 import { actions, createAppStore } from '@/state';
 
 import CreateEditProfile, {
@@ -234,6 +235,26 @@ describe('profile editor, insert mode (sign-in)', () => {
       deviceId: '',
       emailId: 'meera@example.com',
     });
+  });
+
+  it('shows the choices in Hindi and sends the same values as in English', async () => {
+    await switchLanguage('hi');
+    try {
+      await open({ mobileNo: '9876543210' });
+      type('profile.name', 'Meera Rao');
+      expect(within(screen.getByTestId('profile.gender')).getByText('महिला')).toBeTruthy();
+      expect(
+        within(screen.getByTestId('profile.maritalStatus')).getByText('अविवाहित'),
+      ).toBeTruthy();
+      pick('profile.gender', 'पुरुष');
+      pick('profile.maritalStatus', 'विवाहित');
+      expect(within(screen.getByTestId('profile.gender')).getByText('पुरुष')).toBeTruthy();
+      expect(within(screen.getByTestId('profile.maritalStatus')).getByText('विवाहित')).toBeTruthy();
+      await save();
+      expect(sent(SAVE)[0]).toMatchObject({ gender: 'male', isMarried: 1 });
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it('sends an emptied email as the empty text', async () => {

@@ -192,6 +192,9 @@ export default function CreateEditProfile() {
           label={t('field.maritalStatus')}
           placeholder={t('field.maritalStatus')}
           data={MARITAL_STATUSES}
+          entryLabel={(entry) =>
+            entry === 'Married' ? t('userProfile.married') : t('userProfile.single')
+          }
           value={form.married ? 'Married' : 'Single'}
           onSelect={(entry: unknown) => set('married', entry === 'Married')}
           testID="profile.maritalStatus"
@@ -200,6 +203,7 @@ export default function CreateEditProfile() {
           label={t('field.gender')}
           placeholder={t('field.gender')}
           data={GENDERS}
+          entryLabel={(entry) => (entry === 'Male' ? t('field.male') : t('field.female'))}
           value={form.male ? 'Male' : 'Female'}
           onSelect={(entry: unknown) => set('male', entry === 'Male')}
           testID="profile.gender"
