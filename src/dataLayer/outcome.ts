@@ -2,6 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 
 import type { ApiResponse } from '@/api/client';
 import { SERVER_REFUSED, SERVER_UNREACHABLE } from '@/api/constants';
+import { refusalText } from '@/i18n/refusals';
 
 /**
  * Why a request gave no data: nothing usable came back (no connection, the server down, a body
@@ -95,13 +96,14 @@ export interface FailureTexts {
 
 /** The message to show for a failure: the server's own message for a refusal when it sent one. */
 export function failureText(failure: Failure, texts: FailureTexts = {}): string {
+  // In Hindi the server's known refusals and the fallbacks get the app's texts (../i18n/refusals).
   switch (failure.kind) {
     case 'unreachable':
-      return texts.unreachable ?? SERVER_UNREACHABLE;
+      return refusalText(texts.unreachable ?? SERVER_UNREACHABLE);
     case 'tooMany':
-      return texts.tooMany ?? failure.message ?? TOO_MANY_AT_ONCE;
+      return refusalText(texts.tooMany ?? failure.message ?? TOO_MANY_AT_ONCE);
     default:
-      return failure.message ?? texts.refused ?? SERVER_REFUSED;
+      return refusalText(failure.message ?? texts.refused ?? SERVER_REFUSED);
   }
 }
 

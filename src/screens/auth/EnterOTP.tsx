@@ -15,6 +15,7 @@ import { digitsOnly, OTP_DIGITS } from '@/rules/fields';
 
 import { AuthPage, authField } from './AuthPage';
 import { useTexts } from '@/i18n';
+import { refusalText } from '@/i18n/refusals';
 
 /** A look-up of the number's profiles refused without a reason. */
 export const LOOKUP_FAILED = 'The profiles on this number could not be looked up.';
@@ -122,7 +123,7 @@ export default function EnterOTP({ navigation, route }: Props) {
     const reason = typeof reply.Details === 'string' ? reply.Details.trim() : '';
     if (!otpMatched(reply)) {
       // "OTP Expired" and the like say what to do; a wrong code asks for a valid one.
-      if (reason && !WRONG_CODE.has(reason)) return fail(reason);
+      if (reason && !WRONG_CODE.has(reason)) return fail(refusalText(reason));
       return fail(t('message.invalidOtp'));
     }
 
@@ -139,7 +140,8 @@ export default function EnterOTP({ navigation, route }: Props) {
     // A refusal's Details is its reason, not a session id: the current session stays.
     if (asked.state === 'failed') {
       const { failure } = asked;
-      if (failure.kind === 'tooMany') fail(failure.message ?? t('message.tooManyRequests'));
+      if (failure.kind === 'tooMany')
+        fail(refusalText(failure.message ?? t('message.tooManyRequests')));
       return;
     }
     if (asked.state === 'done' && asked.data.Details !== undefined) {
