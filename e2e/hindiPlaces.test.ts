@@ -42,7 +42,7 @@ async function settled(page: Page, testId: string) {
 const textOf = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
 
-it("in Hindi: an event's card and details, a home's details, the location picker, the homes map and the alerts", async () => {
+it("in Hindi: an event's card and details, a home's details, the location picker, the member editor's helpers, the homes map and the alerts", async () => {
   stack = await startStack({ seed: true });
   session = await openBrowser();
   const { page } = session;
@@ -153,6 +153,30 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await press(page, 'locationPicker.cancel');
   await page.getByTestId('home.location').waitFor();
 
+  // The member editor's helpers: the family number overlay, more about the member, contacts.
+  await page.goto(`${stack.url}/profile`);
+  await press(page, 'profile.family.add');
+  await press(page, 'member.useNumber');
+  await settled(page, 'useNumber');
+  await seeText(page, 'मोबाइल नंबर इस्तेमाल करें');
+  await seeText(page, 'जोड़े गए सदस्य इस नंबर से लॉग इन कर सकते हैं।');
+  await screenshot(page, 'hindi-places-06-use-number');
+  await page.getByTestId('useNumber.backdrop').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('useNumber').waitFor({ state: 'detached' });
+  await press(page, 'member.moreInfo');
+  await seeText(page, 'और जानकारी जोड़ें');
+  await seeText(page, 'स्वर्गीय के रूप में दर्ज करें');
+  await seeText(page, 'नाबालिग');
+  await screenshot(page, 'hindi-places-07-more-info');
+  await press(page, 'moreInfo.done');
+  await press(page, 'member.contacts');
+  await page.getByPlaceholder('संपर्क खोजें...').waitFor();
+  await seeText(page, 'संपर्कों की फ़ाइल खोलें (.vcf)');
+  await seeText(page, 'हो गया');
+  await screenshot(page, 'hindi-places-08-contacts');
+  await press(page, 'contacts.done');
+  await page.getByTestId('member.contacts').waitFor();
+
   // The homes map: Amit's home has no place yet, the grandparents' has one.
   await page.goto(`${stack.url}/homes`);
   await page.getByRole('button', { name: 'नक्शा' }).click();
@@ -162,12 +186,12 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await seeText(page, 'नक्शा लोड नहीं हो सका', 30_000);
   await page.getByRole('button', { name: 'पास से देखें' }).waitFor();
   await page.getByRole('button', { name: 'दूर से देखें' }).waitFor();
-  await screenshot(page, 'hindi-places-06-homes-map');
+  await screenshot(page, 'hindi-places-09-homes-map');
 
   // The sample alerts, opened by their address.
   await page.goto(`${stack.url}/alerts`);
   await page.getByTestId('alerts.sample.1').waitFor();
   await seeText(page, 'अलर्ट');
   await expect(textOf(page, 'alerts.sample.0')).resolves.toContain('दो पंक्तियों का अलर्ट ऐसा दिखता है');
-  await screenshot(page, 'hindi-places-07-alerts');
+  await screenshot(page, 'hindi-places-10-alerts');
 });

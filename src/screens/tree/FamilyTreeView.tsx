@@ -147,10 +147,10 @@ export default function FamilyTreeView({
       ) : (
         <View testID="tree.drawn" />
       )}
+      {/* A failed load says so; the drawing so far stays. */}
       {problem && (
         <View style={styles.problem} testID="tree.problem" accessibilityRole="alert">
           <Text style={styles.problemText}>
-            {/* A failed load: the drawing so far stays. */}
             {problem === 'start' ? t('tree.notLoaded') : t('tree.partNotLoaded')}
           </Text>
           <Pressable
