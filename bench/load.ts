@@ -7,7 +7,9 @@
 // from all clients together (the latency a steady crowd sees).
 //   BENCH_MEMBERS (100000), BENCH_SECONDS (10 a run), BENCH_ROUNDS (2), BENCH_READERS (2000),
 //   BENCH_RATE (1000), BENCH_TARGETS (sqlite,pg1,pg4: which servers run beside the floor),
-//   BENCH_CPU_PROF (a directory: the servers write V8 CPU profiles there when they stop).
+//   BENCH_CPU_PROF (a directory: the servers write V8 CPU profiles there when they stop),
+//   BENCH_SEARCH (no; also or only: search alone at 10 and 100 clients on every target, rounds
+//   as above; only skips the mixed runs).
 // PostgreSQL is a cluster of its own in a temporary directory, with fsync on.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,6 +45,7 @@ const ROOT = path.join(__dirname, '..');
 const API = '/api/Tavelso';
 const TARGETS = new Set((process.env.BENCH_TARGETS ?? 'sqlite,pg1,pg4').split(','));
 const CPU_PROF = process.env.BENCH_CPU_PROF;
+const SEARCH = process.env.BENCH_SEARCH ?? 'no';
 const SEARCH_TERMS = ['sharma', 'priya', 'kumar', 'anand', 'ravi', 'lak', 'venk', 'zzq'];
 
 /** One signed-in member: its token, its own member id and its home. */
@@ -173,14 +176,20 @@ interface Figures {
   failures: Map<string, number>;
 }
 
-/** The mix from CONNECTIONS clients, each request as a member picked in turn from `readers`. */
+/**
+ * The mix from `connections` clients (CONNECTIONS), each request as a member picked in turn from
+ * `readers`; with `only`, that operation of the mix alone.
+ */
 async function mixedLoad(
   url: string,
   readers: Reader[],
   duration: number,
   rate?: number,
+  { connections = CONNECTIONS, only }: { connections?: number; only?: string } = {},
 ): Promise<Figures> {
-  const shares: string[] = MIX.flatMap(([share, name]) => Array<string>(share).fill(name));
+  const shares: string[] = MIX.filter(([, name]) => !only || name === only).flatMap(
+    ([share, name]) => Array<string>(share).fill(name),
+  );
   const byName = new Map(MIX.map(([, name, pick]) => [name, pick]));
   let n = 0;
   const byOperation = new Map<string, number[]>();
@@ -190,7 +199,7 @@ async function mixedLoad(
     instance = autocannon(
       {
         url,
-        connections: CONNECTIONS,
+        connections,
         duration,
         // Paced: the clients together send `rate` requests a second, each timed from when it was
         // due (a late answer delays no later request's clock).
@@ -310,7 +319,7 @@ async function main() {
     // Each round: every target flat out (throughput), then every target at the paced rate
     // (latency of a steady crowd), the floor first each time.
     const runs = new Map<string, Figures[]>();
-    for (let round = 1; round <= ROUNDS; round += 1) {
+    for (let round = 1; round <= (SEARCH === 'only' ? 0 : ROUNDS); round += 1) {
       for (const pace of [undefined, RATE]) {
         for (const [target, url, readers] of targets) {
           const f = await mixedLoad(url, readers, DURATION, pace);
@@ -326,49 +335,87 @@ async function main() {
         }
       }
     }
-    console.log('\nmedians of the rounds');
-    const med = (name: string) => {
-      const list = runs.get(name)!;
-      return {
-        rps: median(list.map((f) => f.rps)),
-        p99: median(list.map((f) => f.p99)),
-        errors: list.reduce((a, f) => a + f.errors, 0),
-        load: median(list.map((f) => f.load)),
-        ops: new Map(
-          MIX.map(([, op]) => [op, median(list.map((f) => p99Of(f.byOperation.get(op) ?? [])))]),
-        ),
+    if (SEARCH !== 'only') {
+      console.log('\nmedians of the rounds');
+      const med = (name: string) => {
+        const list = runs.get(name)!;
+        return {
+          rps: median(list.map((f) => f.rps)),
+          p99: median(list.map((f) => f.p99)),
+          errors: list.reduce((a, f) => a + f.errors, 0),
+          load: median(list.map((f) => f.load)),
+          ops: new Map(
+            MIX.map(([, op]) => [op, median(list.map((f) => p99Of(f.byOperation.get(op) ?? [])))]),
+          ),
+        };
       };
-    };
-    for (const pace of ['', ` @${RATE}/s`]) {
-      const floor = med(`bare floor${pace}`);
-      for (const [target] of targets) {
-        const name = `${target}${pace}`;
-        const m = med(name);
-        console.log(
-          `${name.padEnd(34)} ${Math.round(m.rps).toLocaleString('en').padStart(7)} req/s (${((100 * m.rps) / floor.rps).toFixed(0)}% of the floor) p99 ${m.p99} ms (floor ${floor.p99} ms) errors ${m.errors} load ${m.load.toFixed(1)}`,
-        );
-        if (target !== 'bare floor') {
+      for (const pace of ['', ` @${RATE}/s`]) {
+        const floor = med(`bare floor${pace}`);
+        for (const [target] of targets) {
+          const name = `${target}${pace}`;
+          const m = med(name);
           console.log(
-            `  p99 by operation: ${[...m.ops].map(([op, p]) => `${op} ${Math.round(p)} ms`).join(', ')}`,
+            `${name.padEnd(34)} ${Math.round(m.rps).toLocaleString('en').padStart(7)} req/s (${((100 * m.rps) / floor.rps).toFixed(0)}% of the floor) p99 ${m.p99} ms (floor ${floor.p99} ms) errors ${m.errors} load ${m.load.toFixed(1)}`,
+          );
+          if (target !== 'bare floor') {
+            console.log(
+              `  p99 by operation: ${[...m.ops].map(([op, p]) => `${op} ${Math.round(p)} ms`).join(', ')}`,
+            );
+          }
+        }
+      }
+      const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+      console.log('\ngoals (throughput flat out; p99 at the paced rate)');
+      const has = (name: string) => targets.some(([t]) => t === name);
+      if (has('one SQLite process')) {
+        const s = med('one SQLite process');
+        const sPaced = med(`one SQLite process @${RATE}/s`);
+        console.log(
+          `one SQLite process: p99 <= 100 ms, 0 errors: p99 ${sPaced.p99} ms (flat out ${s.p99} ms), ${s.errors + sPaced.errors} errors, ${verdict(sPaced.p99 <= 100 && s.errors + sPaced.errors === 0)}`,
+        );
+        if (has('four PostgreSQL processes')) {
+          const four = med('four PostgreSQL processes');
+          const fourPaced = med(`four PostgreSQL processes @${RATE}/s`);
+          console.log(
+            `four PostgreSQL processes: >= 2 x one SQLite, p99 <= 100 ms, 0 errors: ${(four.rps / s.rps).toFixed(2)} x, p99 ${fourPaced.p99} ms (flat out ${four.p99} ms), ${four.errors + fourPaced.errors} errors, ${verdict(four.rps >= 2 * s.rps && fourPaced.p99 <= 100 && four.errors + fourPaced.errors === 0)}`,
           );
         }
       }
     }
-    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    console.log('\ngoals (throughput flat out; p99 at the paced rate)');
-    const has = (name: string) => targets.some(([t]) => t === name);
-    if (has('one SQLite process')) {
-      const s = med('one SQLite process');
-      const sPaced = med(`one SQLite process @${RATE}/s`);
+    if (SEARCH !== 'no') {
+      // Search alone, as Discover's typing sends it, at 10 and 100 clients, targets taking turns.
+      const searchRuns = new Map<string, Figures[]>();
+      for (let round = 1; round <= ROUNDS; round += 1) {
+        for (const connections of [10, 100]) {
+          for (const [target, url, readers] of targets) {
+            const f = await mixedLoad(url, readers, DURATION, undefined, {
+              connections,
+              only: 'Search',
+            });
+            const name = `search, ${connections} clients: ${target}`;
+            searchRuns.set(name, [...(searchRuns.get(name) ?? []), f]);
+            console.log(
+              `round ${round} ${name.padEnd(48)} ${Math.round(f.rps).toLocaleString('en').padStart(7)} req/s p50 ${f.p50} ms p99 ${f.p99} ms errors ${f.errors}  load ${f.load.toFixed(1)}`,
+            );
+          }
+        }
+      }
       console.log(
-        `one SQLite process: p99 <= 100 ms, 0 errors: p99 ${sPaced.p99} ms (flat out ${s.p99} ms), ${s.errors + sPaced.errors} errors, ${verdict(sPaced.p99 <= 100 && s.errors + sPaced.errors === 0)}`,
+        `\nsearch alone, medians of the rounds (${MEMBERS.toLocaleString('en')} members)`,
       );
-      if (has('four PostgreSQL processes')) {
-        const four = med('four PostgreSQL processes');
-        const fourPaced = med(`four PostgreSQL processes @${RATE}/s`);
-        console.log(
-          `four PostgreSQL processes: >= 2 x one SQLite, p99 <= 100 ms, 0 errors: ${(four.rps / s.rps).toFixed(2)} x, p99 ${fourPaced.p99} ms (flat out ${four.p99} ms), ${four.errors + fourPaced.errors} errors, ${verdict(four.rps >= 2 * s.rps && fourPaced.p99 <= 100 && four.errors + fourPaced.errors === 0)}`,
-        );
+      for (const connections of [10, 100]) {
+        const goal = connections === 10 ? 50 : 200;
+        for (const [target] of targets) {
+          const list = searchRuns.get(`search, ${connections} clients: ${target}`)!;
+          const rps = median(list.map((f) => f.rps));
+          const p99 = median(list.map((f) => f.p99));
+          const errors = list.reduce((a, f) => a + f.errors, 0);
+          const verdict =
+            target === 'bare floor' ? '' : `, p99 <= ${goal} ms ${p99 <= goal ? 'met' : 'NOT met'}`;
+          console.log(
+            `search, ${connections} clients: ${target.padEnd(26)} ${Math.round(rps).toLocaleString('en').padStart(7)} req/s p99 ${p99} ms errors ${errors} load ${median(list.map((f) => f.load)).toFixed(1)}${verdict}`,
+          );
+        }
       }
     }
   } finally {

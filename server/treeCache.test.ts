@@ -8,7 +8,7 @@ import { type Db, dialectOf, readMarks, statementsOf } from './db';
 import { KIN_MARK, KIN_MEMBER_COLUMNS, KIN_QUIET_COLUMNS } from './db/kinMarks';
 import { connectHomes } from './domain/homes';
 import { insertMember } from './domain/members';
-import { relationId } from './domain/relations';
+import { relationById, relationId } from './domain/relations';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { freshDatabase, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
@@ -119,6 +119,46 @@ describe(`kept tree reads (${TEST_DATABASE_URL ? 'two servers on PostgreSQL' : '
     expect((await readTree()).names[1]).toContain('Baby Sharma');
     await db.deleteFrom('relation_edge').where('MemberId', '=', baby.MemberId).execute();
     expect((await readTree()).names[1]).not.toContain('Baby Sharma');
+  });
+
+  test('a search names from the kept reading until a member or edge changes', async () => {
+    const search = async () => {
+      const before = statements();
+      const reply = await reader.call('SearchMemberRelationLink', {
+        query: { input: 'Newperson', memberId: demo.members.amit },
+        token: amit,
+      });
+      expect(reply.status).toBe(200);
+      const found = reply.body.data as { Name: string; Relation: string }[];
+      return {
+        found: found.map((m) => [m.Name, m.Relation]),
+        statements: statements() - before,
+      };
+    };
+    const zara = await insertMember(db, {
+      Name: 'Zara Newperson',
+      Gender: 'female',
+      CreatedByMobile: '9811100055',
+    });
+    expect((await search()).found).toEqual([['Zara Newperson', '']]);
+    const kept = await search();
+    await setMember(demo.members.amit, { OneSignalId: 'device-3' });
+    await connectHomes(db, demo.homes.amit, demo.homes.vikram);
+    expect(await search()).toEqual(kept);
+
+    await db
+      .insertInto('relation_edge')
+      .values({
+        MemberId: zara.MemberId,
+        RelatedMemberId: demo.members.amit,
+        RelationId: relationId('child', 'female'),
+        CreatedOn: '2026-06-01',
+      })
+      .execute();
+    const daughter = relationById(relationId('child', 'female'))!.Relation;
+    expect((await search()).found).toEqual([['Zara Newperson', daughter]]);
+    await db.deleteFrom('relation_edge').where('MemberId', '=', zara.MemberId).execute();
+    expect((await search()).found).toEqual([['Zara Newperson', '']]);
   });
 
   test("every member column but the quiet ones moves the mark; a quiet one doesn't", async () => {

@@ -90,6 +90,8 @@ export class Kin {
 
   /** Set once a walk stopped at its cap: nothing more is read. */
   private sealed = false;
+  /** A walk met KIN_WALK_CAP: what it names may lack members past the cap. */
+  capped = false;
 
   /** Every edge of each of `ids`, by id. */
   private async readEdges(ids: number[]): Promise<Map<number, Edge[]>> {
@@ -223,7 +225,10 @@ export class Kin {
       const next: number[] = [];
       for (const x of frontier) {
         for (const y of this.neighbours(x)) {
-          if (seen.size >= KIN_WALK_CAP) break;
+          if (seen.size >= KIN_WALK_CAP) {
+            this.capped = true;
+            break;
+          }
           if (seen.has(y)) continue;
           seen.add(y);
           next.push(y);
@@ -389,6 +394,49 @@ export class Kin {
     }
     return names;
   }
+}
+
+/** Per database, each viewer's relatives named by a whole walk (none when it met the cap). */
+const namedByViewer = new WeakMap<
+  Db,
+  Map<number, { version: string; names: Promise<Map<number, string> | null> }>
+>();
+const VIEWERS_NAMED = 10_000;
+
+/**
+ * The names of `targets` from `viewer`'s side (`Kin.relativesOf`), from the viewer's whole
+ * reading kept while the `kin` mark is at `version` (so repeated searches name from memory);
+ * a viewer whose walk meets the cap is named from the targets' side each time. An empty
+ * version (inside a transaction) keeps nothing.
+ */
+export async function relativesNamed(
+  db: Db,
+  version: string,
+  viewer: number,
+  targets: number[],
+): Promise<Map<number, string>> {
+  if (version === '') return new Kin(db).relativesOf(viewer, targets);
+  let byViewer = namedByViewer.get(db);
+  if (!byViewer) namedByViewer.set(db, (byViewer = new Map()));
+  let kept = byViewer.get(viewer);
+  if (!kept || kept.version !== version) {
+    const kin = new Kin(db);
+    const names = kin.relativesOf(viewer).then((all) => (kin.capped ? null : all));
+    const entry = { version, names };
+    names.catch(() => byViewer.get(viewer) === entry && byViewer.delete(viewer));
+    kept = entry;
+  }
+  byViewer.delete(viewer);
+  byViewer.set(viewer, kept);
+  if (byViewer.size > VIEWERS_NAMED) byViewer.delete(byViewer.keys().next().value!);
+  const all = await kept.names;
+  if (!all) return new Kin(db).relativesOf(viewer, targets);
+  const named = new Map<number, string>();
+  for (const t of targets) {
+    const name = all.get(t);
+    if (name !== undefined) named.set(t, name);
+  }
+  return named;
 }
 
 const inverseName = (kind: Kind, gender: string) => relationName(inverseKind[kind], gender);

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { caseBlind, type Db, dialectOf, hasId } from '../db';
 import { minorsBornAfter } from './access';
 import { connectedHomeIds } from './homes';
-import { Kin } from './kin';
+import { relativesNamed } from './kin';
 import { getMember } from './members';
 import { PUBLIC_MEMBER_COLUMNS, type PublicMemberRow } from './records';
 
@@ -89,10 +89,10 @@ async function matchingMembers(
 /**
  * Active members whose name holds `term`, the viewer left out, each named from the viewer's side.
  * A minor (flagged, or born less than 18 years ago) is found only from the minor's own home and
- * the homes connected to it; deceased members
- * are found, with their mark.
+ * the homes connected to it; deceased members are found, with their mark. With `version` (the
+ * request's `kin` mark) the names come from the viewer's kept reading.
  */
-export async function searchMembers(db: Db, term: string, viewerId: number) {
+export async function searchMembers(db: Db, term: string, viewerId: number, version = '') {
   const viewer = await getMember(db, viewerId);
   const links: Map<number, number> =
     viewer?.HomeId != null ? await connectedHomeIds(db, viewer.HomeId) : new Map();
@@ -100,7 +100,9 @@ export async function searchMembers(db: Db, term: string, viewerId: number) {
   const rows = await matchingMembers(db, term, viewer?.MemberId ?? 0, minorsFrom);
   if (rows.length === 0) return [];
   const relatives = viewer
-    ? await new Kin(db).relativesOf(
+    ? await relativesNamed(
+        db,
+        version,
         viewer.MemberId,
         rows.map((m) => m.MemberId),
       )

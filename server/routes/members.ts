@@ -8,6 +8,7 @@ import {
   assertProfileOnNumber,
   memberFor,
   seesMember,
+  treeVersion,
   viewerOf,
 } from '../domain/access';
 import { homeOr404, updateHome } from '../domain/homes';
@@ -251,7 +252,12 @@ export async function memberRoutes(
       const term = stripControls(req.query.input).trim();
       if (term.length < 3) return { data: [] };
       const searcher = await actingMember(db, req.session, req.query.memberId);
-      const found = await searchMembers(db, term, searcher.MemberId);
+      const found = await searchMembers(
+        db,
+        term,
+        searcher.MemberId,
+        await treeVersion(db, req.session),
+      );
       return {
         data: found.map((f) =>
           publicMember(f.member, { Relation: f.relation, NetworkId: f.networkId }),
