@@ -405,7 +405,7 @@ async function fiftySessions(url: string, dataDir: string) {
 
 /**
  * 50 clients of the demo family (reads and writes; each its own session, as 50 phones are, all
- * from one address), alone, then beside one client that loops `heavy`, then alone again: the
+ * from one address), warmed up, alone, then beside one client that loops `heavy`, then alone again: the
  * share of their throughput they keep beside it, of the mean of the two alone (the machine is
  * shared, and its load drifts).
  */
@@ -416,6 +416,8 @@ async function beside(
   heavyToken: string,
   heavy: Req[],
 ) {
+  // A fresh server is slower for its first seconds (compiling, caches): not counted.
+  await loadEach(url, others, mix(demo), Math.ceil(SHAPE_SECONDS / 2));
   const before = await loadEach(url, others, mix(demo), SHAPE_SECONDS);
   const [next, looped] = await Promise.all([
     loadEach(url, others, mix(demo), SHAPE_SECONDS),
