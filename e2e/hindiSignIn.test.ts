@@ -1,5 +1,6 @@
 import { askOtp, expectIdle, fill, press, seeText, verifyOtp } from './support/app';
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
+import { quiet } from './support/quiet';
 import { startStack, type Stack } from './support/stack';
 
 jest.setTimeout(150_000);
@@ -106,6 +107,15 @@ it('the sign-in road in Hindi on a Hindi phone: welcome pages, number, OTP, firs
   await press(page, 'welcome.2.next');
 
   await seeText(page, 'अपना फ़ोन नंबर सत्यापित करें');
+  // The country picker's own texts in Hindi (the country names stay in English).
+  await press(page, 'signin.country');
+  await page.getByPlaceholder('देश या कोड खोजें').waitFor({ timeout: 60_000 });
+  await seeText(page, 'लोकप्रिय');
+  await page.getByTestId('countryPicker.flag.IN').first().locator('img').waitFor();
+  await quiet(page);
+  await screenshot(page, 'hindi-signin-02-country');
+  await page.getByText('India', { exact: true }).first().click();
+  await page.getByTestId('countrySelectAlphabetFilter').waitFor({ state: 'hidden' });
   await press(page, 'signin.getOtp.button');
   await seeText(page, 'कृपया सही जानकारी भरें');
   await screenshot(page, 'hindi-signin-02-enter-mobile');

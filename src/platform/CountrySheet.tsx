@@ -17,10 +17,12 @@ export interface CountrySheetProps {
   visible: boolean;
   onSelect: (country: Country) => void;
   onClose: () => void;
+  /** The sheet's own texts, in the app's language (the country names stay in English). */
+  texts: { popular: string; all: string; search: string; notFound: string };
 }
 
 /** Every country with its flag and calling code, a search field and an alphabet index. */
-export default function CountrySheet({ visible, onSelect, onClose }: CountrySheetProps) {
+export default function CountrySheet({ visible, onSelect, onClose, texts }: CountrySheetProps) {
   return (
     <CountrySelect
       visible={visible}
@@ -30,11 +32,11 @@ export default function CountrySheet({ visible, onSelect, onClose }: CountryShee
       showCloseButton
       popularCountries={['IN']}
       hiddenCountries={[...WITHOUT_NUMBERS]}
-      popularCountriesTitle="Popular"
-      allCountriesTitle="All countries"
-      searchPlaceholder="Search country or code"
+      popularCountriesTitle={texts.popular}
+      allCountriesTitle={texts.all}
+      searchPlaceholder={texts.search}
       searchPlaceholderTextColor={Colors.grey}
-      countryNotFoundMessage="No country matches"
+      countryNotFoundMessage={texts.notFound}
       language="eng"
       onClose={onClose}
       onSelect={(country) => onSelect(toCountry(country))}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import IN from 'country-flag-icons/string/3x2/IN';
 
+import { useTexts } from '@/i18n';
 import { Colors } from '@/theme';
 
 import type { Country } from './countries';
@@ -39,10 +40,17 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   // Mounted from the first opening on, so that closing can animate.
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
+  const t = useTexts();
   if (!opened) return null;
+  const texts = {
+    popular: t('country.popular'),
+    all: t('country.all'),
+    search: t('country.search'),
+    notFound: t('country.notFound'),
+  };
   return (
     <Suspense fallback={visible ? <Loading onClose={onClose} /> : null}>
-      <CountrySheet visible={visible} onSelect={onSelect} onClose={onClose} />
+      <CountrySheet visible={visible} onSelect={onSelect} onClose={onClose} texts={texts} />
     </Suspense>
   );
 }

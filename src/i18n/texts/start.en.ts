@@ -84,6 +84,11 @@ const texts = {
   'refusal.requestsCap':
     'You can send at most {{n}} connect requests a day. Please try again tomorrow.',
   'refusal.pictureTooLarge': 'The picture is larger than {{n}} MB',
+  // The country picker's own texts (the country names come from its table, in English).
+  'country.popular': 'Popular',
+  'country.all': 'All countries',
+  'country.search': 'Search country or code',
+  'country.notFound': 'No country matches',
 } as const;
 
 export default texts;

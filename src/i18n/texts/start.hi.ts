@@ -84,6 +84,10 @@ const texts: Record<keyof typeof en, string> = {
   'refusal.homeEventsCap': 'एक घर दिन में अधिकतम {{n}} कार्यक्रम जोड़ सकता है। कृपया कल फिर कोशिश करें।',
   'refusal.requestsCap': 'आप दिन में अधिकतम {{n}} जुड़ने के अनुरोध भेज सकते हैं। कृपया कल फिर कोशिश करें।',
   'refusal.pictureTooLarge': 'तस्वीर {{n}} MB से बड़ी है',
+  'country.popular': 'लोकप्रिय',
+  'country.all': 'सभी देश',
+  'country.search': 'देश या कोड खोजें',
+  'country.notFound': 'कोई देश नहीं मिला',
 };
 
 export default texts;
