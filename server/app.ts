@@ -2,10 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 
 import { authHook } from './auth';
 import { type DatabaseSettings, type Db, openDatabase } from './db';
@@ -29,6 +33,7 @@ import { familyReachRoutes } from './routes/familyReach';
 import { relationRoutes } from './routes/relations';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
+import { clientLimit } from './clientLimit';
 import { tooMany } from './errors';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { clientKey, loadServerSecret } from './security';
@@ -239,19 +244,20 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
 
   // Requests per client and minute to the main and OTP APIs, before the token is looked at
   // (counted in this process's memory); the web build's files are not counted.
-  await app.register(rateLimit, {
-    global: false,
+  const counted = Symbol('counted');
+  const perMinute = clientLimit({
     max: limits.requestsPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => clientKey(request.ip),
-    errorResponseBuilder: () => tooMany('Too many requests. Please try again in a minute.'),
+    windowMs: 60_000,
+    keyOf: (request) => clientKey(request.ip),
+    refusal: () => tooMany('Too many requests. Please try again in a minute.'),
+    counted,
   });
-  const perMinute = app.rateLimit();
-  const geocodePerMinute = app.rateLimit({
+  const geocodePerMinute = clientLimit({
     max: limits.geocodePerClientMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => clientKey(request.ip),
-    errorResponseBuilder: () => tooMany('Too many look-ups. Please try again in a minute.'),
+    windowMs: 60_000,
+    keyOf: (request) => clientKey(request.ip),
+    refusal: () => tooMany('Too many look-ups. Please try again in a minute.'),
+    counted,
   });
 
   await app.register(
@@ -285,23 +291,33 @@ export async function buildApp(given: AppOptions): Promise<FastifyInstance & { d
   await app.register(
     async (plain) => {
       const api = plain.withTypeProvider<JsonSchemaToTsProvider>();
-      // Every statement of a heavy request knows whether its client is still there (see
-      // db/scope.ts); key reads are short, and the turns drop them when their client has gone.
-      api.addHook('onRequest', (request, reply, done) => {
-        if (!HEAVY_OPERATIONS.test(request.url)) return done();
-        const gone = new AbortController();
-        reply.raw.once('close', () => {
-          if (!reply.raw.writableFinished) gone.abort();
-        });
-        inRequestScope({ signal: gone.signal, heavy: true }, done);
-      });
       const turn = turnsInArrivalOrder({
-        isHeavy: (request) => HEAVY_OPERATIONS.test(request.url),
+        isHeavy: (request) => heavy.has(request),
         clientOf: (request) => clientKey(request.ip),
       });
-      api.addHook('onRequest', perMinute);
+      const heavy = new WeakSet<FastifyRequest>();
+      // One synchronous hook for what every API request goes through before its token is looked
+      // at: the request limit, then its turn. Every statement of a heavy request knows whether
+      // its client is still there (see db/scope.ts); key reads are short, and the turns drop
+      // them when their client has gone.
+      api.addHook('onRequest', (request, reply, done) => {
+        perMinute(request, reply, (refused?: Error) => {
+          if (refused) return done(refused);
+          if (!HEAVY_OPERATIONS.test(request.url)) {
+            turn(request, reply).then(() => done(), done);
+            return;
+          }
+          heavy.add(request);
+          const gone = new AbortController();
+          reply.raw.once('close', () => {
+            if (!reply.raw.writableFinished) gone.abort();
+          });
+          inRequestScope({ signal: gone.signal, heavy: true }, () =>
+            turn(request, reply).then(() => done(), done),
+          );
+        });
+      });
       dataOnlyPolicy(api);
-      api.addHook('onRequest', turn);
       api.addHook('onRequest', authHook(db, now));
       if (pushSender) deliverPushes(api, pushSender);
       await memberRoutes(api, { db, limits, publicUrl: options.publicUrl });

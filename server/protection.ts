@@ -149,8 +149,9 @@ const workedOut = new Map<string, Promise<Record<string, string>>>();
 
 /** For the API scopes: their replies are data, never a page to run or frame. */
 export function dataOnlyPolicy(scope: FastifyInstance) {
-  scope.addHook('onSend', async (_request, reply, payload) => {
+  // A callback, not an async hook: no promise on every reply.
+  scope.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-    return payload;
+    done(null, payload);
   });
 }
