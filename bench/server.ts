@@ -34,6 +34,9 @@ const SEARCH_TERMS = ['sharma', 'priya', 'kumar', 'anand', 'ravi', 'lak', 'venk'
 
 const READERS = Number(process.env.BENCH_READERS ?? 2000);
 const WRITES = Number(process.env.BENCH_WRITES ?? 500);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+/** Seconds each run is preceded by, unmeasured: our server starts cold, the floor's statements are prepared. */
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 3);
 
 interface Reader {
   token: string;
@@ -103,6 +106,8 @@ async function recordStatements(dataDir: string, readers: Reader[], searcher: nu
 
 interface Figures {
   writes?: number;
+  /** The target's CPU time per request (the writes beside included), in microseconds. */
+  cpuUs?: number;
   rps: number;
   p50: number;
   p99: number;
@@ -110,7 +115,35 @@ interface Figures {
   failed: number;
 }
 
+/** The median of each figure over runs (the middle one's, or the mean of the two middle ones). */
+function medianOf(runs: Figures[]): Figures {
+  const median = (key: keyof Figures) => {
+    const sorted = runs.map((r) => r[key] ?? 0).sort((a, b) => a - b);
+    const mid = sorted.length >> 1;
+    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
+  return {
+    rps: median('rps'),
+    p50: median('p50'),
+    p99: median('p99'),
+    max: median('max'),
+    failed: median('failed'),
+    cpuUs: median('cpuUs'),
+  };
+}
+
 type Pick = (n: number) => { path: string; token?: string; method?: 'GET' | 'POST' };
+
+/** CPU milliseconds a process has used (user and system), from /proc; 0 where there is none. */
+function cpuMsOf(pid: number | undefined) {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks (100 a second on Linux).
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return 0;
+  }
+}
 
 async function load(
   url: string,
@@ -119,6 +152,7 @@ async function load(
   timeoutSeconds = 10,
   rate?: number,
   duration = DURATION,
+  pid?: number,
 ): Promise<Figures> {
   let n = 0;
   const run = (seconds: number) =>
@@ -143,9 +177,12 @@ async function load(
         },
       ],
     });
-  await run(1); // warm-up
+  await run(WARMUP);
+  const cpuBefore = cpuMsOf(pid);
   const r = await run(duration);
+  const cpuMs = cpuMsOf(pid) - cpuBefore;
   return {
+    ...(pid && cpuMs > 0 ? { cpuUs: (cpuMs * 1000) / r.requests.total } : {}),
     rps: r.requests.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
@@ -163,22 +200,34 @@ async function withWrites(reads: Promise<Figures>, url: string, write: Pick) {
 }
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-bench-'));
+  // BENCH_DATA=<folder>: the data of an earlier run kept there (BENCH_KEEP), or made there.
+  const given = process.env.BENCH_DATA;
+  if (given) fs.mkdirSync(given, { recursive: true });
+  const dataDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-bench-'));
   const children: ChildProcess[] = [];
   try {
     console.log(
       `data: the demo family and ${MEMBERS.toLocaleString('en')} more members in homes of ${MEMBERS_PER_HOME}; ${READERS} members reading, ${WRITES} writes a second beside`,
     );
-    const { demo, readers } = await prepareData(dataDir);
+    const recordedFile = path.join(dataDir, 'statements.json');
+    const readersFile = path.join(dataDir, 'readers.json');
+    const reused = fs.existsSync(readersFile);
+    const { demo, readers } = reused
+      ? (JSON.parse(fs.readFileSync(readersFile, 'utf8')) as Awaited<
+          ReturnType<typeof prepareData>
+        >)
+      : await prepareData(dataDir);
     const app = await startTarget(['app', dataDir]);
     children.push(app.child);
     const token = await signIn(app.url, dataDir);
     const memberId = demo.members.amit;
-    const recordedFile = path.join(dataDir, 'statements.json');
-    fs.writeFileSync(
-      recordedFile,
-      JSON.stringify(await recordStatements(dataDir, readers, memberId)),
-    );
+    if (!reused) {
+      fs.writeFileSync(
+        recordedFile,
+        JSON.stringify(await recordStatements(dataDir, readers, memberId)),
+      );
+      fs.writeFileSync(readersFile, JSON.stringify({ demo, readers }));
+    }
     const bare = await startTarget(['bare', dataDir]);
     const floor = await startTarget(['floor', dataDir, recordedFile]);
     children.push(bare.child, floor.child);
@@ -205,9 +254,10 @@ async function main() {
     const measure = async (name: string, f: Promise<Figures>) => {
       const figures = await f;
       rows.push([name, figures]);
-      const { rps, p50, p99, max, failed } = figures;
+      const { rps, p50, p99, max, failed, cpuUs } = figures;
+      const cpu = cpuUs ? `  cpu ${cpuUs.toFixed(0)} us/req` : '';
       console.log(
-        `${name.padEnd(44)} ${rps.toFixed(0).padStart(6)} req/s  p50 ${p50} ms  p99 ${p99} ms  max ${max} ms  failed ${failed}  load ${os.loadavg()[0].toFixed(1)}`,
+        `${name.padEnd(44)} ${rps.toFixed(0).padStart(6)} req/s  p50 ${p50} ms  p99 ${p99} ms  max ${max} ms  failed ${failed}${cpu}  load ${os.loadavg()[0].toFixed(1)}`,
       );
       return figures;
     };
@@ -226,36 +276,61 @@ async function main() {
     for (const [name, appPath] of only === 'search' ? [] : reads) {
       // Reader i's request is the one recorded for i: the same rows on both.
       const index = (n: number) => (n * 7919) % readers.length;
-      const f = await measure(
-        `floor ${name}, 100 conn`,
-        withWrites(
-          load(floor.url, (n) => ({ path: `/${name}:${index(n)}` }), 100),
-          floor.url,
-          floorWrite,
-        ),
-      );
-      const ours = await measure(
-        `ours ${name}, 100 conn`,
-        withWrites(
-          load(
-            app.url,
-            (n) => {
-              const i = index(n);
-              return { path: appPath(readers[i], i), token: readers[i].token };
-            },
-            100,
+      // The floor and ours take turns, ROUNDS times: a change in the machine's load falls on both.
+      const floors: Figures[] = [];
+      const ourRuns: Figures[] = [];
+      for (let round = 1; round <= ROUNDS; round += 1) {
+        const tag = ROUNDS > 1 ? ` (round ${round})` : '';
+        floors.push(
+          await measure(
+            `floor ${name}, 100 conn${tag}`,
+            withWrites(
+              load(
+                floor.url,
+                (n) => ({ path: `/${name}:${index(n)}` }),
+                100,
+                10,
+                undefined,
+                DURATION,
+                floor.child.pid,
+              ),
+              floor.url,
+              floorWrite,
+            ),
           ),
-          app.url,
-          appWrite,
-        ),
-      );
-      const ratio = ours.rps / f.rps;
+        );
+        ourRuns.push(
+          await measure(
+            `ours ${name}, 100 conn${tag}`,
+            withWrites(
+              load(
+                app.url,
+                (n) => {
+                  const i = index(n);
+                  return { path: appPath(readers[i], i), token: readers[i].token };
+                },
+                100,
+                10,
+                undefined,
+                DURATION,
+                app.child.pid,
+              ),
+              app.url,
+              appWrite,
+            ),
+          ),
+        );
+      }
+      const ours = medianOf(ourRuns);
+      const ratio = ours.rps / medianOf(floors).rps;
+      const failed = ourRuns.reduce((sum, r) => sum + r.failed, 0);
+      const median = ROUNDS > 1 ? `median of ${ROUNDS} rounds: ` : '';
       verdicts.push(
-        `${name} (${READERS} members, ${WRITES} writes/s beside): ${(ratio * 100).toFixed(0)}% of the floor (goal >= 80%), ${(
+        `${name} (${READERS} members, ${WRITES} writes/s beside): ${median}${(ratio * 100).toFixed(0)}% of the floor (goal >= 80%), ${(
           (ours.rps / bareRoute.rps) *
           100
         ).toFixed(0)}% of the bare route; p99 ${ours.p99} ms (goal <= 20 ms)` +
-          ` -> ${ratio >= 0.8 && ours.p99 <= 20 && ours.failed === 0 ? 'met' : 'NOT met'}`,
+          ` -> ${ratio >= 0.8 && ours.p99 <= 20 && failed === 0 ? 'met' : 'NOT met'}`,
       );
     }
     if (only === 'reads') {
@@ -276,7 +351,7 @@ async function main() {
     console.log(`\n${verdicts.join('\n')}`);
   } finally {
     for (const child of children) child.kill();
-    if (process.env.BENCH_KEEP) console.log(`data kept in ${dataDir}`);
+    if (process.env.BENCH_KEEP || given) console.log(`data kept in ${dataDir}`);
     else fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -11,7 +11,16 @@ import { DEMO_NUMBERS } from '../server/seed';
 export function startTarget(args: string[]): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'serverTargets.ts'), ...args],
+    [
+      // BENCH_CPU_PROF=<folder>: a CPU profile of each target's process, written when it stops.
+      ...(process.env.BENCH_CPU_PROF
+        ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(process.env.BENCH_CPU_PROF)]
+        : []),
+      '--import',
+      'tsx',
+      path.join(__dirname, 'serverTargets.ts'),
+      ...args,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
