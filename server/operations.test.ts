@@ -1,3 +1,4 @@
+import { NAME_MATCHES_SQL } from './db/nameMatches';
 import { nameSearch } from './domain/search';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import {
@@ -280,9 +281,12 @@ describe('main server operations', () => {
   });
 
   test('search answers from the name index, not a table scan', async () => {
+    // On PostgreSQL the statement the search's function runs with the term's values.
     const plan = await queryPlan(
       server.app.db,
-      nameSearch(server.app.db, 'sharma', 10).compile(server.app.db),
+      TEST_DATABASE_URL
+        ? { sql: NAME_MATCHES_SQL, parameters: ['%sharma%', 10] }
+        : nameSearch(server.app.db, 'sharma', 10).compile(server.app.db),
     );
     // SQLite: an index match of the full-text table ("M" constraint); PostgreSQL: the trigram index.
     expect(plan.join('\n')).toMatch(

@@ -10,6 +10,7 @@ import type { DialectName } from '.';
 
 import { RELATIONS } from '../domain/relations';
 import { kinMarks } from './kinMarks';
+import { nameMatches } from './nameMatches';
 import { readMarks } from './readMarks';
 
 const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
@@ -575,6 +576,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0029_network': network(dialect),
       '0024_minor_pictures': minorPictures,
       '0031_kin_marks': kinMarks(dialect),
+      '0031_name_matches': nameMatches(dialect),
     };
   },
 });

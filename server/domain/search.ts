@@ -14,13 +14,14 @@ export const ORDERED_MATCHES_CAP = 200;
 /**
  * Members whose name holds `term` (3+ characters), case-insensitive, from the trigram index, by
  * member id (no scoring). SQLite: the term is one quoted phrase, so no query syntax reaches the
- * index. PostgreSQL: ILIKE through pg_trgm's index, the pattern characters of the term escaped.
+ * index. PostgreSQL: ILIKE through pg_trgm's index, the pattern characters of the term escaped,
+ * planned for each pattern (the name_matches migration).
  */
 export const nameSearch = (db: Db, term: string, limit: number) =>
   dialectOf(db) === 'postgres'
     ? sql<{
         rowid: number;
-      }>`SELECT "MemberId" AS rowid FROM member WHERE "Name" ILIKE ${`%${term.replace(/[\\%_]/g, '\\$&')}%`} ORDER BY "MemberId" LIMIT ${limit}`
+      }>`SELECT "MemberId" AS rowid FROM member_name_matches(${`%${term.replace(/[\\%_]/g, '\\$&')}%`}, ${limit})`
     : sql<{
         rowid: number;
       }>`SELECT rowid FROM member_name WHERE member_name MATCH ${`"${term.replace(/"/g, '""')}"`} LIMIT ${limit}`;
