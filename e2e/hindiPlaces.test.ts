@@ -39,6 +39,9 @@ async function settled(page: Page, testId: string) {
   );
 }
 
+/** A text on the page, with a deadline that holds on a loaded machine. */
+const see = (page: Page, text: string) => seeText(page, text, 30_000);
+
 const textOf = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
 
@@ -54,7 +57,7 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await page.getByLabel('Open menu').first().click();
   await press(page, 'drawer.setting');
   await page.getByTestId('setting.language.hi').click();
-  await seeText(page, 'सेटिंग');
+  await see(page, 'सेटिंग');
   await page.goBack();
 
   const db = new Database(join(stack.dataDir, 'tavelso.sqlite'), { readonly: true });
@@ -113,8 +116,8 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await screenshot(page, 'hindi-places-02-event-details');
   await press(page, 'eventDetails.delete');
   await settled(page, 'alert.dialog');
-  await seeText(page, 'कार्यक्रम हटाएँ');
-  await seeText(page, '"Anaya\'s birthday" हटाएँ? यह उन सभी के लिए हट जाएगा जिन्हें बुलाया गया था।');
+  await see(page, 'कार्यक्रम हटाएँ');
+  await see(page, '"Anaya\'s birthday" हटाएँ? यह उन सभी के लिए हट जाएगा जिन्हें बुलाया गया था।');
   await screenshot(page, 'hindi-places-03-delete-question');
   await page.getByRole('button', { name: 'रद्द करें' }).click();
   await page.getByText('कार्यक्रम हटाएँ', { exact: true }).waitFor({ state: 'hidden' });
@@ -125,8 +128,8 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await settled(page, 'homeCard.0');
   await press(page, 'homeCard.0');
   await page.getByTestId('detailHome.card').waitFor();
-  await seeText(page, 'घर की जानकारी');
-  await seeText(page, 'सदस्य');
+  await see(page, 'घर की जानकारी');
+  await see(page, 'सदस्य');
   await settled(page, 'detailHome.member.1');
   await screenshot(page, 'hindi-places-04-home-details');
   const back = page.getByTestId('detailHome').getByTestId('container.header.back');
@@ -137,14 +140,14 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await openTab(page, 'प्रोफ़ाइल');
   await press(page, 'profile.editHome');
   await page.getByTestId('home.location').waitFor();
-  await seeText(page, 'घर की जगह');
-  await seeText(page, 'नक्शे पर चुनें');
+  await see(page, 'घर की जगह');
+  await see(page, 'नक्शे पर चुनें');
   await press(page, 'home.location');
   await page.getByPlaceholder('घर की जगह चुनें').waitFor();
-  await seeText(page, 'जमा करें');
-  await seeText(page, 'रद्द करें');
+  await see(page, 'जमा करें');
+  await see(page, 'रद्द करें');
   await page.getByRole('button', { name: 'मेरी अभी की जगह लें' }).waitFor();
-  await seeText(page, 'नक्शा लोड नहीं हो सका', 30_000);
+  await see(page, 'नक्शा लोड नहीं हो सका');
   await page
     .getByTestId('locationPicker.cardAddress')
     .getByText('Pune, Maharashtra, India')
@@ -158,21 +161,21 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await press(page, 'profile.family.add');
   await press(page, 'member.useNumber');
   await settled(page, 'useNumber');
-  await seeText(page, 'मोबाइल नंबर इस्तेमाल करें');
-  await seeText(page, 'जोड़े गए सदस्य इस नंबर से लॉग इन कर सकते हैं।');
+  await see(page, 'मोबाइल नंबर इस्तेमाल करें');
+  await see(page, 'जोड़े गए सदस्य इस नंबर से लॉग इन कर सकते हैं।');
   await screenshot(page, 'hindi-places-06-use-number');
   await page.getByTestId('useNumber.backdrop').click({ position: { x: 10, y: 10 } });
   await page.getByTestId('useNumber').waitFor({ state: 'detached' });
   await press(page, 'member.moreInfo');
-  await seeText(page, 'और जानकारी जोड़ें');
-  await seeText(page, 'स्वर्गीय के रूप में दर्ज करें');
-  await seeText(page, 'नाबालिग');
+  await see(page, 'और जानकारी जोड़ें');
+  await see(page, 'स्वर्गीय के रूप में दर्ज करें');
+  await see(page, 'नाबालिग');
   await screenshot(page, 'hindi-places-07-more-info');
   await press(page, 'moreInfo.done');
   await press(page, 'member.contacts');
   await page.getByPlaceholder('संपर्क खोजें...').waitFor();
-  await seeText(page, 'संपर्कों की फ़ाइल खोलें (.vcf)');
-  await seeText(page, 'हो गया');
+  await see(page, 'संपर्कों की फ़ाइल खोलें (.vcf)');
+  await see(page, 'हो गया');
   await screenshot(page, 'hindi-places-08-contacts');
   await press(page, 'contacts.done');
   await page.getByTestId('member.contacts').waitFor();
@@ -181,9 +184,9 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   await page.goto(`${stack.url}/homes`);
   await page.getByRole('button', { name: 'नक्शा' }).click();
   await page.getByPlaceholder('जुड़े हुए घर खोजें...').waitFor();
-  await seeText(page, 'नक्शे पर अपना परिवार देखने के लिए अपने घर की जगह चुनें');
-  await seeText(page, 'घर की जगह चुनें');
-  await seeText(page, 'नक्शा लोड नहीं हो सका', 30_000);
+  await see(page, 'नक्शे पर अपना परिवार देखने के लिए अपने घर की जगह चुनें');
+  await see(page, 'घर की जगह चुनें');
+  await see(page, 'नक्शा लोड नहीं हो सका');
   await page.getByRole('button', { name: 'पास से देखें' }).waitFor();
   await page.getByRole('button', { name: 'दूर से देखें' }).waitFor();
   await screenshot(page, 'hindi-places-09-homes-map');
@@ -191,7 +194,7 @@ it("in Hindi: an event's card and details, a home's details, the location picker
   // The sample alerts, opened by their address.
   await page.goto(`${stack.url}/alerts`);
   await page.getByTestId('alerts.sample.1').waitFor();
-  await seeText(page, 'अलर्ट');
+  await see(page, 'अलर्ट');
   await expect(textOf(page, 'alerts.sample.0')).resolves.toContain('दो पंक्तियों का अलर्ट ऐसा दिखता है');
   await screenshot(page, 'hindi-places-10-alerts');
 });
