@@ -41,6 +41,40 @@ describe('the first page: the language kept on the device, else the device langu
     expect(bodies.join('\n')).not.toContain('i18next:');
   });
 
+  it('a Hindi phone past the welcome pages: the number page is never drawn in English first', async () => {
+    const { stack: server, session: browser } = shared as NonNullable<typeof shared>;
+    const context = await browser.browser.newContext({
+      locale: 'hi-IN',
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const page = await context.newPage();
+      // Every change of the page is looked at for the English title, from the first script on.
+      await page.addInitScript(() => {
+        const look = () => {
+          if (document.body?.innerText.includes('Verify Your Phone Number')) {
+            document.documentElement.dataset.sawEnglish = 'yes';
+          }
+        };
+        new MutationObserver(look).observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      });
+      await page.goto(server.url);
+      await page.getByTestId('welcome.1.next').waitFor({ timeout: 60_000 });
+      await page.evaluate(() => localStorage.setItem('IS_ONBOARDED', '{"value":true}'));
+      await page.reload();
+      await seeText(page, 'अपना फ़ोन नंबर सत्यापित करें', 60_000);
+      expect(
+        await page.evaluate(() => document.documentElement.dataset.sawEnglish),
+      ).toBeUndefined();
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     { locale: 'hi-IN', kept: undefined, shows: 'hi' },
     { locale: 'en-US', kept: 'hi', shows: 'hi' },

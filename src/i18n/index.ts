@@ -6,6 +6,7 @@ import { onPreferenceChange, preference } from '@/state/preferences';
 
 import en from './en';
 import { languageOf, type Language } from './language';
+import { loadedHindi } from './welcome';
 
 export { languageOf, type Language } from './language';
 export type TextKey = keyof typeof en;
@@ -15,10 +16,16 @@ export type TextKey = keyof typeof en;
  * chosen. Keys are flat ("profile.title"), so a dot inside a key is just a character.
  */
 export const i18n = createInstance();
+// The start-up has usually fetched the Hindi catalogue for the first page already: then the texts
+// start in Hindi, with no English first drawing.
+const hindiAtHand = loadedHindi();
 void i18n.use(initReactI18next).init({
-  lng: 'en',
+  lng: hindiAtHand && languageOf(preference('language'), deviceLanguages()) === 'hi' ? 'hi' : 'en',
   fallbackLng: 'en',
-  resources: { en: { translation: en } },
+  resources: {
+    en: { translation: en },
+    ...(hindiAtHand ? { hi: { translation: hindiAtHand } } : {}),
+  },
   keySeparator: false,
   nsSeparator: false,
   interpolation: { escapeValue: false },

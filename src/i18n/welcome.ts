@@ -58,6 +58,9 @@ export function welcomeTextsReady(waitMs = 3000): Promise<void> {
   ]).finally(() => clearTimeout(timer));
 }
 
+/** The Hindi catalogue, when the welcome pages have loaded it already. */
+export const loadedHindi = () => hindi;
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => {
