@@ -34,7 +34,8 @@ export const labelStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  container: { height: 80, marginTop: 2, marginBottom: 2 },
+  container: { minHeight: 80, marginTop: 2, marginBottom: 2 },
   label: labelStyle,
-  field: { fontSize: 14 },
+  // minWidth 0: at a large text size the input would push its icon out of the field.
+  field: { fontSize: 14, minWidth: 0 },
 });

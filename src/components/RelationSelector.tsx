@@ -49,9 +49,10 @@ export default function RelationSelector({
         <Text style={[styles.text, chosen === '' && styles.placeholder]} numberOfLines={1}>
           {chosen === '' ? t('member.selectRelation') : chosen}
         </Text>
-        <Pressable onPress={toggle} hitSlop={8} testID={`${testID}.arrow`}>
+        {/* Part of the field's button (a button holds no other control). */}
+        <View testID={`${testID}.arrow`}>
           <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.primary} />
-        </Pressable>
+        </View>
       </Pressable>
       <Modal
         visible={open}

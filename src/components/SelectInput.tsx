@@ -77,18 +77,21 @@ export default function SelectInput<T extends SheetEntry>({
 }
 
 const styles = StyleSheet.create({
-  container: { height: 80 },
+  container: { minHeight: 80 },
   label: { ...pickerLabel, fontWeight: '100' },
   field: {
     backgroundColor: Colors.secondary,
     borderRadius: 5,
     elevation: 1,
-    height: 50,
+    minHeight: 50,
     paddingLeft: 0,
     paddingRight: 8,
     borderBottomWidth: 0,
   },
   input: {
+    // The field may be narrower than the input's own width at a large text size: the icon
+    // stays inside.
+    minWidth: 0,
     fontFamily: Font.REGULAR,
     fontSize: 14,
     backgroundColor: 'transparent',

@@ -93,7 +93,7 @@ export default function Selector<T extends SheetEntry>({
 export const pickerFrame = {
   container: { marginLeft: 10, marginRight: 10, marginTop: 2, marginBottom: 2 },
   field: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.secondary,

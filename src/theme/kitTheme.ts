@@ -36,7 +36,8 @@ export const theme = createTheme({
     },
     Button: {
       titleStyle: { fontFamily: Font.REGULAR, fontSize: 16, paddingTop: 10, paddingBottom: 10 },
-      buttonStyle: { height: 50, borderRadius: 5 },
+      // At least 50 high: the title may grow with the reader's text size.
+      buttonStyle: { minHeight: 50, borderRadius: 5 },
       containerStyle: { marginLeft: 10, marginRight: 10, borderRadius: 5 },
     },
   },

@@ -11,14 +11,21 @@ import { digitsOnly } from '@/rules/fields';
 import { isNumberOfCountry, numberLengths } from '@/rules/phone';
 
 import { Colors, Font } from '@/theme';
+import { useTextScale } from '@/theme/useTextScale';
 
 import { AuthPage, authField } from './AuthPage';
 import { useTexts } from '@/i18n';
 
 type Nav = StackNavigationProp<AuthStackParamList>;
 
+// Past this text size the country code stands above the number, which then has the whole width
+// for its prompt (drawn at most 1.5 times its size, so that it fits at 200%).
+const STACK_AT = 1.3;
+const PROMPT_CAP = 1.5;
+
 export default function EnterMobile() {
   const t = useTexts();
+  const stacked = useTextScale() > STACK_AT;
   const navigation = useNavigation<Nav>();
   const [country, setCountry] = useState<Country>(INDIA);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -84,9 +91,9 @@ export default function EnterMobile() {
         />
       }
     >
-      <View style={[authField.frame, styles.row]}>
+      <View style={[authField.frame, styles.row, stacked && styles.stacked]}>
         <Pressable
-          style={styles.country}
+          style={[styles.country, stacked && styles.countryAbove]}
           onPress={() => setPickerOpen(true)}
           testID="signin.country"
           accessibilityRole="button"
@@ -98,7 +105,8 @@ export default function EnterMobile() {
           <Text style={styles.code}>+{country.callingCode}</Text>
         </Pressable>
         <TextInput
-          style={authField.input}
+          style={[authField.input, stacked && styles.numberBelow]}
+          maxFontSizeMultiplier={PROMPT_CAP}
           value={number}
           onChangeText={onChange}
           keyboardType="number-pad"
@@ -121,6 +129,14 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: Colors.chipe,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', height: 'auto' },
+  countryAbove: {
+    paddingVertical: 10,
+    borderRightWidth: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.chipe,
+  },
+  numberBelow: { flex: 0, minHeight: 50 },
   flag: { marginRight: 8 },
   code: { fontFamily: Font.SEMI_BOLD, fontSize: 15, color: Colors.dark },
 });

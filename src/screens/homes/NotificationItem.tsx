@@ -45,12 +45,8 @@ export default function NotificationItem({ item, index }: { item: Notification; 
     <>
       <Avatar url={notificationPicture(item)} size={60} testID={`notification.${index}.picture`} />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={styles.content} numberOfLines={3}>
-          {content}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.content}>{content}</Text>
       </View>
       {unseen ? (
         <View

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CheckBox } from '@rneui/themed';
 import dayjs from 'dayjs';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderSettings } from '@/api/services/network';
 import { Container, DateSelector } from '@/components';
@@ -187,7 +187,8 @@ export default function Setting() {
   const words = usePreference('kinshipWords');
   return (
     <Container header={{ headerTitle: t('setting.title'), leftComponent: 'menu' }} testID="setting">
-      <View style={styles.page}>
+      {/* Scrolls: at a large text size the page is taller than the phone. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
         <View style={styles.row}>
           <View style={styles.glyph}>
             <MaterialIcons name="notifications" size={20} color={Colors.primary} />
@@ -229,13 +230,14 @@ export default function Setting() {
           testID="setting.kinshipWords"
         />
         <Reminders />
-      </View>
+      </ScrollView>
     </Container>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background, paddingTop: 10 },
+  page: { flex: 1, backgroundColor: Colors.background },
+  pageContent: { paddingTop: 10, paddingBottom: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -86,12 +86,12 @@ export const ProfileHeader = memo(function ProfileHeader({ home }: { home: Home 
       </View>
       <View style={styles.homeRow}>
         <View style={styles.homeText}>
-          <Text style={styles.homeTitle} numberOfLines={1} testID="profile.homeTitle">
+          <Text style={styles.homeTitle} numberOfLines={2} testID="profile.homeTitle">
             {home.Title}
           </Text>
           <View style={styles.addressRow}>
             <MaterialIcons name="location-on" size={14} color={Colors.grey} />
-            <Text style={styles.address} numberOfLines={1} testID="profile.homeAddress">
+            <Text style={styles.address} numberOfLines={2} testID="profile.homeAddress">
               {hasText(home.Address) ? home.Address : t('profile.notAdded')}
             </Text>
           </View>
@@ -137,10 +137,10 @@ export const ProfileMemberRow = memo(function ProfileMemberRow({ raised }: { rai
         testID="profile.me.avatar"
       />
       <View style={styles.memberText}>
-        <Text style={styles.memberName} numberOfLines={1} testID="profile.me.name">
+        <Text style={styles.memberName} numberOfLines={2} testID="profile.me.name">
           {user.Name}
         </Text>
-        <Text style={styles.memberCity} numberOfLines={1} testID="profile.me.city">
+        <Text style={styles.memberCity} numberOfLines={2} testID="profile.me.city">
           {user.City ?? ''}
         </Text>
       </View>
