@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getToken } from '@/api';
+import { switchLanguage } from '@/i18n';
 import { renderScreen } from '@/testing/renderScreen';
 import { data, fakeIntervals, NO_REPLY, otpText, wireForTests } from '@/testing/wire';
 
@@ -198,6 +199,33 @@ describe('the OTP server refusing', () => {
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent('OTP Expired');
     await press('signin.verifyOtp.button', VERIFY, 2);
     expect(screen.getByTestId('signin.otp.error')).toHaveTextContent('Please enter valid OTP');
+  });
+
+  it('in Hindi: the refusals it knows in Hindi, the others as the server says them', async () => {
+    await switchLanguage('hi');
+    try {
+      wire.reply(VERIFY, [
+        otpText({ Status: 'Error', Details: 'OTP Expired' }),
+        otpText({ Status: 'Error', Details: 'Ask again on Tuesday' }),
+        limited('Too many wrong attempts'),
+      ]);
+      renderScreen('EnterOTP', EnterOTP, {
+        params: { details: 'session-1', mobileNo: '9876543210', callingCode: '91' },
+      });
+      fireEvent.changeText(screen.getByTestId('signin.otp.input'), '123456');
+      await press('signin.verifyOtp.button', VERIFY);
+      expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
+        'OTP की समय-सीमा ख़त्म हो गई है। कृपया नया OTP मँगवाएँ।',
+      );
+      await press('signin.verifyOtp.button', VERIFY, 2);
+      expect(screen.getByTestId('signin.otp.error')).toHaveTextContent('Ask again on Tuesday');
+      await press('signin.verifyOtp.button', VERIFY, 3);
+      expect(screen.getByTestId('signin.otp.error')).toHaveTextContent(
+        'बहुत बार ग़लत OTP डाला गया। कृपया नया OTP मँगवाएँ।',
+      );
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it('letters and blanks never reach the number field; a short number asks nothing', async () => {
