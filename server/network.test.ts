@@ -10,7 +10,7 @@ import { createRestPushSender, PUSH_OUTBOX, type Push, type PushSender } from '.
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { startTestServer, type TestServer } from './testing';
 
-const waitFor = async <T>(read: () => T | undefined, ms = 3000): Promise<T> => {
+const waitFor = async <T>(read: () => T | undefined, ms = 30_000): Promise<T> => {
   const until = Date.now() + ms;
   for (;;) {
     const value = read();

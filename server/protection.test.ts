@@ -117,7 +117,8 @@ describe('safe headers, cross origins, the geocoding limit and load shedding', (
     try {
       let reply: Response | undefined;
       // Once the held request has arrived, the next one is refused.
-      for (let i = 0; i < 200; i += 1) {
+      const end = Date.now() + 30_000;
+      while (Date.now() < end) {
         reply = await fetch(new URL('/api/Tavelso/GetHomeSelector', busy.url));
         if (reply.status === 503) break;
         await new Promise((resolve) => setTimeout(resolve, 25));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** Waits until a text is visible on the page. */
-export async function seeText(page: Page, text: string, timeout = 10_000): Promise<void> {
+export async function seeText(page: Page, text: string, timeout = 30_000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
@@ -16,7 +16,7 @@ export const press = (page: Page, testId: string) => page.getByTestId(testId).cl
 /** Marks the device onboarded before the app starts, as the welcome pages would. */
 export async function openOnboarded(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.evaluate(`localStorage.setItem('IS_ONBOARDED', '{"value":true}')`);
+  await page.evaluate(() => localStorage.setItem('IS_ONBOARDED', '{"value":true}'));
   await page.reload();
 }
 

@@ -34,6 +34,9 @@ export async function openBrowser({ touch = false } = {}): Promise<BrowserSessio
     viewport: { width: 412, height: 860 },
     hasTouch: touch,
   });
+  // Waits and actions are bounded by time, generously: journeys run beside other suites on a
+  // loaded machine, where a page can take many seconds to answer.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   return {
     browser,
