@@ -8,6 +8,7 @@ import { DEMO_NUMBERS } from '../server/seed';
 
 import { askOtp, fill, openOnboarded, verifyOtp } from './support/app';
 import { chromiumPath, screenshot } from './support/browser';
+import { quiet } from './support/quiet';
 import { openTab, signInSeeded } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
 
@@ -52,8 +53,13 @@ async function discover(page: Page, text: string) {
   await fill(page, 'searchHeader.input', text);
   await answered;
   const results = page.getByTestId('discover.list');
+  await page
+    .getByTestId(/^discover\.result\.\d+$/)
+    .first()
+    .or(page.getByTestId('discover.empty'))
+    .waitFor();
   // The result rows slide in.
-  await page.waitForTimeout(1200);
+  await quiet(page);
   return results.innerText();
 }
 
@@ -64,7 +70,7 @@ async function memberPage(page: Page, memberId: number) {
   await page.goto(`${stack.url}/member/${memberId}`);
   await page.getByTestId('userProfile').waitFor();
   await answered;
-  await page.waitForTimeout(500);
+  await quiet(page);
   return page.getByTestId('userProfile').innerText();
 }
 
