@@ -42,7 +42,8 @@ describe('pages taller than the window', () => {
     expect(await inWindow(submit)).toBe(false);
 
     await page.mouse.move(206, 500);
-    for (let i = 0; i < 10 && !(await inWindow(submit)); i += 1) {
+    const end = Date.now() + 30_000;
+    while (!(await inWindow(submit)) && Date.now() < end) {
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(150);
     }

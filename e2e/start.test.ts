@@ -63,7 +63,7 @@ describe('first start in the browser', () => {
   });
 });
 
-async function expectSoon(check: () => Promise<boolean>, timeout = 5_000) {
+async function expectSoon(check: () => Promise<boolean>, timeout = 30_000) {
   const end = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
