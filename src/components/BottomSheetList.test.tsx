@@ -99,6 +99,19 @@ describe('Selector', () => {
     expect(onSelect).toHaveBeenCalledWith('Female');
     expect(screen.queryByTestId('sheet.entry.0')).toBeNull();
   });
+
+  it.each([
+    ['', 'Gender'],
+    ['Male', 'Gender: Male'],
+  ])(
+    'with the value %p the field is named %p (what is chosen is part of its name)',
+    (value, name) => {
+      render(
+        <Selector data={['Female', 'Male']} onSelect={jest.fn()} value={value} label="Gender" />,
+      );
+      expect(screen.getByTestId('selector')).toHaveProp('accessibilityLabel', name);
+    },
+  );
 });
 
 describe('SelectInput', () => {

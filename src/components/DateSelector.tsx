@@ -70,7 +70,12 @@ export default function DateSelector({
             if (editable) setOpen(true);
           }}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // The name says the field and the date chosen (a name alone would hide it).
+          accessibilityLabel={
+            label && current?.isValid()
+              ? t('access.field', { label, value: dateSelectorText(value, mode) })
+              : label
+          }
           accessibilityState={{ disabled: !editable }}
           testID={testID}
         >

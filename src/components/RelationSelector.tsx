@@ -43,7 +43,11 @@ export default function RelationSelector({
         style={[input.input_container_white, styles.field]}
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={t('member.relation')}
+        accessibilityLabel={
+          chosen === ''
+            ? t('member.relation')
+            : t('access.field', { label: t('member.relation'), value: chosen })
+        }
         testID={testID}
       >
         <Text style={[styles.text, chosen === '' && styles.placeholder]} numberOfLines={1}>

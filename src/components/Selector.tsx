@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { Colors, Font } from '@/theme';
 
 import BottomSheetList, { type SheetEntry } from './BottomSheetList';
@@ -47,6 +48,7 @@ export default function Selector<T extends SheetEntry>({
   testID = 'selector',
   entryLabel,
 }: SelectorProps<T>) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   const empty = value === '';
   const chosen = entryLabel && data.find((entry) => entry === value);
@@ -58,7 +60,8 @@ export default function Selector<T extends SheetEntry>({
         style={[styles.field, style]}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name says the field and what is chosen in it (a name alone would hide the value).
+        accessibilityLabel={label && !empty ? t('access.field', { label, value: shown }) : label}
         testID={testID}
       >
         <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1}>

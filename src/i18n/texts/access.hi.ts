@@ -3,6 +3,7 @@ import type en from './access.en';
 
 const texts: Record<keyof typeof en, string> = {
   'access.choices': 'विकल्प',
+  'access.field': '{{label}}: {{value}}',
 };
 
 export default texts;
