@@ -16,15 +16,22 @@ const SMALL_MS = 50;
 const HOLD_RATIO = 2;
 /** The longest a request waits behind lighter clients' requests. */
 const MAX_HOLD_MS = 2000;
+/** Requests of clients whose last one cost less (ms) start together in one slot, sharing its measure. */
+const CHEAP_MS = 0.5;
 /** How often recent work is brought back to scale and clients with none left are forgotten. */
 const RESCALE_MS = 5 * MEMORY_MS;
 
-/** Slots for a lane's next turn: twice what it started in this one. */
-const slotsAfter = (started: number) => Math.min(MAX_BATCH, Math.max(1, started * 2));
+/** Slots for a lane's next turn: twice what it used in this one. */
+const slotsAfter = (used: number) => Math.min(MAX_BATCH, Math.max(1, used * 2));
 
 interface Client {
   /** Measured synchronous work, decaying; scaled by e^((t - origin) / MEMORY_MS). */
   work: number;
+  /**
+   * What its last request cost (ms; a share of its slot's when it started with others). A new
+   * client's first request starts alone.
+   */
+  last: number;
   running: number;
   waiting: number;
 }
@@ -95,8 +102,9 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
   let spent = 0;
   let started = 0;
   // The request started last, whose work runs until the next slot.
-  let measured: Client | undefined;
+  let measured: Client[] = [];
   let measuredFrom = 0;
+  let slotsUsed = 0;
 
   const scaleAt = (t: number) => Math.exp((t - origin) / MEMORY_MS);
 
@@ -109,30 +117,57 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
     origin = t;
   };
 
-  /** Charges the request started last with its work since. */
+  /** Charges the requests the last slot started with their work since, in equal shares. */
   const settle = () => {
-    if (measured === undefined) return;
+    if (measured.length === 0) return;
     const t = clock();
     const took = t - measuredFrom;
     spent += took;
-    measured.work += took * scaleAt(t);
-    measured = undefined;
+    const share = took / measured.length;
+    const charge = share * scaleAt(t);
+    for (const client of measured) {
+      client.work += charge;
+      client.last = share;
+    }
+    measured = [];
   };
-  const begin = (queue: Waiting[], i: number) => {
+  const take = (queue: Waiting[], i: number) => {
     const [w] = queue.splice(i, 1);
     w.client.waiting -= 1;
     w.client.running += 1;
     started += 1;
-    measured = w.client;
+    measured.push(w.client);
+    return w;
+  };
+  /**
+   * Starts the request at `i`, and with it, if its client's requests are cheap, more of cheap
+   * clients (those with nothing running first) while their last costs fit the lane's budget.
+   */
+  const begin = (queue: Waiting[], i: number) => {
+    slotsUsed += 1;
+    const first = take(queue, i);
+    const together = [first];
+    let expected = spent + first.client.last;
+    if (first.client.last < CHEAP_MS) {
+      while (together.length < MAX_BATCH && expected < TURN_BUDGET_MS) {
+        let next = pick(queue, true, LOOK_AHEAD, false, true);
+        if (next < 0) next = pick(queue, false, LOOK_AHEAD, false, true);
+        if (next < 0) break;
+        const w = take(queue, next);
+        together.push(w);
+        expected += w.client.last;
+      }
+    }
     measuredFrom = clock();
-    w.start();
+    for (const w of together) w.start();
   };
   const held = (w: Waiting) => w.client.work > holdAbove && turnAt - w.arrived < MAX_HOLD_MS;
   /**
    * The index of the first request within `reach` not held (of a client with nothing running if
-   * `idle`; failing that, with `orAny`, any), or -1. Drops requests whose client has gone.
+   * `idle`; failing that, with `orAny`, any; only of cheap clients if `cheap`), or -1. Drops
+   * requests whose client has gone.
    */
-  const pick = (queue: Waiting[], idle: boolean, reach: number, orAny: boolean) => {
+  const pick = (queue: Waiting[], idle: boolean, reach: number, orAny: boolean, cheap = false) => {
     let any = -1;
     for (let i = 0; i < queue.length && i < reach;) {
       const w = queue[i];
@@ -140,7 +175,7 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
         queue.splice(i, 1);
         continue;
       }
-      if (!held(w)) {
+      if (!held(w) && (!cheap || w.client.last < CHEAP_MS)) {
         if (!idle || w.client.running === 0) return i;
         if (any < 0) any = i;
       }
@@ -161,6 +196,7 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
     holdAbove = Math.max(SMALL_MS * scaleAt(turnAt), HOLD_RATIO * least);
     spent = 0;
     started = 0;
+    slotsUsed = 0;
   };
   const lightSlot = () => {
     settle();
@@ -172,9 +208,10 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
   };
   const endLight = () => {
     settle();
-    lightSlots = slotsAfter(started);
+    lightSlots = slotsAfter(slotsUsed);
     spent = 0;
     started = 0;
+    slotsUsed = 0;
   };
   /** Heavy requests of clients with nothing running, else the oldest one. */
   const heavySlot = () => {
@@ -186,7 +223,7 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
   };
   const endTurn = () => {
     settle();
-    heavySlots = slotsAfter(started);
+    heavySlots = slotsAfter(slotsUsed);
     scheduled = false;
     if (light.length > 0 || heavy.length > 0) schedule();
   };
@@ -207,7 +244,7 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
       const key = requestClient(request, clientOf);
       let client = clients.get(key);
       if (client === undefined) {
-        client = { work: 0, running: 0, waiting: 0 };
+        client = { work: 0, last: CHEAP_MS, running: 0, waiting: 0 };
         clients.set(key, client);
       }
       client.waiting += 1;
