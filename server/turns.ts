@@ -10,8 +10,8 @@ const MAX_BATCH = 64;
 const LOOK_AHEAD = 256;
 /** A client's recent work decays with this time constant: about its work of the last second. */
 const MEMORY_MS = 1000;
-/** Recent work (ms) up to which a client never waits for others: 5% of the loop over a second. */
-const SMALL_MS = 50;
+/** Recent work (ms) up to which a client never waits for others: 2.5% of the loop over a second. */
+const SMALL_MS = 25;
 /** Past `SMALL_MS`, a client waits while a client with less than 1/HOLD_RATIO of its work waits. */
 const HOLD_RATIO = 2;
 /** The longest a request waits behind lighter clients' requests. */
