@@ -16,13 +16,10 @@ export const NO_EVENTS =
   'No events found. Your created events and events you are invited to will appear here.';
 
 // Texts of our own for failures the person can act on.
-/** A member the server does not know, or may not show to the one asking. */
-export const MEMBER_NOT_FOUND = 'This member could not be found.';
 export const SERVER_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const SERVER_REFUSED = 'The server did not accept this. Please try again.';
 export const TOO_MANY_REQUESTS = 'Too many OTP requests. Please try again later.';
 export const TOO_MANY_TRIES = 'Too many wrong attempts. Please ask for a new OTP.';
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** Longest city and address the server takes (the server's own limits are the same). */
 export const CITY_MAX_LENGTH = 60;

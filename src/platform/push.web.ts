@@ -36,9 +36,11 @@ export const startPush: StartPush = (_appId, handlers) => {
   };
 };
 
-export const SETTINGS_NOTICE = "Notifications can be turned off in the browser's site settings.";
-export const BLOCKED_NOTICE =
-  "Notifications are blocked for this site. Allow them in the browser's site settings.";
+/** The browser's settings notice, or that notifications are blocked, in the texts' language. */
+const settingsNotice = (blocked: boolean) =>
+  void import('@/i18n/later').then(({ text }) =>
+    showNotice(blocked ? text('push.blockedNotice') : text('push.settingsNotice')),
+  );
 
 const browserNotifications = (): typeof Notification | null =>
   typeof Notification === 'undefined' ? null : Notification;
@@ -60,11 +62,11 @@ export const pushPermission: PushPermissionFacility = {
       return false;
     }
     // A browser never asks again once refused; the person can only change it in its settings.
-    if (api.permission === 'denied' && fromSettings) showNotice(BLOCKED_NOTICE);
+    if (api.permission === 'denied' && fromSettings) settingsNotice(true);
     return api.permission === 'granted';
   },
   openSettings() {
-    showNotice(SETTINGS_NOTICE);
+    settingsNotice(false);
   },
   onChange(listener) {
     let status: PermissionStatus | null = null;

@@ -8,7 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api, getToken, saveEvent, setToken, type EventSaveBody } from '@/api';
 import App from '@/app/App';
 import { actions, createAppStore, signOut, watchSession } from '@/state';
-import { quiet } from '@/testing/waits';
+import { switchLanguage } from '@/i18n';
+import { quiet, until } from '@/testing/waits';
 import { data, NO_REPLY, otpText, wireForTests } from '@/testing/wire';
 
 jest.mock('@/state/pushReport', () => ({ reportPushId: jest.fn() }));
@@ -56,6 +57,22 @@ describe('a refused session token', () => {
     expect(await AsyncStorage.getItem('STORE_LOCAL_SESSION')).toBeNull();
     expect(state.general.toasts).toEqual([ENDED]);
     unwatch();
+  });
+
+  it("says so in the texts' language", async () => {
+    await switchLanguage('hi');
+    try {
+      wire.reply(SELECTOR, data({ message: 'Sign in again' }, 401));
+      const { store, unwatch } = await signedIn('t-1');
+      await Api.home.getHomeSelector();
+      await until(() => store.getState().general.toasts.length > 0, 'the toast');
+      expect(store.getState().general.toasts).toEqual([
+        'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+      ]);
+      unwatch();
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { loadApi } from '@/api/lazy';
 import { firstRecord, isOk, type OtpReply } from '@/api/replies';
 import { onSessionRefused } from '@/api/sessionGuard';
 import { clearToken, getToken, setToken } from '@/api/tokenHolder';
-import { SESSION_ENDED, STORE_LOCAL_SESSION } from '@/api/constants';
+import { STORE_LOCAL_SESSION } from '@/api/constants';
 import type { Id, Member } from '@/api/types';
 
 import { actions } from './actions';
@@ -167,7 +167,9 @@ export const endSession =
     const onSignInRoad = getState().member.user === null;
     await clearing;
     await dispatch(signOut());
-    dispatch(actions.general.showToast(SESSION_ENDED));
+    // The texts' library stays out of the first load: it is asked for only here.
+    const { text } = await import('@/i18n/later');
+    dispatch(actions.general.showToast(text('session.ended')));
     if (onSignInRoad) {
       restarts += 1;
       restartListeners.forEach((listener) => listener());

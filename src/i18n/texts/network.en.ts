@@ -1,4 +1,4 @@
-// Discover, connect requests and the activity list.
+// Discover, connect requests, the activity list, and the texts of navigation and the session.
 const texts = {
   'discover.empty': 'Your search results show up here.',
   'discover.needHome': 'You need to create home to connect with other homes.',
@@ -29,6 +29,14 @@ const texts = {
   'activity.none': 'No Notification found',
   'activity.notSeen': 'Not seen yet',
   'activity.open': 'Open',
+  // Navigation, the member page and the session, found in a walk of the app in Hindi.
+  'nav.locationPicker': 'Select Home Location',
+  'nav.closeMenu': 'Close drawer',
+  'userProfile.notFound': 'This member could not be found.',
+  'push.settingsNotice': "Notifications can be turned off in the browser's site settings.",
+  'push.blockedNotice':
+    "Notifications are blocked for this site. Allow them in the browser's site settings.",
+  'session.ended': 'Your session has ended. Please sign in again.',
 } as const;
 
 export default texts;

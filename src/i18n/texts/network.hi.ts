@@ -1,4 +1,4 @@
-// Discover, connect requests and the activity list.
+// Discover, connect requests, the activity list, and the texts of navigation and the session.
 import type en from './network.en';
 
 const texts: Record<keyof typeof en, string> = {
@@ -30,6 +30,12 @@ const texts: Record<keyof typeof en, string> = {
   'activity.none': 'कोई सूचना नहीं मिली',
   'activity.notSeen': 'अभी देखा नहीं गया',
   'activity.open': 'खोलें',
+  'nav.locationPicker': 'घर की जगह चुनें',
+  'nav.closeMenu': 'मेनू बंद करें',
+  'userProfile.notFound': 'यह सदस्य नहीं मिला।',
+  'push.settingsNotice': 'सूचनाएँ ब्राउज़र की साइट सेटिंग में बंद की जा सकती हैं।',
+  'push.blockedNotice': 'इस साइट के लिए सूचनाएँ बंद हैं। इन्हें ब्राउज़र की साइट सेटिंग में चालू करें।',
+  'session.ended': 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
 };
 
 export default texts;

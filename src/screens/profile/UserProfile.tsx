@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MEMBER_NOT_FOUND } from '@/api/constants';
 import type { Member } from '@/api/types';
 import { Avatar, Container, isFlagSet } from '@/components';
 import { capitalizeWords } from '@/components/avatarByAge';
@@ -73,7 +72,7 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
         />
         {outcome.state === 'ready' && outcome.data === null ? (
           <Text style={styles.missing} testID="userProfile.notFound">
-            {MEMBER_NOT_FOUND}
+            {t('userProfile.notFound')}
           </Text>
         ) : null}
         {outcome.state === 'failed' ? (
@@ -89,12 +88,20 @@ export default function UserProfile({ route }: MainScreenProps<'UserProfile'>) {
             {member?.Name ?? ''}
           </Text>
           {isFlagSet(member?.IsMinor) ? (
-            <View style={styles.mark} accessibilityLabel="Minor" testID="userProfile.minor">
+            <View
+              style={styles.mark}
+              accessibilityLabel={t('member.minor')}
+              testID="userProfile.minor"
+            >
               <MaterialIcons name="child-care" size={16} color={Colors.primary} />
             </View>
           ) : null}
           {isFlagSet(member?.IsDeceased) ? (
-            <View style={styles.mark} accessibilityLabel="Deceased" testID="userProfile.deceased">
+            <View
+              style={styles.mark}
+              accessibilityLabel={t('member.deceased')}
+              testID="userProfile.deceased"
+            >
               <MaterialIcons name="person-off" size={16} color={Colors.error} />
             </View>
           ) : null}
