@@ -119,4 +119,18 @@ it('Discover, a connect request and the activity list in Hindi', async () => {
   await vikram.getByTestId('notifs').waitFor(LONG);
   await row.waitFor({ state: 'detached', ...LONG });
   await screenshot(vikram, 'hindi-network-07-activity-after');
+
+  // What the navigation draws around a page: the header's title and its back button's name.
+  await vikram.goto(`${stack.url}/feedback`);
+  const header = vikram.getByRole('heading', { name: 'सुझाव', exact: true });
+  await header.waitFor(LONG);
+  // (in the browser the back button is a link to the page before)
+  await vikram.getByLabel('वापस जाएँ', { exact: true }).filter({ visible: true }).waitFor(LONG);
+  await screenshot(vikram, 'hindi-network-08-feedback-header');
+  // A member page for someone the server does not show.
+  await vikram.goto(`${stack.url}/member/999999`);
+  await vikram
+    .getByTestId('userProfile.notFound')
+    .filter({ hasText: 'यह सदस्य नहीं मिला।' })
+    .waitFor(LONG);
 });
