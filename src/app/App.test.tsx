@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { gateTree } from '@/navigation/RootNavigator';
 import { actions, createAppStore } from '@/state';
 import * as pushReport from '@/state/pushReport';
+import { compileLazyPartsFirst } from '@/testing/wholeApp';
 
 import App from './App';
 
@@ -22,6 +23,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.spyOn(pushReport, 'reportPushId').mockImplementation(() => undefined);
 });
+
+compileLazyPartsFirst();
 
 describe('session gate', () => {
   it.each([

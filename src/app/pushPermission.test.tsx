@@ -6,6 +6,7 @@ import { pushPermission } from '@/platform/push';
 import { usePushPermission } from '@/platform/usePushPermission';
 import { actions, createAppStore } from '@/state';
 import * as pushReport from '@/state/pushReport';
+import { compileLazyPartsFirst } from '@/testing/wholeApp';
 
 import App from './App';
 
@@ -72,6 +73,8 @@ beforeEach(async () => {
   jest.spyOn(pushReport, 'reportPushId').mockImplementation(() => undefined);
   Object.assign(phone, { granted: false, asked: false, answers: [] });
 });
+
+compileLazyPartsFirst();
 
 describe('notification permission after sign-in', () => {
   it.each([

@@ -7,6 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '@/state';
 import { data, NO_REPLY, wireForTests } from '@/testing/wire';
+import { compileLazyPartsFirst } from '@/testing/wholeApp';
 
 import App from './App';
 
@@ -50,6 +51,8 @@ async function start(stored: Record<string, unknown>) {
   render(<App store={store} />);
   return store;
 }
+
+compileLazyPartsFirst();
 
 describe('start-up', () => {
   it('opens a returning member straight at Homes: no welcome page, no start screen', async () => {
