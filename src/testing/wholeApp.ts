@@ -13,6 +13,6 @@ export function compileLazyPartsFirst(): void {
         import('@/screens/tree/FamilyTree'),
         import('@/screens/members/ContactList'),
       ]),
-    180_000,
+    600_000,
   );
 }
