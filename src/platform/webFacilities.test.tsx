@@ -5,7 +5,9 @@ import PlatformHost from './PlatformHost.web';
 import { showAlert } from './alerts.web';
 import { facilityQueue } from './facilityQueue';
 import { NOTICE_DURATION_MS, showNotice } from './notice.web';
+import { pushPermission } from './push.web';
 import { shareMessage } from './share.web';
+import { switchLanguage } from '@/i18n';
 
 const COPIED_NOTICE = 'Copied to the clipboard: paste it anywhere to share';
 
@@ -80,6 +82,20 @@ describe('browser notice', () => {
     expect(screen.getByText('Try again')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
+
+describe('browser notification settings', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each([
+    ['en', "Notifications can be turned off in the browser's site settings."],
+    ['hi', 'सूचनाएँ ब्राउज़र की साइट सेटिंग में बंद की जा सकती हैं।'],
+  ] as const)('say where notifications are turned off (%s)', async (language, notice) => {
+    await switchLanguage(language);
+    render(<PlatformHost />);
+    act(() => pushPermission.openSettings());
+    expect(await screen.findByText(notice)).toBeTruthy();
   });
 });
 
