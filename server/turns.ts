@@ -72,8 +72,9 @@ export function requestClient(request: FastifyRequest, address: (r: FastifyReque
  * hold back the others'.
  *
  * Each request's synchronous work is measured (from its start to the next slot of the same turn,
- * so neither the other lane nor other work of the process between turns counts) and charged to
- * its client, a session or else an address. A client whose recent work is large, past
+ * so neither the other lane nor other work of the process between turns counts; requests of
+ * clients whose last one was cheap start together in one slot and share its measure) and
+ * charged to its client, a session or else an address. A client whose recent work is large, past
  * `SMALL_MS` and more than HOLD_RATIO times that of a client waiting in either lane, waits
  * until no such lighter client's request waits: ordinary clients are never held behind one
  * heavy client. Its work decays meanwhile, and no request is held longer than MAX_HOLD_MS, so
