@@ -1,22 +1,37 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEMO_NUMBERS } from '../server/seed';
 
-import { openOnboarded, press } from './support/app';
+import { askOtp, fill, openOnboarded, press, verifyOtp } from './support/app';
 import { openBrowser, screenshot, type BrowserSession } from './support/browser';
 import { quiet } from './support/quiet';
-import { openTab, signInSeeded } from './support/signedIn';
+import { openTab } from './support/signedIn';
 import { startStack, type Stack } from './support/stack';
 
 jest.setTimeout(300_000);
 
 let stack: Stack;
-let session: BrowserSession;
+const sessions: BrowserSession[] = [];
+
+beforeAll(async () => {
+  stack = await startStack({ seed: true });
+});
 
 afterAll(async () => {
-  await session?.close();
+  await Promise.all(sessions.map((s) => s.close()));
   await stack?.stop();
 });
+
+/** A phone-sized page whose browser draws text at 200%. */
+async function largeTextPhone(): Promise<Page> {
+  const session = await openBrowser();
+  sessions.push(session);
+  await session.page.setViewportSize({ width: 412, height: 915 });
+  await doubleTextSize(session.page);
+  return session.page;
+}
 
 /** The browser's text size at 200%: its font size setting at twice the default 16 px. */
 async function doubleTextSize(page: Page) {
@@ -33,8 +48,8 @@ interface Fault {
 /**
  * Texts on the screen as it stands that are cut off or drawn over one another: a text wider or
  * taller than its box where the box hides the rest (one line with an ellipsis, a clamp, a fixed
- * height), a text box that sticks out of a box that hides what overflows, a text field lower than
- * its line, a field's prompt wider than the field, and two texts that overlap while they move
+ * height), a text box that sticks out of a box that hides what overflows or past the screen's
+ * side, a text field lower than its line, a field's prompt wider than the field, and two texts that overlap while they move
  * together (a text scrolled under a header is not an overlap). Only what is in view and on top
  * is looked at (screens under the current one stay in the page).
  */
@@ -84,6 +99,12 @@ async function clippedTexts(page: Page, screen: string): Promise<Fault[]> {
       for (let up = el.parentElement; up; up = up.parentElement) if (scrolls(up)) return up;
       return null;
     };
+    const sideways = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
     const texts: { el: Element; r: DOMRect; text: string; scroller: Element | null }[] = [];
     const all = document.body.querySelectorAll('div, span, input, textarea');
     for (let i = 0; i < all.length; i += 1) {
@@ -111,11 +132,19 @@ async function clippedTexts(page: Page, screen: string): Promise<Fault[]> {
         // A typed value longer than its field scrolls; a prompt that does not fit is lost.
         if (el.tagName === 'INPUT' && !input.value) {
           pen.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
-          const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
-          if (pen.measureText(text).width > room + 1)
+          // The part of the field on the screen (a field may reach past the screen's side).
+          const shown = Math.min(r.right, width) - Math.max(r.left, 0);
+          const room = shown - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+          const spacing = (parseFloat(s.letterSpacing) || 0) * text.length;
+          if (pen.measureText(text).width + spacing > room + 1) {
             faults.push({ fault: 'prompt cut off', text });
+          }
         }
         continue;
+      }
+      // Past the screen's side, with no sideways scrolling to bring it in.
+      if ((r.right > width + 1 || r.left < -1) && !sideways(el)) {
+        faults.push({ fault: "past the screen's side", text });
       }
       if (!glyph.test(text)) texts.push({ el, r, text, scroller: scroller(el) });
       if (
@@ -205,21 +234,23 @@ async function checkScreen(page: Page, screen: string, shot: string): Promise<Fa
 }
 
 it('at 200% text the sign-in, the profile editor, Events and the other main screens keep every text whole', async () => {
-  stack = await startStack({ seed: true });
-  session = await openBrowser();
-  const { page } = session;
-  await page.setViewportSize({ width: 412, height: 915 });
-  await doubleTextSize(page);
+  const page = await largeTextPhone();
   const faults: Fault[] = [];
 
   await openOnboarded(page, stack.url);
   await page.getByTestId('signin.mobile.input').waitFor();
-  // The setting reaches the app's text: the sign-in title is twice its size.
+  // The setting is the browser's: its default text size is twice 16 px.
   const rootSize = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
   expect(rootSize).toBe('32px');
   faults.push(...(await checkScreen(page, 'sign-in', 'large-01-sign-in')));
 
-  await signInSeeded(page, stack, DEMO_NUMBERS.amitSharma);
+  await askOtp(page, DEMO_NUMBERS.amitSharma);
+  faults.push(...(await checkScreen(page, 'OTP', 'large-01a-otp')));
+  await verifyOtp(page, stack.lastOtp(`91${DEMO_NUMBERS.amitSharma}`));
+  await page.getByTestId('homeResult.login').waitFor();
+  faults.push(...(await checkScreen(page, 'choice of profile', 'large-01b-profile-choice')));
+  await press(page, 'homeResult.login');
+  await page.getByRole('tab', { name: 'Events' }).waitFor();
   await openTab(page, 'Profile');
   await page.getByTestId('profile.family').waitFor();
   faults.push(...(await checkScreen(page, 'profile', 'large-02-profile')));
@@ -262,6 +293,16 @@ it('at 200% text the sign-in, the profile editor, Events and the other main scre
   await press(page, 'homeCard.0');
   await page.getByTestId('detailHome.card').waitFor();
   faults.push(...(await checkScreen(page, 'home details', 'large-08-home-details')));
+  const db = new Database(join(stack.dataDir, 'tavelso.sqlite'), { readonly: true });
+  const suresh = db
+    .prepare("SELECT MemberId AS id FROM member WHERE Name = 'Suresh Iyer'")
+    .get() as {
+    id: number;
+  };
+  db.close();
+  await page.goto(`${stack.url}/member/${suresh.id}`);
+  await page.getByTestId('userProfile.relation.answer').waitFor();
+  faults.push(...(await checkScreen(page, 'member page', 'large-08a-member-page')));
 
   // Pages that need no record, by address.
   const pages: [string, string, string][] = [
@@ -276,5 +317,22 @@ it('at 200% text the sign-in, the profile editor, Events and the other main scre
     faults.push(...(await checkScreen(page, name, `large-09-${name}`)));
   }
 
+  expect(faults).toEqual([]);
+});
+
+it('at 200% text the first run (profile, then home) keeps every text whole', async () => {
+  const page = await largeTextPhone();
+  const faults: Fault[] = [];
+  await openOnboarded(page, stack.url);
+  await askOtp(page, '9123400077');
+  await verifyOtp(page, stack.lastOtp('919123400077'));
+  await page.getByTestId('firstProfile.name').waitFor();
+  faults.push(...(await checkScreen(page, 'first-run profile', 'large-10-first-profile')));
+  await fill(page, 'firstProfile.name', 'Kavya Rao');
+  await fill(page, 'firstProfile.city', 'Pune');
+  await press(page, 'firstProfile.gender.female');
+  await press(page, 'firstProfile.next');
+  await page.getByTestId('firstHome.title').waitFor();
+  faults.push(...(await checkScreen(page, 'first-run home', 'large-11-first-home')));
   expect(faults).toEqual([]);
 });

@@ -195,6 +195,8 @@ export default function EnterOTP({ navigation, route }: Props) {
           maxLength={OTP_DIGITS}
           placeholder={t('signin.otp.title')}
           placeholderTextColor={Colors.grey}
+          // Its prompt is wider than the phone at 200%: the field's text grows 1.5 times at most.
+          maxFontSizeMultiplier={1.5}
           textContentType="oneTimeCode"
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           testID="signin.otp.input"

@@ -13,6 +13,7 @@ import { FIELD_RULES, writeProblem } from '@/rules/fields';
 import type { AuthStackParamList } from '@/navigation/types';
 import { actions, holdsToken, rememberMember, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Font } from '@/theme';
+import { useTextScale } from '@/theme/useTextScale';
 
 import { stepFailureText, firstRunStyles, NextBand, StepMarker } from './FirstRunParts';
 import { useTexts } from '@/i18n';
@@ -23,6 +24,8 @@ type Gender = 'male' | 'female';
 
 export default function FirstUserProfile({ navigation, route }: Props) {
   const t = useTexts();
+  // A card's least width: its picture and spacing, and its name and box growing with the text.
+  const cardWidth = { minWidth: 90 + 80 * useTextScale() };
   const { mobileNo } = route.params;
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((s) => s.member.deviceId);
@@ -120,7 +123,7 @@ export default function FirstUserProfile({ navigation, route }: Props) {
         />
         <View style={styles.genders}>
           {(['male', 'female'] as const).map((g) => (
-            <View key={g} style={styles.genderCard}>
+            <View key={g} style={[styles.genderCard, cardWidth]}>
               <Avatar person size={50} gender={g} />
               <Text style={styles.genderText}>
                 {g === 'male' ? t('field.male') : t('field.female')}
@@ -151,7 +154,14 @@ export default function FirstUserProfile({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   ...firstRunStyles,
-  genders: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  // The two cards stand one under the other when large text leaves no room for both.
+  genders: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    rowGap: 8,
+  },
   genderCard: {
     flex: 1,
     flexDirection: 'row',
