@@ -17,8 +17,21 @@ export interface CountrySheetProps {
   visible: boolean;
   onSelect: (country: Country) => void;
   onClose: () => void;
-  /** The sheet's own texts, in the app's language (the country names stay in English). */
-  texts: { popular: string; all: string; search: string; notFound: string };
+  /**
+   * The sheet's own texts and names, in the app's language (the country names stay in English,
+   * and so do the names of a country's row and of a letter, which the picker builds itself).
+   */
+  texts: {
+    popular: string;
+    all: string;
+    search: string;
+    notFound: string;
+    backdropLabel: string;
+    closeLabel: string;
+    searchLabel: string;
+    listLabel: string;
+    lettersLabel: string;
+  };
 }
 
 /** Every country with its flag and calling code, a search field and an alphabet index. */
@@ -37,6 +50,11 @@ export default function CountrySheet({ visible, onSelect, onClose, texts }: Coun
       searchPlaceholder={texts.search}
       searchPlaceholderTextColor={Colors.grey}
       countryNotFoundMessage={texts.notFound}
+      accessibilityLabelBackdrop={texts.backdropLabel}
+      accessibilityLabelCloseButton={texts.closeLabel}
+      accessibilityLabelSearchInput={texts.searchLabel}
+      accessibilityLabelCountriesList={texts.listLabel}
+      accessibilityLabelAlphabetFilter={texts.lettersLabel}
       language="eng"
       onClose={onClose}
       onSelect={(country) => onSelect(toCountry(country))}

@@ -47,6 +47,11 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
     all: t('country.all'),
     search: t('country.search'),
     notFound: t('country.notFound'),
+    backdropLabel: t('country.backdropLabel'),
+    closeLabel: t('country.closeLabel'),
+    searchLabel: t('country.searchLabel'),
+    listLabel: t('country.listLabel'),
+    lettersLabel: t('country.lettersLabel'),
   };
   return (
     <Suspense fallback={visible ? <Loading onClose={onClose} /> : null}>

@@ -36,6 +36,12 @@ const texts = {
   'push.settingsNotice': "Notifications can be turned off in the browser's site settings.",
   'push.blockedNotice':
     "Notifications are blocked for this site. Allow them in the browser's site settings.",
+  'country.backdropLabel': 'Country Select Modal Backdrop',
+  'country.closeLabel': 'Country Select Modal Close Button',
+  'country.searchLabel': 'Country Select Search Input',
+  'country.listLabel': 'Country Select List',
+  'country.lettersLabel': 'Alphabet list',
+  'tree.shownNearby': 'shown nearby',
   'session.ended': 'Your session has ended. Please sign in again.',
 } as const;
 

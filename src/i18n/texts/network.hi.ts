@@ -35,6 +35,12 @@ const texts: Record<keyof typeof en, string> = {
   'userProfile.notFound': 'यह सदस्य नहीं मिला।',
   'push.settingsNotice': 'सूचनाएँ ब्राउज़र की साइट सेटिंग में बंद की जा सकती हैं।',
   'push.blockedNotice': 'इस साइट के लिए सूचनाएँ बंद हैं। इन्हें ब्राउज़र की साइट सेटिंग में चालू करें।',
+  'country.backdropLabel': 'देश चुनने की सूची के पीछे का हिस्सा',
+  'country.closeLabel': 'देश चुनना बंद करें',
+  'country.searchLabel': 'देश खोजें',
+  'country.listLabel': 'देशों की सूची',
+  'country.lettersLabel': 'अक्षरों की सूची',
+  'tree.shownNearby': 'पास में दिखाया',
   'session.ended': 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
 };
 

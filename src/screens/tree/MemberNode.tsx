@@ -1,16 +1,16 @@
 import { memo } from 'react';
 
+import { useTexts } from '@/i18n';
+
 import { useToggleActiveMember } from './familyContext';
 import type { LinkState } from './expansion';
 import { pressProps } from './pressProps';
 import { getAvatar } from './layout/getAvatar';
 import { nameLines } from './layout/nameLines';
-import { DECEASED_OPACITY, MARK, NAME, PICTURE, SHOWN_ELSEWHERE } from './nodeShape';
+import { DECEASED_OPACITY, MARK, NAME, PICTURE } from './nodeShape';
 import { G, Image, Rect, Text } from './svgParts';
 import { useTreeActions } from './treeContext';
 import type { TreeMember } from './treeTypes';
-
-export { SHOWN_ELSEWHERE };
 
 export interface MemberNodeProps {
   member?: TreeMember | null;
@@ -25,6 +25,7 @@ export interface MemberNodeProps {
 
 /** One member: the picture, the name, and the mark for a home drawn elsewhere. */
 function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
+  const t = useTexts();
   const toggle = useToggleActiveMember();
   const { openProfile, showHome } = useTreeActions();
   if (!member) return null;
@@ -83,7 +84,7 @@ function MemberNode({ member, x, y, link, parent = false }: MemberNodeProps) {
             fontFamily={MARK.text.fontFamily}
             fill={MARK.stroke}
           >
-            {SHOWN_ELSEWHERE}
+            {t('tree.shownNearby')}
           </Text>
         </G>
       )}

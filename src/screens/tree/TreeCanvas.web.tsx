@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import { useTexts } from '@/i18n';
+
 import { useToggleActiveMember } from './familyContext';
 import type { Expansion } from './expansion';
 import { CLIP } from './nodeShape';
@@ -19,6 +21,8 @@ const SLICE_MS = 8;
 export default function TreeCanvas({ canvas, zoom, controller }: TreeCanvasProps) {
   const { store, openProfile, showHome } = useTreeActions();
   const toggle = useToggleActiveMember();
+  const t = useTexts();
+  const shownText = t('tree.shownNearby');
   const svg = useRef<SVGSVGElement>(null);
   const group = useRef<SVGGElement>(null);
   const presses = useRef<TreePresses>({ toggle, openProfile, showHome });
@@ -28,11 +32,15 @@ export default function TreeCanvas({ canvas, zoom, controller }: TreeCanvasProps
 
   useLayoutEffect(() => {
     if (!svg.current || !group.current) return undefined;
-    const tree = new SvgTree(group.current, {
-      toggle: (member) => presses.current.toggle(member),
-      openProfile: (id) => presses.current.openProfile(id),
-      showHome: (key) => presses.current.showHome(key),
-    });
+    const tree = new SvgTree(
+      group.current,
+      {
+        toggle: (member) => presses.current.toggle(member),
+        openProfile: (id) => presses.current.openProfile(id),
+        showHome: (key) => presses.current.showHome(key),
+      },
+      shownText,
+    );
     const letGo = tree.listen(svg.current);
     let frame = 0;
     let drawn: Expansion | null = null;
@@ -91,7 +99,7 @@ export default function TreeCanvas({ canvas, zoom, controller }: TreeCanvasProps
       tree.clear();
       store.setDrawingBehind(false);
     };
-  }, [store, controller]);
+  }, [store, controller, shownText]);
 
   const width = canvas.maxX - canvas.minX;
   const height = canvas.maxY - canvas.minY;

@@ -17,8 +17,7 @@ export const NAME = {
   fill: 'black',
 } as const;
 
-/** The mark under the name, for a node whose home is drawn from another node. */
-export const SHOWN_ELSEWHERE = 'shown nearby';
+/** The mark under the name ('tree.shownNearby'), for a node whose home is drawn from another node. */
 export const MARK = {
   rect: { x: -34, y: 36, width: 68, height: 15, rx: 7.5 },
   fill: Colors.primaryShade1,

@@ -46,7 +46,7 @@ function drawing() {
   svg.appendChild(root);
   document.body.replaceChildren(svg);
   const on = { toggle: jest.fn(), openProfile: jest.fn(), showHome: jest.fn() };
-  const tree = new SvgTree(root, on);
+  const tree = new SvgTree(root, on, 'shown nearby');
   tree.listen(svg);
   return { svg, tree, on };
 }

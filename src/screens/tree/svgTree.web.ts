@@ -7,16 +7,7 @@ import type { DrawnHome, DrawnLine, DrawnNode, Expansion } from './expansion';
 import { getAvatar } from './layout/getAvatar';
 import { nameLines } from './layout/nameLines';
 import type { Box } from './layout/space';
-import {
-  dashOf,
-  DECEASED_OPACITY,
-  HOME_FILL,
-  LINE,
-  MARK,
-  NAME,
-  PICTURE,
-  SHOWN_ELSEWHERE,
-} from './nodeShape';
+import { dashOf, DECEASED_OPACITY, HOME_FILL, LINE, MARK, NAME, PICTURE } from './nodeShape';
 import { TreeIndex } from './treeIndex';
 import type { TreeMember } from './treeTypes';
 
@@ -70,9 +61,11 @@ export class SvgTree {
   private lines = new Map<number, { line: DrawnLine; el: SVGPolylineElement }>();
   private presses = new WeakMap<Element, Press>();
 
+  /** @param shownText the mark under a person drawn again from another node, in the texts' language */
   constructor(
     root: SVGGElement,
     private readonly on: TreePresses,
+    private readonly shownText: string,
   ) {
     this.lineLayer = element('g', {
       fill: 'none',
@@ -261,7 +254,7 @@ export class SvgTree {
       'font-family': MARK.text.fontFamily,
       fill: MARK.stroke,
     });
-    text.textContent = SHOWN_ELSEWHERE;
+    text.textContent = this.shownText;
     mark.appendChild(text);
     this.presses.set(mark, { on: 'shown', key });
     return mark;
