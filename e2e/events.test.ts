@@ -284,7 +284,7 @@ describe('feedback', () => {
     await screenshot(page, 'menu-02-feedback-thanks');
     await page.getByTestId('feedback.text').pressSequentially('A');
     await page.getByTestId('feedback.thanks').waitFor({ state: 'detached' });
-    await page.locator('[aria-label$=", back"]').click();
+    await page.getByLabel('Go back', { exact: true }).filter({ visible: true }).click();
     await page.getByRole('tab', { name: 'Events' }).waitFor();
 
     // No screen opens the sample alerts; their address does.
