@@ -8,7 +8,7 @@ import { openDatabase } from './db';
 import { relationId } from './domain/relations';
 import { OTP_OUTBOX } from './otp/sender';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
-import { freshDatabase, TEST_DATABASE_URL } from './testing';
+import { callServer, freshDatabase, TEST_DATABASE_URL } from './testing';
 
 /** Server processes share one PostgreSQL database (SQLite is one process's database). */
 const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
@@ -76,29 +76,12 @@ async function stopProcess(server: ServerProcess | undefined) {
   clearTimeout(killed);
 }
 
-async function call(
+function call(
   server: ServerProcess,
   pathName: string,
-  init: { method?: string; query?: Record<string, unknown>; body?: unknown; token?: string } = {},
-): Promise<{ status: number; body: any }> {
-  const u = new URL(pathName.startsWith('/') ? pathName : `/api/Tavelso/${pathName}`, server.url);
-  for (const [k, v] of Object.entries(init.query ?? {})) u.searchParams.set(k, String(v));
-  const headers: Record<string, string> = {};
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(u, {
-    method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
-    headers,
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  });
-  const text = await res.text();
-  let body: any = text;
-  try {
-    body = text ? JSON.parse(text) : undefined;
-  } catch {
-    // not JSON: the raw text
-  }
-  return { status: res.status, body };
+  init?: Parameters<typeof callServer>[2],
+): ReturnType<typeof callServer> {
+  return callServer(server.url, pathName, init);
 }
 
 /** Asks `server` for a code, reads it from the shared outbox and verifies it: the token. */

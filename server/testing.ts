@@ -25,6 +25,34 @@ export interface TestServer {
   lastOtp(mobileNo: string): string;
 }
 
+/** One request to a server at `url` (a path, or an operation of the main API): status and body. */
+export async function callServer(
+  url: string,
+  pathName: string,
+  init: Parameters<TestServer['call']>[1] = {},
+): ReturnType<TestServer['call']> {
+  const u = new URL(pathName.startsWith('/') ? pathName : `/api/Tavelso/${pathName}`, url);
+  for (const [k, v] of Object.entries(init.query ?? {})) {
+    if (v !== undefined && v !== null) u.searchParams.set(k, String(v));
+  }
+  const headers: Record<string, string> = {};
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(u, {
+    method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
+    headers,
+    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+  });
+  const text = await res.text();
+  let body: any = text;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON: the raw text
+  }
+  return { status: res.status, body };
+}
+
 /** The PostgreSQL database the server suite runs on instead of SQLite files, when set. */
 export const TEST_DATABASE_URL = isPostgresUrl(process.env.TEST_DATABASE_URL)
   ? process.env.TEST_DATABASE_URL
@@ -69,28 +97,7 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     return line.split(' ')[1];
   };
 
-  const call: TestServer['call'] = async (pathName, init = {}) => {
-    const u = new URL(pathName.startsWith('/') ? pathName : `/api/Tavelso/${pathName}`, url);
-    for (const [k, v] of Object.entries(init.query ?? {})) {
-      if (v !== undefined && v !== null) u.searchParams.set(k, String(v));
-    }
-    const headers: Record<string, string> = {};
-    if (init.token) headers.authorization = `Bearer ${init.token}`;
-    if (init.body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetch(u, {
-      method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
-      headers,
-      body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-    });
-    const text = await res.text();
-    let body: any = text;
-    try {
-      body = text ? JSON.parse(text) : undefined;
-    } catch {
-      // not JSON: the raw text
-    }
-    return { status: res.status, body };
-  };
+  const call: TestServer['call'] = (pathName, init) => callServer(url, pathName, init);
 
   const signIn = async (mobileNo: string) => {
     const asked = await call('/otp/GetOtp/mobileNo', { query: { mobileNo: `91${mobileNo}` } });
