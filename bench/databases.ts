@@ -5,7 +5,6 @@
 // PostgreSQL is a throwaway cluster from Debian's binaries.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +15,7 @@ import { BENCH_LIMITS, type Limits, limitEnvName } from '../server/limits';
 import { MEMBERS_PER_HOME, realisticTokens, writeRealisticData } from '../server/db/realistic';
 import { type DemoSummary, seedDemo } from '../server/seed';
 import { startTarget } from './targets';
+import { freePort } from '../server/freePort';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startCluster } = require('../scripts/pgCluster') as {
@@ -50,17 +50,6 @@ async function prepare(db: Db): Promise<{ demo: DemoSummary; readers: Reader[] }
     member: data.firstMember + (home - data.firstHome) * MEMBERS_PER_HOME,
   }));
   return { demo, readers };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** All load comes from one address: the per-client limits are lifted as in the other benchmarks. */

@@ -13,7 +13,6 @@
 // PostgreSQL is a cluster of its own in a temporary directory, with fsync on.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -28,6 +27,7 @@ import {
 } from '../server/db/realistic';
 import { BENCH_LIMITS, type Limits, limitEnvName } from '../server/limits';
 import { startTarget } from './targets';
+import { freePort } from '../server/freePort';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startCluster } = require('../scripts/pgCluster') as {
@@ -113,17 +113,6 @@ const post = (p: string, body?: unknown) => ({
   path: `${API}/${p}`,
   body: body === undefined ? undefined : JSON.stringify(body),
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const BENCH_LIMIT_ENV = Object.fromEntries(
   (Object.keys(BENCH_LIMITS) as (keyof Limits)[]).map((k) => [

@@ -6,7 +6,6 @@
 //   BENCH_HUB_HOMES=3000  BENCH_ROUNDS=2 (kills of each kind)
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +18,7 @@ import { BENCH_LIMITS, limitEnvName } from '../server/limits';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from '../server/seed';
 
 import { signIn, startTarget } from './targets';
+import { freePort } from '../server/freePort';
 
 const PARTS = (
   process.env.BENCH_PARTS ?? 'malformed,crash,clients,isolation,hub,links,processes'
@@ -614,16 +614,6 @@ async function links() {
 }
 
 // ---- several processes on PostgreSQL under kill -9 ---------------------------------------------
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 
 /** Server processes whose parent is `pid` (Linux). */
 function workersOf(pid: number): number[] {

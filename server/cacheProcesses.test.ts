@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,21 +8,12 @@ import { relationId } from './domain/relations';
 import { OTP_OUTBOX } from './otp/sender';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
 import { callServer, freshDatabase, TEST_DATABASE_URL } from './testing';
+import { freePort } from './freePort';
 
 /** Server processes share one PostgreSQL database (SQLite is one process's database). */
 const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
 
 const ROOT = path.join(__dirname, '..');
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 
 /** Waits for `condition`, checking every 100 ms, for at most `most` ms. */
 async function until(condition: () => boolean | Promise<boolean>, what: string, most = 90_000) {

@@ -7,21 +7,12 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { TEST_DATABASE_URL } from './testing';
+import { freePort } from './freePort';
 
 /** WORKERS processes need PostgreSQL. */
 const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
 
 const ROOT = path.join(__dirname, '..');
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 
 /** The server processes whose parent is `pid` (Linux); helpers such as the compiler's are left out. */
 function childrenOf(pid: number): number[] {
