@@ -37,21 +37,20 @@ export async function startStack({
     await prepare(db).finally(() => db.destroy());
   }
 
-  const listen = async (port: number) => {
-    const app = await buildApp({
-      dataDir,
-      webRoot,
-      logger: false,
-      otpSender: createDevOtpSender(dataDir, false),
-      shedding: NO_SHEDDING,
-    });
-    const url = await app.listen({ host: '127.0.0.1', port });
-    return { app, url };
-  };
-
-  let running: Awaited<ReturnType<typeof listen>> | null = await listen(0);
-  const url = running.url;
-  const port = Number(new URL(url).port);
+  const app = await buildApp({
+    dataDir,
+    webRoot,
+    logger: false,
+    otpSender: createDevOtpSender(dataDir, false),
+    shedding: NO_SHEDDING,
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  // While paused the server keeps its port (closing it would let any other process take it) and
+  // drops every connection at once, so the page gets no answer, as from a server that is gone.
+  let paused = false;
+  app.server.on('connection', (socket) => {
+    if (paused) socket.destroy();
+  });
 
   return {
     url,
@@ -63,20 +62,15 @@ export async function startStack({
       return line.split(' ')[1];
     },
     async pause() {
-      const app = running?.app;
-      running = null;
-      if (!app) return;
-      // A stopped server drops every connection, the ones still answering included.
-      const closing = app.close();
+      paused = true;
+      // The connections open now go too, the ones still answering included.
       app.server.closeAllConnections();
-      await closing;
     },
     async resume() {
-      running = await listen(port);
+      paused = false;
     },
     async stop() {
-      await running?.app.close();
-      running = null;
+      await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
