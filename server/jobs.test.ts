@@ -6,7 +6,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 
 import { type Db, openDatabase } from './db';
-import { hourSlot, inProcessRunner, type JobRunner } from './jobs/runner';
+import { hourSlot, inProcessRunner, type JobRunner, pgBossRunner } from './jobs/runner';
 import { seedDemo } from './seed';
 import { freshDatabase, startTestServer, TEST_DATABASE_URL } from './testing';
 
@@ -90,6 +90,30 @@ describe('the in-process job runner (SQLite)', () => {
 });
 
 const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
+
+onPostgres('pg-boss runners started at once', () => {
+  // Workers of one server (or servers on one database) start together on a fresh jobs schema:
+  // pg-boss's own queue creation, run by each at once, deadlocked and ended a worker.
+  test('create their queues on a fresh schema without failing', async () => {
+    const runners: JobRunner[] = [];
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        const schema = `${freshDatabase()!.schema}_jobs`;
+        const started = await Promise.all(
+          [0, 1, 2].map(() => pgBossRunner({ url: TEST_DATABASE_URL!, schema })),
+        );
+        runners.push(...started);
+        await Promise.all(
+          started.flatMap((runner) =>
+            ['reminders', 'request-expiry'].map((name) => runner.hourly(name, async () => {})),
+          ),
+        );
+      }
+    } finally {
+      await Promise.all(runners.map((runner) => runner.stop()));
+    }
+  }, 180_000);
+});
 
 onPostgres('pg-boss with two server processes', () => {
   const children: ChildProcess[] = [];

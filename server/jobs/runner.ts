@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import pg from 'pg';
 import PgBoss from 'pg-boss';
 
 import type { Db } from '../db';
@@ -47,6 +48,29 @@ function jobId(name: string, slot: string): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
+/**
+ * pg-boss's queue creation takes no lock of its own: processes that create queues at once (the
+ * workers of a server on a fresh schema) deadlock, each holding the queue table that the other's
+ * new partition refers to. They take turns on a session lock of the schema, released when its
+ * connection ends; a later one finds its queue made.
+ */
+async function createQueueInTurn(
+  boss: PgBoss,
+  settings: { url: string; schema: string },
+  name: string,
+) {
+  const client = new pg.Client({ connectionString: settings.url });
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock(hashtext($1))', [
+      `tavelso queues ${settings.schema}`,
+    ]);
+    await boss.createQueue(name);
+  } finally {
+    await client.end();
+  }
+}
+
 /** PostgreSQL: pg-boss in a schema of its own beside the data, over two connections. */
 export async function pgBossRunner(
   settings: { url: string; schema: string },
@@ -77,7 +101,7 @@ export async function pgBossRunner(
   return {
     kind: 'pg-boss',
     async hourly(name, handler) {
-      await boss.createQueue(name);
+      await createQueueInTurn(boss, settings, name);
       await boss.work<{ slot: string }>(
         name,
         { pollingIntervalSeconds: Math.max(0.5, (options.pollMs ?? 2000) / 1000) },
