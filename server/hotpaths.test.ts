@@ -127,8 +127,9 @@ describe('hot paths: search order, statement reuse, the token lookup', () => {
       const again = await load();
       const third = count();
       expect(again.map((r) => r.body)).toEqual(replies.map((r) => r.body));
-      // The second time: the token, the viewer's marks and the data version, nothing of the family.
-      expect(third - second).toBe(3 * replies.length);
+      // The second time: the token, and the viewer's marks with the tree's mark in one statement,
+      // nothing of the family.
+      expect(third - second).toBe(2 * replies.length);
       expect(second - first).toBeLessThan(5 * replies.length);
     },
   );

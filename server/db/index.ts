@@ -44,12 +44,19 @@ const statementStats = new WeakMap<Db, StatementStats>();
  * no transaction is open (else nothing), PostgreSQL's pipelines. Only for the database itself,
  * never a transaction.
  */
-type ReadNow = (query: CompiledQuery) => unknown[] | Promise<unknown[]> | undefined;
+type ReadNow = (
+  query: CompiledQuery,
+  quick?: boolean,
+) => unknown[] | Promise<unknown[]> | undefined;
 const readsNow = new WeakMap<Db, ReadNow>();
 
-/** The rows of a read, run at once when the database allows. */
-async function readRows<R>(db: Db, query: CompiledQuery<R>): Promise<R[]> {
-  const rows = readsNow.get(db)?.(query);
+/**
+ * The rows of a read, run at once when the database allows. `quick`: a read by key of the
+ * server's own bookkeeping (read marks, tokens), which no long statement holds up: on PostgreSQL
+ * it goes on the pipelines for heavy requests too.
+ */
+async function readRows<R>(db: Db, query: CompiledQuery<R>, quick = false): Promise<R[]> {
+  const rows = readsNow.get(db)?.(query, quick);
   return (rows ? await rows : (await db.executeQuery(query)).rows) as R[];
 }
 const dialects = new WeakMap<Db, DialectName>();
@@ -90,7 +97,7 @@ function openPostgres({ url, schema, poolSize, onStatement }: DatabaseSettings &
   const db = new Kysely<Database>({ dialect });
   const plain = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   statementStats.set(db, dialect.stats);
-  readsNow.set(db, (query) => dialect.readNow(query));
+  readsNow.set(db, (query, quick) => dialect.readNow(query, quick));
   dialects.set(db, 'postgres');
   dialects.set(plain, 'postgres');
   return { db, plain };
@@ -187,7 +194,7 @@ export async function readMarks(db: Db, keys: string[]): Promise<Map<string, num
     dialectOf(db) === 'postgres'
       ? CompiledQuery.raw(PG_MARKS, [keys])
       : CompiledQuery.raw(SQLITE_MARKS, [JSON.stringify(keys)]);
-  const rows = await readRows<{ k: string; n: number }>(db, query);
+  const rows = await readRows<{ k: string; n: number }>(db, query, true);
   const marks = new Map(keys.map((k) => [k, 0]));
   for (const r of rows) marks.set(r.k, Number(r.n));
   return marks;
@@ -197,8 +204,12 @@ export async function readMarks(db: Db, keys: string[]): Promise<Map<string, num
  * A read of one row by one key, for the hot paths: its SQL is compiled once per database (or
  * transaction), and on SQLite it runs at once when the database allows (no transaction open),
  * without a turn in the queue. `build` must give a query whose only parameter is the key.
+ * `quick` as for `readRows`.
  */
-export function readByKey<K, R>(build: (db: Db, key: K) => { compile(): CompiledQuery<R> }) {
+export function readByKey<K, R>(
+  build: (db: Db, key: K) => { compile(): CompiledQuery<R> },
+  quick = false,
+) {
   const compiled = new WeakMap<Db, string>();
   return async (db: Db, key: K): Promise<R | undefined> => {
     let text = compiled.get(db);
@@ -210,7 +221,7 @@ export function readByKey<K, R>(build: (db: Db, key: K) => { compile(): Compiled
       text = query.sql;
       compiled.set(db, text);
     }
-    return (await readRows<R>(db, CompiledQuery.raw(text, [key])))[0];
+    return (await readRows<R>(db, CompiledQuery.raw(text, [key]), quick))[0];
   };
 }
 
@@ -236,7 +247,7 @@ export async function dataVersion(db: Db): Promise<string> {
   // On PostgreSQL at once over the pipelines; on SQLite in the queue, as any statement there.
   const [row] =
     dialectOf(db) === 'postgres'
-      ? await readRows<{ n: string }>(db, PG_DATA_VERSION)
+      ? await readRows<{ n: string }>(db, PG_DATA_VERSION, true)
       : (await db.executeQuery<{ n: string }>(SQLITE_DATA_VERSION)).rows;
   return String(row.n);
 }

@@ -225,11 +225,13 @@ class PreparedPostgresDriver implements Driver {
   /**
    * A statement outside a transaction: none for a request whose client has gone; a heavy
    * request's on a connection of its own, cancelled when its client goes, so a key read never
-   * waits behind it in a pipeline.
+   * waits behind it in a pipeline. A `quick` one goes on the pipelines whoever asks: a read by
+   * key of the server's own bookkeeping (read marks, tokens), tables only short writes by key
+   * touch, so a heavy request does not queue for its connections for them.
    */
-  runAlone(query: CompiledQuery) {
+  runAlone(query: CompiledQuery, quick = false) {
     assertClientHere();
-    const scope = requestScope();
+    const scope = quick ? undefined : requestScope();
     if (scope?.heavy) return this.runCancellable(query, scope.signal);
     return this.statements.run(query, this.pipelines.send, false);
   }
@@ -318,9 +320,12 @@ export class PreparedPostgresDialect implements Dialect {
     return this.driver;
   }
 
-  /** A single statement over the pipelines, past Kysely's connection handling. */
-  async readNow(query: CompiledQuery): Promise<unknown[]> {
-    return (await this.driver!.runAlone(query)).rows;
+  /**
+   * A single statement past Kysely's connection handling: over the pipelines, or for a heavy
+   * request on a connection of its own unless `quick` (see `runAlone`).
+   */
+  async readNow(query: CompiledQuery, quick = false): Promise<unknown[]> {
+    return (await this.driver!.runAlone(query, quick)).rows;
   }
 
   createQueryCompiler() {

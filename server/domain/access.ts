@@ -219,7 +219,13 @@ async function keptViewer(db: Db, session: Session): Promise<Viewer> {
   const number = session.mobileNo;
   const held = byNumber.get(number);
   const kept = held && (await held.catch(() => undefined));
-  const marks = await readMarks(db, kept ? kept.keys : [`n:${number}`]);
+  // The request's `kin` mark comes in the same statement, unless it has been asked for already.
+  const withKin = !versions.has(session);
+  const keys = kept ? kept.keys : [`n:${number}`];
+  const marks = await readMarks(db, withKin ? [...keys, KIN_MARK] : keys);
+  if (withKin && !versions.has(session)) {
+    versions.set(session, Promise.resolve(kinVersion(marks)));
+  }
   let entry = held;
   if (!kept || !sameMarks(kept, marks)) {
     entry = readKept(db, session, marks.get(`n:${number}`)!);
@@ -257,16 +263,20 @@ export function viewerOf(db: Db, session: Session): Promise<Viewer> {
   return viewer;
 }
 
+const kinVersion = (marks: Map<string, number>) => `kin:${marks.get(KIN_MARK)}`;
+
 /**
- * The `kin` mark as of the request's first ask ("" inside a transaction): tree reads kept under
- * it are fresh for the request. It moves with every write to members or relation edges (see
- * the kin_marks migration), not with events, links, push ids or activity.
+ * The `kin` mark as of the request's first ask, or of its viewer's marks when those were read
+ * first (the same statement), before any of its tree reads ("" inside a transaction): tree reads
+ * kept under it are fresh for the request, which must not write members or edges before them.
+ * It moves with every write to members or relation edges (see the kin_marks migration), not with
+ * events, links, push ids or activity.
  */
 export function treeVersion(db: Db, session: Session): Promise<string> {
   if (db.isTransaction) return Promise.resolve('');
   let version = versions.get(session);
   if (!version) {
-    version = readMarks(db, [KIN_MARK]).then((marks) => `kin:${marks.get(KIN_MARK)}`);
+    version = readMarks(db, [KIN_MARK]).then(kinVersion);
     versions.set(session, version);
   }
   return version;

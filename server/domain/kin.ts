@@ -22,8 +22,17 @@ const sharedReads = new WeakMap<Db, KinReads>();
 const FEW_NEAR = 200;
 /** A relatives walk reads the links of at most this many members. */
 export const KIN_WALK_CAP = 2_000;
-/** Past this many kept lists and rows a new set starts. */
-const KIN_READS_KEPT = 20_000;
+/** Past this many kept lists and rows the oldest tenth of each kind is let go. */
+const KIN_READS_KEPT = 60_000;
+
+/** Lets go of the first (oldest) tenth of `map`'s entries. */
+function dropOldest(map: Map<number, unknown>) {
+  let n = Math.ceil(map.size / 10);
+  for (const key of map.keys()) {
+    if ((n -= 1) < 0) break;
+    map.delete(key);
+  }
+}
 
 /**
  * The reads kept for the database at `version` (read before any of them), or a new set for it.
@@ -32,8 +41,13 @@ const KIN_READS_KEPT = 20_000;
 export function kinReadsFor(db: Db, version: string): KinReads {
   if (version === '') return new KinReads('');
   const kept = sharedReads.get(db);
-  if (kept?.version === version && kept.edges.size + kept.members.size < KIN_READS_KEPT)
+  if (kept?.version === version) {
+    if (kept.edges.size + kept.members.size >= KIN_READS_KEPT) {
+      dropOldest(kept.edges);
+      dropOldest(kept.members);
+    }
     return kept;
+  }
   const fresh = new KinReads(version);
   sharedReads.set(db, fresh);
   return fresh;

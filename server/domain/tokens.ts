@@ -6,7 +6,7 @@ import { actingNumber, sha256 } from '../security';
 export const tokenQuery = (db: Db, tokenHash: string) =>
   db.selectFrom('auth_token').select(['MobileNo', 'ExpiresAt']).where('TokenHash', '=', tokenHash);
 
-const tokenRow = readByKey(tokenQuery);
+const tokenRow = readByKey(tokenQuery, true);
 
 /**
  * The session of a bearer token that is known and not expired. Rows bound to a bare ten-digit
