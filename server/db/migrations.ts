@@ -12,6 +12,7 @@ import { RELATIONS } from '../domain/relations';
 import { kinMarks } from './kinMarks';
 import { nameMatches } from './nameMatches';
 import { readMarks } from './readMarks';
+import { searchOrder } from './searchOrder';
 
 const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 const PROFESSIONS = [
@@ -577,6 +578,7 @@ export const migrationProvider = (dialect: DialectName): MigrationProvider => ({
       '0024_minor_pictures': minorPictures,
       '0031_kin_marks': kinMarks(dialect),
       '0031_name_matches': nameMatches(dialect),
+      '0031_search_order': searchOrder(dialect),
     };
   },
 });

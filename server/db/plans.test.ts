@@ -35,6 +35,8 @@ const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
 onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
   const database = freshDatabase()!;
   const statements = new Map<string, readonly unknown[]>();
+  /** Every statement of the search's name order, with its values. */
+  const nameOrdered: [string, readonly unknown[]][] = [];
   let server: TestServer;
   let data: RealisticData;
   let token: string;
@@ -52,6 +54,7 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
           // Reads, and writes whose rows come from a read (a fan-out to many members).
           const read = /^\s*select|^\s*insert into \S+ \([^)]*\) select/i.test(text);
           if (read && !statements.has(text)) statements.set(text, parameters);
+          if (/order by lower\("Name"/.test(text)) nameOrdered.push([text, parameters]);
         },
       },
     });
@@ -147,5 +150,56 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
     }
     expect(statements.size).toBeGreaterThan(10);
     expect(faults).toEqual([]);
+  });
+
+  test('the search reads its name order from an index, sorting no more than its first matches', async () => {
+    const member = data.firstMember + 100 * MEMBERS_PER_HOME;
+    nameOrdered.length = 0;
+    // Thousands of names start with "aditi"; "kumar" ends thousands and starts none.
+    for (const input of ['aditi', 'kumar']) {
+      const reply = await server.call('SearchMemberRelationLink', {
+        query: { input, memberId: member },
+        token,
+      });
+      expect(reply.body.data).toHaveLength(50);
+    }
+    const sorts = (node: PlanNode): string[] => [
+      ...(/Sort/.test(node['Node Type']) ? [node['Node Type']] : []),
+      ...(node.Plans ?? []).flatMap(sorts),
+    ];
+    const found: string[] = [];
+    for (const [n, [text, parameters]] of nameOrdered.entries()) {
+      const matches = text.includes('member_name_matches');
+      for (const mode of ['custom', 'generic']) {
+        await client.query(`SET plan_cache_mode = force_${mode}_plan`);
+        await client.query(`PREPARE ordered${n}${mode} AS ${text}`);
+        const values = parameters.map((v) =>
+          typeof v === 'number' ? String(v) : client.escapeLiteral(String(v)),
+        );
+        const result = await client.query(
+          `EXPLAIN (FORMAT JSON) EXECUTE ordered${n}${mode}(${values.join(', ')})`,
+        );
+        await client.query('RESET plan_cache_mode');
+        const plan = (result.rows[0]['QUERY PLAN'] as { Plan: PlanNode }[])[0].Plan;
+        const json = JSON.stringify(plan);
+        // The names that start with the text: straight from the name order's index. The others:
+        // from the first matches' ids only.
+        found.push(
+          `${matches ? 'others' : 'starting'} ${mode}: ${
+            matches
+              ? json.includes('member_name_matches') && json.includes('member_pkey')
+              : sorts(plan).length === 0 && json.includes('member_name_order')
+          }`,
+        );
+      }
+    }
+    expect(found.sort()).toEqual([
+      'others custom: true',
+      'others generic: true',
+      'starting custom: true',
+      'starting custom: true',
+      'starting generic: true',
+      'starting generic: true',
+    ]);
   });
 });

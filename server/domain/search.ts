@@ -28,10 +28,11 @@ export const nameSearch = (db: Db, term: string, limit: number) =>
 
 /**
  * Active members whose name holds `term`, in a stable order: names that start with it first, then
- * by name, at most `SEARCH_LIMIT`. The work is bounded whatever the term: a term found in few
- * names puts all its matches in order; for a common one the names that start with it come from
- * the name index, and the others from the first `ORDERED_MATCHES_CAP` matches (the oldest
- * members), by name. Nothing scores or sorts every match.
+ * by name, at most `SEARCH_LIMIT`. The work is bounded whatever the term: the names that start
+ * with it come from the name index in order (every one of them holds the term), and only when
+ * they are fewer than `SEARCH_LIMIT` the others from the first `ORDERED_MATCHES_CAP` matches (the
+ * oldest members), by name, in the same statement as the name search. Nothing scores or sorts
+ * every match.
  */
 async function matchingMembers(
   db: Db,
@@ -39,9 +40,8 @@ async function matchingMembers(
   exceptId: number,
   minorsFrom: number[],
 ): Promise<PublicMemberRow[]> {
-  const matches = (await nameSearch(db, term, ORDERED_MATCHES_CAP + 1).execute(db)).rows;
-  if (matches.length === 0) return [];
-  const ids = matches.slice(0, ORDERED_MATCHES_CAP).map((m) => m.rowid);
+  // SQLite's trigrams find nothing in fewer than three characters (a pair of UTF-16 halves is one).
+  if (dialectOf(db) === 'sqlite' && [...term].length < 3) return [];
   // The case-blind name order's range of the names that start with the term.
   const name = caseBlind(db, 'Name');
   const from = caseBlind(db, sql.val(term));
@@ -61,15 +61,6 @@ async function matchingMembers(
         hasId(db, 'HomeId', minorsFrom),
       ]),
     );
-  if (matches.length <= ORDERED_MATCHES_CAP) {
-    return active
-      .where(hasId(db, 'MemberId', ids))
-      .orderBy(sql`${startsWith} DESC`)
-      .orderBy(name)
-      .orderBy('MemberId')
-      .limit(SEARCH_LIMIT)
-      .execute();
-  }
   const first = await active
     .where(startsWith)
     .orderBy(name)
@@ -78,7 +69,7 @@ async function matchingMembers(
     .execute();
   if (first.length === SEARCH_LIMIT) return first;
   const rest = await active
-    .where(hasId(db, 'MemberId', ids))
+    .where(matchedBy(db, term, ORDERED_MATCHES_CAP))
     .where(sql<boolean>`NOT ${startsWith}`)
     .orderBy(name)
     .orderBy('MemberId')
@@ -86,6 +77,12 @@ async function matchingMembers(
     .execute();
   return [...first, ...rest];
 }
+
+/** The member is one of the first `limit` of `nameSearch`, as an index condition. */
+const matchedBy = (db: Db, term: string, limit: number) =>
+  dialectOf(db) === 'postgres'
+    ? sql<boolean>`"MemberId" = ANY(ARRAY(${nameSearch(db, term, limit)}))`
+    : sql<boolean>`MemberId IN (${nameSearch(db, term, limit)})`;
 
 /**
  * Active members whose name holds `term`, the viewer left out, each named from the viewer's side.
