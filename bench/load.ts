@@ -4,15 +4,18 @@
 // taking turns round by round, each figure beside the bare floor of the same round (Fastify
 // answering the same requests without a database) and the load average.
 // Each round runs every target flat out (throughput), then paced at BENCH_RATE requests a second
-// from all clients together (the latency a steady crowd sees).
+// from all clients together (the latency a steady crowd sees): requests arrive at random moments
+// as independent people send them, each timed from when it was due.
 //   BENCH_MEMBERS (100000), BENCH_SECONDS (10 a run), BENCH_ROUNDS (2), BENCH_READERS (2000),
 //   BENCH_RATE (1000), BENCH_TARGETS (sqlite,pg1,pg4: which servers run beside the floor),
 //   BENCH_CPU_PROF (a directory: the servers write V8 CPU profiles there when they stop),
 //   BENCH_SEARCH (no; also or only: search alone at 10 and 100 clients on every target, rounds
-//   as above; only skips the mixed runs).
+//   as above; only skips the mixed runs), BENCH_PACING (open; bursts: autocannon's own pacing,
+//   which sends each client's requests of a second together at the second's start; open,bursts).
 // PostgreSQL is a cluster of its own in a temporary directory, with fsync on.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -46,6 +49,17 @@ const API = '/api/Tavelso';
 const TARGETS = new Set((process.env.BENCH_TARGETS ?? 'sqlite,pg1,pg4').split(','));
 const CPU_PROF = process.env.BENCH_CPU_PROF;
 const SEARCH = process.env.BENCH_SEARCH ?? 'no';
+/**
+ * How the paced runs send: `open` (random arrivals, each timed from when it was due), `bursts`
+ * (autocannon's pacing), or both (`open,bursts`).
+ */
+const PACING = (process.env.BENCH_PACING ?? 'open').split(',');
+const PACED_OPEN = ` @${RATE}/s`;
+const PACED_BURSTS = ` @${RATE}/s in bursts`;
+const PACED = [
+  ...(PACING.includes('open') ? [PACED_OPEN] : []),
+  ...(PACING.includes('bursts') ? [PACED_BURSTS] : []),
+];
 const SEARCH_TERMS = ['sharma', 'priya', 'kumar', 'anand', 'ravi', 'lak', 'venk', 'zzq'];
 
 /** One signed-in member: its token, its own member id and its home. */
@@ -165,9 +179,131 @@ interface Figures {
   failures: Map<string, number>;
 }
 
+/** The n-th request of the mix (of `only`, if given): its operation's name, request and headers. */
+function nthRequest(readers: Reader[], n: number, only?: string) {
+  const shares = only ? [only] : SHARES;
+  const reader = readers[(n * 7919) % readers.length];
+  const name = shares[(n * 31) % shares.length];
+  const r = PICKS.get(name)!(reader, n);
+  const headers: Record<string, string> = { authorization: `Bearer ${reader.token}` };
+  if (r.body) headers['content-type'] = 'application/json';
+  return { name, ...r, headers };
+}
+const SHARES = MIX.flatMap(([share, name]) => Array<string>(share).fill(name));
+const PICKS = new Map(MIX.map(([, name, pick]) => [name, pick]));
+
+/** Deterministic uniform numbers in [0, 1) (mulberry32), so every target gets the same arrivals. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /**
- * The mix from `connections` clients (CONNECTIONS), each request as a member picked in turn from
- * `readers`; with `only`, that operation of the mix alone.
+ * The mix arriving as many independent people send it: `rate` requests a second from all clients
+ * together, at random moments (exponential gaps: a Poisson stream, the same for every target),
+ * over at most `connections` kept-alive connections. Each request is timed from the moment it was
+ * due, so a request that waits for a free connection, or behind a slow answer, counts its wait.
+ */
+async function pacedLoad(
+  url: string,
+  readers: Reader[],
+  duration: number,
+  rate: number,
+  connections = CONNECTIONS,
+): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const { hostname, port } = new URL(url);
+  const byOperation = new Map<string, number[]>();
+  const failures = new Map<string, number>();
+  const all: number[] = [];
+  let errors = 0;
+  const random = seeded(31);
+  const start = performance.now();
+  const end = start + duration * 1000;
+  let due = start;
+  let n = 0;
+  let open = 0;
+  let finished: () => void = () => {};
+  const allAnswered = new Promise<void>((resolve) => (finished = resolve));
+  const answered = (name: string, status: number, took: number) => {
+    if (status < 200 || status >= 300) {
+      errors += 1;
+      const key = `${name} ${status || 'no answer'}`;
+      failures.set(key, (failures.get(key) ?? 0) + 1);
+    } else all.push(took);
+    let list = byOperation.get(name);
+    if (!list) byOperation.set(name, (list = []));
+    list.push(took);
+    open -= 1;
+    if (open === 0 && due >= end) finished();
+  };
+  const send = (dueAt: number) => {
+    n += 1;
+    const r = nthRequest(readers, n);
+    open += 1;
+    let settled = false;
+    const once = (status: number) => {
+      if (settled) return;
+      settled = true;
+      answered(r.name, status, performance.now() - dueAt);
+    };
+    const request = http.request(
+      {
+        agent,
+        hostname,
+        port,
+        method: r.method,
+        path: r.path,
+        headers: r.headers,
+        timeout: 10_000,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => once(response.statusCode ?? 0));
+        response.on('error', () => once(0));
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', () => once(0));
+    request.end(r.body);
+  };
+  const tick = () => {
+    const now = performance.now();
+    while (due <= now && due < end) {
+      send(due);
+      due += (-Math.log(1 - random()) * 1000) / rate;
+    }
+    if (due < end) setTimeout(tick, Math.max(0, due - performance.now()));
+    else if (open === 0) finished();
+  };
+  tick();
+  await allAnswered;
+  agent.destroy();
+  const sorted = [...all].sort((a, b) => a - b);
+  const at = (q: number) =>
+    Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0);
+  return {
+    rps: all.length / duration,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors,
+    load: os.loadavg()[0],
+    byOperation,
+    failures,
+  };
+}
+
+/**
+ * The mix from `connections` clients (CONNECTIONS) as fast as each gets its answers, each request
+ * as a member picked in turn from `readers`; with `only`, that operation of the mix alone; with
+ * `rate`, autocannon's own pacing (each client sends its share of a second's requests back to back
+ * at the second's start: bursts, kept for comparison).
  */
 async function mixedLoad(
   url: string,
@@ -176,10 +312,6 @@ async function mixedLoad(
   rate?: number,
   { connections = CONNECTIONS, only }: { connections?: number; only?: string } = {},
 ): Promise<Figures> {
-  const shares: string[] = MIX.filter(([, name]) => !only || name === only).flatMap(
-    ([share, name]) => Array<string>(share).fill(name),
-  );
-  const byName = new Map(MIX.map(([, name, pick]) => [name, pick]));
   let n = 0;
   const byOperation = new Map<string, number[]>();
   const failures = new Map<string, number>();
@@ -198,14 +330,11 @@ async function mixedLoad(
           {
             setupRequest: (request: autocannon.Request, context: object) => {
               n += 1;
-              const reader = readers[(n * 7919) % readers.length];
-              const name = shares[(n * 31) % shares.length];
-              const r = byName.get(name)!(reader, n);
-              const headers: Record<string, string> = { authorization: `Bearer ${reader.token}` };
-              if (r.body) headers['content-type'] = 'application/json';
+              const r = nthRequest(readers, n, only);
               // Read back by the response's handler below (the context is the client's own).
-              (context as { name?: string }).name = name;
-              return { ...request, method: r.method, path: r.path, body: r.body, headers };
+              (context as { name?: string }).name = r.name;
+              const { method, path: p, body, headers } = r;
+              return { ...request, method, path: p, body, headers };
             },
           },
         ],
@@ -309,12 +438,17 @@ async function main() {
     // (latency of a steady crowd), the floor first each time.
     const runs = new Map<string, Figures[]>();
     for (let round = 1; round <= (SEARCH === 'only' ? 0 : ROUNDS); round += 1) {
-      for (const pace of [undefined, RATE]) {
+      for (const pace of ['', ...PACED]) {
         for (const [target, url, readers] of targets) {
-          const f = await mixedLoad(url, readers, DURATION, pace);
-          const name = pace ? `${target} @${pace}/s` : target;
+          const f =
+            pace === ''
+              ? await mixedLoad(url, readers, DURATION)
+              : pace === PACED_BURSTS
+                ? await mixedLoad(url, readers, DURATION, RATE)
+                : await pacedLoad(url, readers, DURATION, RATE);
+          const name = `${target}${pace}`;
           runs.set(name, [...(runs.get(name) ?? []), f]);
-          const floor = runs.get(pace ? `bare floor @${pace}/s` : 'bare floor')!.at(-1)!;
+          const floor = runs.get(`bare floor${pace}`)!.at(-1)!;
           console.log(
             `round ${round} ${name.padEnd(34)} ${Math.round(f.rps).toLocaleString('en').padStart(7)} req/s (${((100 * f.rps) / floor.rps).toFixed(0)}% of the floor) p50 ${f.p50} ms p99 ${f.p99} ms (floor ${floor.p99} ms) errors ${f.errors}  load ${f.load.toFixed(1)}`,
           );
@@ -338,7 +472,7 @@ async function main() {
           ),
         };
       };
-      for (const pace of ['', ` @${RATE}/s`]) {
+      for (const pace of ['', ...PACED]) {
         const floor = med(`bare floor${pace}`);
         for (const [target] of targets) {
           const name = `${target}${pace}`;
@@ -358,13 +492,13 @@ async function main() {
       const has = (name: string) => targets.some(([t]) => t === name);
       if (has('one SQLite process')) {
         const s = med('one SQLite process');
-        const sPaced = med(`one SQLite process @${RATE}/s`);
+        const sPaced = med(`one SQLite process${PACED[0]}`);
         console.log(
           `one SQLite process: p99 <= 100 ms, 0 errors: p99 ${sPaced.p99} ms (flat out ${s.p99} ms), ${s.errors + sPaced.errors} errors, ${verdict(sPaced.p99 <= 100 && s.errors + sPaced.errors === 0)}`,
         );
         if (has('four PostgreSQL processes')) {
           const four = med('four PostgreSQL processes');
-          const fourPaced = med(`four PostgreSQL processes @${RATE}/s`);
+          const fourPaced = med(`four PostgreSQL processes${PACED[0]}`);
           console.log(
             `four PostgreSQL processes: >= 2 x one SQLite, p99 <= 100 ms, 0 errors: ${(four.rps / s.rps).toFixed(2)} x, p99 ${fourPaced.p99} ms (flat out ${four.p99} ms), ${four.errors + fourPaced.errors} errors, ${verdict(four.rps >= 2 * s.rps && fourPaced.p99 <= 100 && four.errors + fourPaced.errors === 0)}`,
           );
