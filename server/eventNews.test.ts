@@ -1,6 +1,8 @@
 import type { Db } from './db';
 import { writeRealisticData } from './db/realistic';
+import { saveEvent } from './domain/events';
 import { connectedHomeIds, livingMemberIds } from './domain/homes';
+import { getMember } from './domain/members';
 import { EVENT_TYPE, type News, notifyLinkedHomes } from './domain/notifications';
 import { startTestServer, type TestServer } from './testing';
 
@@ -78,3 +80,84 @@ test('a new event reaches each living member of the homes linked either way, onc
     push(firstOf(after), 'device-b'),
   ]);
 });
+
+test.each([
+  ['with a picture of its own', 'party.png', 'party.png'],
+  ['without one: the home picture', '', 'house.png'],
+])(
+  "a new event saved %s: the event as stored, its news from the home's title, pushes for push ids",
+  async (_case, image, homeAvatar) => {
+    const data = await writeRealisticData(db, 24);
+    const home = data.firstHome + 12;
+    const firstOf = (h: number) => data.firstMember + (h - data.firstHome) * 4;
+    const linked = [...(await connectedHomeIds(db, home)).keys()];
+    await db
+      .updateTable('home')
+      .set({ Title: "Sharma's home", HomeAvatar: 'house.png' })
+      .where('HomeId', '=', home)
+      .execute();
+    await db.updateTable('member').set({ OneSignalId: '' }).execute();
+    const device = firstOf(Math.max(...linked)) + 1;
+    await db
+      .updateTable('member')
+      .set({ OneSignalId: 'device-c' })
+      .where('MemberId', 'in', [device, firstOf(home)])
+      .execute();
+    const actor = (await getMember(db, firstOf(home)))!;
+
+    const { event, pushes } = await saveEvent(
+      db,
+      actor,
+      {
+        HomeId: home,
+        Name: 'Diwali',
+        Venue: 'Pune',
+        Contact: '7000000001',
+        Date: '2027-11-01T00:00:00.000Z',
+        Time: '18:00:00',
+        Description: '',
+        Image: image,
+      },
+      undefined,
+    );
+
+    const stored = await db
+      .selectFrom('event')
+      .selectAll()
+      .where('Id', '=', event.Id)
+      .executeTakeFirstOrThrow();
+    expect(event).toEqual(stored);
+    expect(stored).toMatchObject({ HomeId: home, Name: 'Diwali', Image: image });
+    const made = await db
+      .selectFrom('notification')
+      .selectAll()
+      .where('Type', '=', EVENT_TYPE)
+      .where('PayloadId', '=', event.Id)
+      .execute();
+    expect(made.map((n) => n.MemberId).sort((a, b) => a - b)).toEqual(
+      (await livingMemberIds(db, linked)).sort((a, b) => a - b),
+    );
+    const text = "Sharma's home invites you to Diwali at Pune.";
+    for (const n of made) {
+      expect(n).toMatchObject({
+        Title: 'New event: Diwali',
+        Content: text,
+        HomeAvatar: homeAvatar,
+        MemberAvatar: actor.MemberAvatar,
+        CreatedOn: event.UpdatedOn,
+        IsSeen: 0,
+        KeepUntil: null,
+      });
+    }
+    // The event's own home gets none.
+    expect(pushes).toEqual([
+      {
+        memberId: device,
+        pushId: 'device-c',
+        title: 'New event: Diwali',
+        text,
+        notificationId: made.find((n) => n.MemberId === device)!.NotificationId,
+      },
+    ]);
+  },
+);

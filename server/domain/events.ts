@@ -1,14 +1,15 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, type Selectable, sql } from 'kysely';
 
 import type { Session } from '../auth';
-import { type Db, hasId, nowIso } from '../db';
+import { type Db, dialectOf, hasId, nowIso } from '../db';
 import type { EventTable } from '../db/schema';
 import { badRequest, forbidden, notFound, tooMany } from '../errors';
 import { forwardLookup } from '../geocode/lookup';
 import { actableIds, actableMembersOfHome, seesHome, viewerOf } from './access';
 import { connectedHomeIds } from './homes';
 import type { MemberRow } from './members';
-import { EVENT_TYPE, notifyLinkedHomes } from './notifications';
+import { EVENT_TYPE, linkedHomeIds, notifyLinkedHomes } from './notifications';
+import type { Push } from '../push/sender';
 import { eventRecord } from './records';
 
 type EventValues = Omit<
@@ -42,6 +43,16 @@ export async function saveEvent(
 ) {
   const now = nowIso();
   const position = venuePosition(values.Venue);
+  if (eventId == null && dialectOf(db) === 'postgres' && !db.isTransaction) {
+    return insertEventWithNews(db, actor, {
+      ...values,
+      ...position,
+      CreatedBy: actor.MemberId,
+      UpdatedBy: actor.MemberId,
+      CreatedOn: createdOn ?? now,
+      UpdatedOn: now,
+    });
+  }
   return db.transaction().execute(async (trx) => {
     if (eventId != null) {
       const { HomeId: _ignored, ...changes } = values;
@@ -91,6 +102,84 @@ export async function saveEvent(
     });
     return { event, pushes };
   });
+}
+
+/**
+ * PostgreSQL: a new event and its news for the living members of the linked homes (as
+ * `notifyLinkedHomes` writes it) in one statement, so one round trip and no transaction of
+ * several; gives the event and the pushes for those with a push id.
+ */
+async function insertEventWithNews(
+  db: Db,
+  actor: MemberRow,
+  row: Insertable<EventTable>,
+): Promise<{ event: Selectable<EventTable>; pushes: Push[] }> {
+  const text = (value: string | null) => sql<string>`cast(${value} as text)`;
+  const title = `New event: ${row.Name}`;
+  // The news' text is eventNews' with the home's title in front.
+  const invite = eventNews(row, '').Content;
+  const found = await db
+    .with('e', (q) => q.insertInto('event').values(row).returningAll())
+    .with('n', (q) =>
+      q
+        .insertInto('notification')
+        .columns([
+          'Title',
+          'Content',
+          'Type',
+          'PayloadId',
+          'HomeAvatar',
+          'MemberAvatar',
+          'CreatedOn',
+          'MemberId',
+          'IsSeen',
+        ])
+        .expression(
+          q
+            .selectFrom('e')
+            .innerJoin('home', 'home.HomeId', 'e.HomeId')
+            .innerJoin('member', (join) =>
+              join
+                .on('member.HomeId', 'in', linkedHomeIds(db, row.HomeId))
+                .on('member.IsDeceased', '=', 0),
+            )
+            .select([
+              text(title).as('Title'),
+              sql<string>`home."Title" || ${text(invite)}`.as('Content'),
+              text(EVENT_TYPE).as('Type'),
+              'e.Id as PayloadId',
+              // The event's picture, else the home's.
+              sql<string>`coalesce(${text(row.Image || null)}, home."HomeAvatar")`.as('HomeAvatar'),
+              text(actor.MemberAvatar).as('MemberAvatar'),
+              text(row.UpdatedOn).as('CreatedOn'),
+              'member.MemberId',
+              sql<number>`0`.as('IsSeen'),
+            ]),
+        )
+        .returning(['NotificationId', 'MemberId']),
+    )
+    .selectFrom('e')
+    .innerJoin('home', 'home.HomeId', 'e.HomeId')
+    .selectAll('e')
+    .select('home.Title as HomeTitle')
+    .select(
+      sql<
+        [number, number, string][] | null
+      >`(SELECT json_agg(json_build_array(n."NotificationId", n."MemberId", m."OneSignalId")) FROM n JOIN member m ON m."MemberId" = n."MemberId" WHERE m."OneSignalId" <> '')`.as(
+        'Pushes',
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  const { Pushes, HomeTitle, ...event } = found;
+  const content = `${HomeTitle}${invite}`;
+  const pushes = (Pushes ?? []).map(([notificationId, memberId, pushId]) => ({
+    memberId,
+    pushId,
+    title,
+    text: content,
+    notificationId,
+  }));
+  return { event, pushes };
 }
 
 /**

@@ -45,7 +45,7 @@ export async function notifyHomes(
 }
 
 /** The homes linked to `homeId`, as a subquery of their ids. */
-const linkedHomeIds = (db: Db, homeId: number) =>
+export const linkedHomeIds = (db: Db, homeId: number) =>
   db
     .selectFrom('home_link')
     .select('HomeB as HomeId')
