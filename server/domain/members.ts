@@ -127,21 +127,18 @@ export async function membersWithNumbers(db: Db, numbers: string[], homeIds: Set
     .execute();
 }
 
-/** A push id names one installation: it belongs to the member signed in there last. */
+/**
+ * A push id names one installation: it belongs to the member signed in there last. One
+ * statement (the member gets it, whoever had it loses it): no transaction held across turns.
+ */
 export async function setPushId(db: Db, memberId: number, pushId: string) {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('member')
-      .set({ OneSignalId: '' })
-      .where('OneSignalId', '=', pushId)
-      .where('MemberId', '!=', memberId)
-      .execute();
-    await trx
-      .updateTable('member')
-      .set({ OneSignalId: pushId })
-      .where('MemberId', '=', memberId)
-      .execute();
-  });
+  await db
+    .updateTable('member')
+    .set((eb) => ({
+      OneSignalId: eb.case().when('MemberId', '=', memberId).then(pushId).else('').end(),
+    }))
+    .where((eb) => eb.or([eb('MemberId', '=', memberId), eb('OneSignalId', '=', pushId)]))
+    .execute();
 }
 
 /** The profile editor's pick lists: blood groups and professions, each when asked for. */
