@@ -123,6 +123,35 @@ describe('request turns', () => {
     );
   });
 
+  // Each request of a client of its own (none is held for its client's work), all waiting at once.
+  test.each([5, 20])(
+    'while key reads wait, heavy requests of %s ms get the same time as they do, not a turn each',
+    async (cost) => {
+      const clock = fakeClock();
+      const order = await startOrder(
+        turns(clock.now),
+        [
+          ...Array.from({ length: 100 }, (_, i) => ({
+            name: `h${i}`,
+            client: `h${i}`,
+            heavy: true,
+            work: cost,
+          })),
+          ...Array.from({ length: 100 }, (_, i) => ({ name: `l${i}`, client: `l${i}`, work: 1 })),
+        ],
+        clock.spend,
+      );
+      const lastLight = Math.max(...order.flatMap((n, i) => (n.startsWith('l') ? [i] : [])));
+      const heavyWork = cost * order.slice(0, lastLight).filter((n) => n.startsWith('h')).length;
+      // 100 ms of key reads: as much for the heavy lane, give or take one request.
+      expect(heavyWork).toBeLessThanOrEqual(100 + cost);
+      expect(heavyWork).toBeGreaterThanOrEqual(100 - cost);
+      expect(order.filter((n) => n.startsWith('h'))).toEqual(
+        Array.from({ length: 100 }, (_, i) => `h${i}`),
+      );
+    },
+  );
+
   test("one client's loop of heavy requests does not hold back another client's", async () => {
     const order = await startOrder(turns(), [
       ...Array.from({ length: 6 }, (_, i) => ({

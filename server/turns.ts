@@ -69,7 +69,10 @@ export function requestClient(request: FastifyRequest, address: (r: FastifyReque
  * tree walks) wait apart: each turn starts light ones (the oldest, then those of clients with
  * nothing running) and then heavy ones of clients with nothing running (else the oldest one), so a
  * key read never waits behind the heavy queue and one client's loop of heavy requests does not
- * hold back the others'.
+ * hold back the others'. While key reads wait, the two lanes get the same time however much a
+ * heavy request costs (what one costs past the lane's budget is paid back by the turns after
+ * it): a heavy request every turn would let a stream of 20 ms tree walks take nine tenths of the
+ * loop while key reads queue.
  *
  * Each request's synchronous work is measured (from its start to the next slot of the same turn,
  * so neither the other lane nor other work of the process between turns counts; requests of
@@ -96,6 +99,10 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
   let scheduled = false;
   let lightSlots = 1;
   let heavySlots = 1;
+  // What the heavy lane may spend while key reads wait (negative: what it has overspent), and
+  // whether they wait in the turn under way.
+  let heavyCredit = 0;
+  let lightWaits = false;
   // The turn under way: when it began, the work above which a client is held, and its lane's
   // work and starts so far.
   let turnAt = 0;
@@ -209,7 +216,12 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
   };
   const endLight = () => {
     settle();
+    // More key reads wait that the lane had no time or slot left for: the heavy lane gets as
+    // much time as they had, less what it overspent before; else the whole budget.
+    lightWaits = light.length > 0 && (spent >= TURN_BUDGET_MS || slotsUsed >= lightSlots);
     lightSlots = slotsAfter(slotsUsed);
+    if (lightWaits) heavyCredit = Math.min(heavyCredit + TURN_BUDGET_MS, TURN_BUDGET_MS);
+    else heavyCredit = 0;
     spent = 0;
     started = 0;
     slotsUsed = 0;
@@ -217,13 +229,14 @@ export function turnsInArrivalOrder(options: TurnOptions = {}) {
   /** Heavy requests of clients with nothing running, else the oldest one. */
   const heavySlot = () => {
     settle();
-    if (spent >= TURN_BUDGET_MS) return;
+    if (spent >= (lightWaits ? heavyCredit : TURN_BUDGET_MS)) return;
     let i = pick(heavy, true, LOOK_AHEAD, false);
     if (i < 0 && started === 0) i = pick(heavy, false, Infinity, false);
     if (i >= 0) begin(heavy, i);
   };
   const endTurn = () => {
     settle();
+    if (lightWaits) heavyCredit -= spent;
     heavySlots = slotsAfter(slotsUsed);
     scheduled = false;
     if (light.length > 0 || heavy.length > 0) schedule();
