@@ -25,7 +25,7 @@ import { searchMembers } from '../server/domain/search';
 import { sessionForToken } from '../server/domain/tokens';
 import { seedDemo } from '../server/seed';
 import { signIn, startTarget } from './targets';
-import type { Recorded } from './serverTargets';
+import type { Recorded, Replies } from './serverTargets';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 100_000);
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
@@ -103,6 +103,45 @@ async function recordStatements(dataDir: string, readers: Reader[], searcher: nu
   await db.destroy();
   return recorded;
 }
+
+/** Reply headers a server sets for itself on every answer (the floor's Fastify sets them too). */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+
+/**
+ * Our server's reply to each reader's request of each read (and to one push-id write), for the
+ * floor to send the same: its headers but those above, and its body.
+ */
+async function recordReplies(url: string, readers: Reader[]) {
+  const replies: Replies = {};
+  const ask = async (name: string, address: string, token: string, method = 'GET') => {
+    const res = await fetch(`${url}${address}`, {
+      method,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (res.status !== 200) throw new Error(`${address}: ${res.status}`);
+    const headers = Object.fromEntries(
+      [...res.headers.entries()].filter(([header]) => !OWN_HEADERS.has(header)),
+    );
+    replies[name] = { headers, body: await res.json() };
+  };
+  for (const [i, r] of readers.entries()) {
+    for (const [name, address] of READS) await ask(`${name}:${i}`, address(r, i), r.token);
+  }
+  const r = readers[0];
+  await ask(
+    'write',
+    `/api/Tavelso/HomeMemberOneSignalId?MemberId=${r.member}&OneSignalId=device-0`,
+    r.token,
+    'POST',
+  );
+  return replies;
+}
+
+/** The reads measured: reader i's request is the one recorded for i (the same rows on both). */
+const READS: [string, (r: Reader, n: number) => string][] = [
+  ['GetHomeById', (r, n) => `/api/Tavelso/GetHomeById/HomeId?HomeId=${r.home + (n % 9)}`],
+  ['GetMemeberById', (r, n) => `/api/Tavelso/GetMemeberById?memberId=${r.member + (n % 12)}`],
+];
 
 interface Figures {
   writes?: number;
@@ -228,9 +267,14 @@ async function main() {
       );
       fs.writeFileSync(readersFile, JSON.stringify({ demo, readers }));
     }
+    const repliesFile = path.join(dataDir, 'replies.json');
+    if (!fs.existsSync(repliesFile)) {
+      fs.writeFileSync(repliesFile, JSON.stringify(await recordReplies(app.url, readers)));
+    }
     const bare = await startTarget(['bare', dataDir]);
     const floor = await startTarget(['floor', dataDir, recordedFile]);
-    children.push(bare.child, floor.child);
+    const sameReply = await startTarget(['floor', dataDir, recordedFile, repliesFile]);
+    children.push(bare.child, floor.child, sameReply.child);
 
     const reader = (n: number) => readers[(n * 7919) % readers.length];
     const appSearch: Pick = (n) => ({
@@ -248,7 +292,11 @@ async function main() {
     };
     const floorWrite: Pick = (n) => {
       const i = ((n + 1) * 7919) % readers.length;
-      return { method: 'POST', path: `/write/${i}/${readers[i].member}/device-${n}` };
+      return {
+        method: 'POST',
+        path: `/write/${i}/${readers[i].member}/device-${n}`,
+        token: readers[i].token,
+      };
     };
     const rows: [string, Figures][] = [];
     const measure = async (name: string, f: Promise<Figures>) => {
@@ -267,38 +315,40 @@ async function main() {
       'bare Fastify route, 100 conn',
       load(bare.url, () => ({ path: '/GetHomeById' }), 100),
     );
-    const reads: [string, (r: Reader, n: number) => string][] = [
-      ['GetHomeById', (r, n) => `/api/Tavelso/GetHomeById/HomeId?HomeId=${r.home + (n % 9)}`],
-      ['GetMemeberById', (r, n) => `/api/Tavelso/GetMemeberById?memberId=${r.member + (n % 12)}`],
-    ];
     const verdicts: string[] = [];
     const only = process.env.BENCH_ONLY;
-    for (const [name, appPath] of only === 'search' ? [] : reads) {
+    for (const [name, appPath] of only === 'search' ? [] : READS) {
       // Reader i's request is the one recorded for i: the same rows on both.
       const index = (n: number) => (n * 7919) % readers.length;
       // The floor and ours take turns, ROUNDS times: a change in the machine's load falls on both.
       const floors: Figures[] = [];
+      const sameReplies: Figures[] = [];
       const ourRuns: Figures[] = [];
       for (let round = 1; round <= ROUNDS; round += 1) {
         const tag = ROUNDS > 1 ? ` (round ${round})` : '';
-        floors.push(
-          await measure(
-            `floor ${name}, 100 conn${tag}`,
-            withWrites(
-              load(
-                floor.url,
-                (n) => ({ path: `/${name}:${index(n)}` }),
-                100,
-                10,
-                undefined,
-                DURATION,
-                floor.child.pid,
+        for (const [label, target, runs] of [
+          ['floor', floor, floors],
+          ['floor, same reply', sameReply, sameReplies],
+        ] as const) {
+          runs.push(
+            await measure(
+              `${label} ${name}, 100 conn${tag}`,
+              withWrites(
+                load(
+                  target.url,
+                  (n) => ({ path: `/${name}:${index(n)}`, token: readers[index(n)].token }),
+                  100,
+                  10,
+                  undefined,
+                  DURATION,
+                  target.child.pid,
+                ),
+                target.url,
+                floorWrite,
               ),
-              floor.url,
-              floorWrite,
             ),
-          ),
-        );
+          );
+        }
         ourRuns.push(
           await measure(
             `ours ${name}, 100 conn${tag}`,
@@ -323,14 +373,16 @@ async function main() {
       }
       const ours = medianOf(ourRuns);
       const ratio = ours.rps / medianOf(floors).rps;
+      const sameRatio = ours.rps / medianOf(sameReplies).rps;
       const failed = ourRuns.reduce((sum, r) => sum + r.failed, 0);
       const median = ROUNDS > 1 ? `median of ${ROUNDS} rounds: ` : '';
+      const met = (r: number) => (r >= 0.8 && ours.p99 <= 20 && failed === 0 ? 'met' : 'NOT met');
       verdicts.push(
-        `${name} (${READERS} members, ${WRITES} writes/s beside): ${median}${(ratio * 100).toFixed(0)}% of the floor (goal >= 80%), ${(
+        `${name} (${READERS} members, ${WRITES} writes/s beside): ${median}${(ratio * 100).toFixed(0)}% of the floor, ${(sameRatio * 100).toFixed(0)}% of the floor with the same reply (goal >= 80%), ${(
           (ours.rps / bareRoute.rps) *
           100
         ).toFixed(0)}% of the bare route; p99 ${ours.p99} ms (goal <= 20 ms)` +
-          ` -> ${ratio >= 0.8 && ours.p99 <= 20 && failed === 0 ? 'met' : 'NOT met'}`,
+          ` -> ${met(ratio)} against the floor, ${met(sameRatio)} against the floor with the same reply`,
       );
     }
     if (only === 'reads') {
