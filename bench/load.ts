@@ -5,7 +5,9 @@
 // answering the same requests without a database) and the load average.
 // Each round runs every target flat out (throughput), then paced at BENCH_RATE requests a second
 // from all clients together (the latency a steady crowd sees): requests arrive at random moments
-// as independent people send them, each timed from when it was due.
+// as independent people send them, each timed from when it was due. Before each measured run
+// the machine settles (PostgreSQL's checkpoint and autovacuum, the kernel's dirty pages), so that
+// no target pays for the writes of the one before it.
 //   BENCH_MEMBERS (100000), BENCH_SECONDS (10 a run), BENCH_ROUNDS (2), BENCH_READERS (2000),
 //   BENCH_RATE (1000), BENCH_TARGETS (sqlite,pg1,pg4: which servers run beside the floor),
 //   BENCH_CPU_PROF (a directory: the servers write V8 CPU profiles there when they stop),
@@ -13,13 +15,14 @@
 //   as above; only skips the mixed runs), BENCH_PACING (open; bursts: autocannon's own pacing,
 //   which sends each client's requests of a second together at the second's start; open,bursts).
 // PostgreSQL is a cluster of its own in a temporary directory, with fsync on.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 import { openDatabase } from '../server/db';
 import {
@@ -366,6 +369,32 @@ async function mixedLoad(
   };
 }
 
+/**
+ * Lets the machine settle before a measured run, so that no run pays for the one before it (the
+ * targets share the machine, and the PostgreSQL ones a cluster): PostgreSQL's dirty buffers
+ * written now (CHECKPOINT) and its autovacuum workers done (20 s at most), then the kernel's dirty
+ * pages written (sync).
+ */
+async function settle(clusterUrl: string | undefined) {
+  if (clusterUrl) {
+    const client = new pg.Client({ connectionString: clusterUrl });
+    await client.connect();
+    try {
+      await client.query('CHECKPOINT');
+      for (let tries = 0; tries < 40; tries += 1) {
+        const { rows } = await client.query<{ n: number }>(
+          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE backend_type = 'autovacuum worker'",
+        );
+        if (rows[0].n === 0) break;
+        await new Promise((r) => setTimeout(r, 500));
+      }
+    } finally {
+      await client.end();
+    }
+  }
+  execFileSync('sync');
+}
+
 const p99Of = (list: number[]) => {
   const s = [...list].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.99))] ?? 0;
@@ -440,6 +469,7 @@ async function main() {
     for (let round = 1; round <= (SEARCH === 'only' ? 0 : ROUNDS); round += 1) {
       for (const pace of ['', ...PACED]) {
         for (const [target, url, readers] of targets) {
+          await settle(usesPg ? cluster.url : undefined);
           const f =
             pace === ''
               ? await mixedLoad(url, readers, DURATION)
@@ -511,6 +541,7 @@ async function main() {
       for (let round = 1; round <= ROUNDS; round += 1) {
         for (const connections of [10, 100]) {
           for (const [target, url, readers] of targets) {
+            await settle(usesPg ? cluster.url : undefined);
             const f = await mixedLoad(url, readers, DURATION, undefined, {
               connections,
               only: 'Search',
