@@ -32,6 +32,22 @@ export function loadServerSecret(dataDir: string): Buffer {
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
+const bearerDigests = new WeakMap<object, Buffer>();
+
+/**
+ * The SHA-256 of a request's bearer token (the header's text after "Bearer "), worked out once
+ * per request: the token's row is found by it, and the turns know the session by it.
+ */
+export function bearerDigest(request: { headers: { authorization?: string } }): Buffer {
+  let digest = bearerDigests.get(request);
+  if (digest === undefined) {
+    const token = (request.headers.authorization ?? '').slice('Bearer '.length);
+    digest = crypto.createHash('sha256').update(token).digest();
+    bearerDigests.set(request, digest);
+  }
+  return digest;
+}
+
 export const hmac = (key: Buffer, text: string) =>
   crypto.createHmac('sha256', key).update(text).digest('hex');
 

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { bearerDigest } from './security';
 
 /** How long one turn's requests of a lane should keep the event loop from reading sockets. */
 const TURN_BUDGET_MS = 2;
@@ -57,7 +57,7 @@ export interface TurnOptions {
 export function requestClient(request: FastifyRequest, address: (r: FastifyRequest) => string) {
   const auth = request.headers.authorization;
   if (auth !== undefined && auth.startsWith('Bearer ')) {
-    return `s:${createHash('sha256').update(auth.slice(7)).digest('base64url').slice(0, 22)}`;
+    return `s:${bearerDigest(request).toString('base64url').slice(0, 22)}`;
   }
   return `a:${address(request)}`;
 }

@@ -9,15 +9,17 @@ export const tokenQuery = (db: Db, tokenHash: string) =>
 const tokenRow = readByKey(tokenQuery, true);
 
 /**
- * The session of a bearer token that is known and not expired. Rows bound to a bare ten-digit
- * number predate binding to the calling code and could come from another country's number.
+ * The session of a bearer token that is known and not expired (`tokenHash`: the token's SHA-256
+ * in hex, when already worked out). Rows bound to a bare ten-digit number predate binding to
+ * the calling code and could come from another country's number.
  */
 export async function sessionForToken(
   db: Db,
   token: string,
   now: number,
+  tokenHash = sha256(token),
 ): Promise<Session | undefined> {
-  const row = await tokenRow(db, sha256(token));
+  const row = await tokenRow(db, tokenHash);
   if (!row || row.ExpiresAt <= now || row.MobileNo.length <= 10) return undefined;
   return { verifiedNo: row.MobileNo, mobileNo: actingNumber(row.MobileNo), token };
 }
