@@ -1,9 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { sql } from 'kysely';
 
-import { dialectOf } from './db';
-import { ORDERED_MATCHES_CAP, SEARCH_LIMIT } from './domain/search';
+import { type Db, dialectOf } from './db';
+import { connectHomes, createHome } from './domain/homes';
+import { insertMember, type MemberRow } from './domain/members';
+import { ORDERED_MATCHES_CAP, SEARCH_LIMIT, searchMembers } from './domain/search';
 import { DEMO_NUMBERS, type DemoSummary, seedDemo } from './seed';
-import { startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
+import { freshDatabase, startTestServer, TEST_DATABASE_URL, type TestServer } from './testing';
 
 /** Members written in bulk: 100,000 whose names hold "kumar" and 10,000 others. */
 const COMMON = 100_000;
@@ -115,5 +121,116 @@ describe('search at 100,000 matches: the same members in the same order as readi
     });
     expect(found.status).toBe(200);
     expect(found.body.data.map((m: any) => [m.MemberId, m.Name])).toEqual(expected(input.trim()));
+  });
+});
+
+describe(`search by a number of one home: its links from the kept viewer (${TEST_DATABASE_URL ? 'two servers on PostgreSQL' : 'SQLite'})`, () => {
+  let reader: TestServer;
+  let writer: TestServer;
+  let db: Db;
+  let token: string;
+  let searcher: MemberRow;
+  const homes: Record<string, number> = {};
+
+  beforeAll(async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelso-search-'));
+    const database = freshDatabase();
+    reader = await startTestServer({ dataDir, database });
+    writer = TEST_DATABASE_URL ? await startTestServer({ dataDir, database }) : reader;
+    db = writer.app.db;
+    await seedDemo(db);
+    const number = '9811100077';
+    searcher = await insertMember(db, {
+      Name: 'Seeker Findme',
+      MobileNo: number,
+      CreatedByMobile: number,
+    });
+    for (const name of ['own', 'linked', 'other']) {
+      const head = await insertMember(db, { Name: `Head ${name}`, CreatedByMobile: '9811100078' });
+      homes[name] = (
+        await createHome(db, name === 'own' ? searcher : head, { Title: name }, 0)
+      ).HomeId;
+    }
+    searcher = await db
+      .selectFrom('member')
+      .selectAll()
+      .where('MemberId', '=', searcher.MemberId)
+      .executeTakeFirstOrThrow();
+    await connectHomes(db, homes.own, homes.linked);
+    const people: [string, string | null, number][] = [
+      ['Adult Findme', 'linked', 0],
+      ['Tiny Findme', 'linked', 1],
+      ['Tiny Findme Other', 'other', 1],
+      ['Adult Findme Other', 'other', 0],
+      ['Tiny Findme Own', 'own', 1],
+      ['Lone Findme', null, 0],
+    ];
+    for (const [Name, home, IsMinor] of people) {
+      await insertMember(db, {
+        Name,
+        IsMinor,
+        HomeId: home ? homes[home] : null,
+        CreatedByMobile: '9811100078',
+      });
+    }
+    token = await reader.signIn(number);
+  });
+  afterAll(async () => {
+    await reader?.close();
+    if (writer !== reader) await writer?.close();
+  });
+
+  /** The reply as [name, NetworkId], beside the search read without the viewer (its links read). */
+  const both = async () => {
+    const reply = await reader.call('SearchMemberRelationLink', {
+      query: { input: 'findme', memberId: searcher.MemberId },
+      token,
+    });
+    expect(reply.status).toBe(200);
+    const read = await searchMembers(writer.app.db, 'findme', searcher.MemberId);
+    return {
+      reply: reply.body.data.map((m: any) => [m.Name, m.NetworkId ?? null]),
+      read: read.map((f) => [f.member.Name, f.networkId ?? null]),
+    };
+  };
+
+  test("minors of linked homes and the links' ids, before and after a link is made and removed", async () => {
+    const names = async () => {
+      const { reply, read } = await both();
+      expect(reply).toEqual(read);
+      return reply.map(
+        ([name, id]: [string, number | null]) => `${name}${id == null ? '' : ' (linked)'}`,
+      );
+    };
+    const first = await names();
+    expect(first).toEqual([
+      'Adult Findme (linked)',
+      'Adult Findme Other',
+      'Lone Findme',
+      'Tiny Findme (linked)',
+      'Tiny Findme Own',
+    ]);
+    expect(await names()).toEqual(first);
+    await connectHomes(db, homes.other, homes.own);
+    expect(await names()).toEqual([
+      'Adult Findme (linked)',
+      'Adult Findme Other (linked)',
+      'Lone Findme',
+      'Tiny Findme (linked)',
+      'Tiny Findme Other (linked)',
+      'Tiny Findme Own',
+    ]);
+    await db
+      .deleteFrom('home_link')
+      .where('HomeA', '=', Math.min(homes.own, homes.linked))
+      .where('HomeB', '=', Math.max(homes.own, homes.linked))
+      .execute();
+    expect(await names()).toEqual([
+      'Adult Findme',
+      'Adult Findme Other (linked)',
+      'Lone Findme',
+      'Tiny Findme Other (linked)',
+      'Tiny Findme Own',
+    ]);
   });
 });

@@ -17,6 +17,7 @@ const LARGE = 10_000;
 interface PlanNode {
   'Node Type': string;
   'Relation Name'?: string;
+  'Subplan Name'?: string;
   Plans?: PlanNode[];
 }
 
@@ -54,7 +55,7 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
           // Reads, and writes whose rows come from a read (a fan-out to many members).
           const read = /^\s*select|^\s*insert into \S+ \([^)]*\) select/i.test(text);
           if (read && !statements.has(text)) statements.set(text, parameters);
-          if (/order by lower\("Name"/.test(text)) nameOrdered.push([text, parameters]);
+          if (/order by lower\("Name"/i.test(text)) nameOrdered.push([text, parameters]);
         },
       },
     });
@@ -156,7 +157,8 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
     const member = data.firstMember + 100 * MEMBERS_PER_HOME;
     nameOrdered.length = 0;
     // Thousands of names start with "aditi"; "kumar" ends thousands and starts none.
-    for (const input of ['aditi', 'kumar']) {
+    const inputs = ['aditi', 'kumar'];
+    for (const input of inputs) {
       const reply = await server.call('SearchMemberRelationLink', {
         query: { input, memberId: member },
         token,
@@ -167,9 +169,10 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
       ...(/Sort/.test(node['Node Type']) ? [node['Node Type']] : []),
       ...(node.Plans ?? []).flatMap(sorts),
     ];
+    const nodes = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(nodes)];
     const found: string[] = [];
+    expect(nameOrdered).toHaveLength(inputs.length);
     for (const [n, [text, parameters]] of nameOrdered.entries()) {
-      const matches = text.includes('member_name_matches');
       for (const mode of ['custom', 'generic']) {
         await client.query(`SET plan_cache_mode = force_${mode}_plan`);
         await client.query(`PREPARE ordered${n}${mode} AS ${text}`);
@@ -181,25 +184,24 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
         );
         await client.query('RESET plan_cache_mode');
         const plan = (result.rows[0]['QUERY PLAN'] as { Plan: PlanNode }[])[0].Plan;
-        const json = JSON.stringify(plan);
-        // The names that start with the text: straight from the name order's index. The others:
-        // from the first matches' ids only.
+        // The names that start with the text: straight from the name order's index, no sort. The
+        // others: from the first matches' ids only (their sort, and the last one's, of at most
+        // the first matches).
+        const starting = nodes(plan).find((p) => p['Subplan Name'] === 'CTE first');
+        const others = JSON.stringify(plan);
         found.push(
-          `${matches ? 'others' : 'starting'} ${mode}: ${
-            matches
-              ? json.includes('member_name_matches') && json.includes('member_pkey')
-              : sorts(plan).length === 0 && json.includes('member_name_order')
-          }`,
+          `${inputs[n]} ${mode}: starting ${
+            !!starting &&
+            sorts(starting).length === 0 &&
+            JSON.stringify(starting).includes('member_name_order')
+          }, others ${others.includes('member_name_matches') && others.includes('member_pkey')}`,
         );
       }
     }
-    expect(found.sort()).toEqual([
-      'others custom: true',
-      'others generic: true',
-      'starting custom: true',
-      'starting custom: true',
-      'starting generic: true',
-      'starting generic: true',
-    ]);
+    expect(found).toEqual(
+      inputs.flatMap((input) =>
+        ['custom', 'generic'].map((mode) => `${input} ${mode}: starting true, others true`),
+      ),
+    );
   });
 });

@@ -252,11 +252,14 @@ export async function memberRoutes(
       const term = stripControls(req.query.input).trim();
       if (term.length < 3) return { data: [] };
       const searcher = await actingMember(db, req.session, req.query.memberId);
+      // The viewer first: its marks and the request's kin mark come in one statement.
+      const viewer = await viewerOf(db, req.session);
       const found = await searchMembers(
         db,
         term,
-        searcher.MemberId,
+        searcher,
         await treeVersion(db, req.session),
+        viewer,
       );
       return {
         data: found.map((f) =>
