@@ -52,8 +52,10 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
       database: {
         ...database,
         onStatement: (text, parameters) => {
-          // Reads, and writes whose rows come from a read (a fan-out to many members).
-          const read = /^\s*select|^\s*insert into \S+ \([^)]*\) select/i.test(text);
+          // Reads, and writes whose rows come from a read (a fan-out to many members), alone or
+          // after other writes (a new event with its news, on PostgreSQL one statement).
+          const read =
+            /^\s*select|^\s*insert into \S+ \([^)]*\) select|^\s*with \S+ as \(insert/i.test(text);
           if (read && !statements.has(text)) statements.set(text, parameters);
           if (/order by lower\("Name"/i.test(text)) nameOrdered.push([text, parameters]);
         },
@@ -120,11 +122,13 @@ onPostgres('hot reads on PostgreSQL at 100,000 members', () => {
     expect(large.has('relation_edge') && large.has('home_link') && large.has('member')).toBe(true);
 
     const literal = (v: unknown): string =>
-      typeof v === 'number'
-        ? String(v)
-        : Array.isArray(v)
-          ? `ARRAY[${v.map(literal).join(', ')}]`
-          : client.escapeLiteral(String(v));
+      v === null
+        ? 'NULL'
+        : typeof v === 'number'
+          ? String(v)
+          : Array.isArray(v)
+            ? `ARRAY[${v.map(literal).join(', ')}]`
+            : client.escapeLiteral(String(v));
     const faults: string[] = [];
     let n = 0;
     for (const [text, parameters] of statements) {
