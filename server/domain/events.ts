@@ -8,7 +8,7 @@ import { forwardLookup } from '../geocode/lookup';
 import { actableIds, actableMembersOfHome, seesHome, viewerOf } from './access';
 import { connectedHomeIds } from './homes';
 import type { MemberRow } from './members';
-import { EVENT_TYPE, linkedHomeIds, notifyLinkedHomes } from './notifications';
+import { EVENT_TYPE, linkedHomeIds, NEWS_COLUMNS, notifyLinkedHomes } from './notifications';
 import type { Push } from '../push/sender';
 import { eventRecord } from './records';
 
@@ -43,15 +43,16 @@ export async function saveEvent(
 ) {
   const now = nowIso();
   const position = venuePosition(values.Venue);
+  const created = {
+    ...values,
+    ...position,
+    CreatedBy: actor.MemberId,
+    UpdatedBy: actor.MemberId,
+    CreatedOn: createdOn ?? now,
+    UpdatedOn: now,
+  };
   if (eventId == null && dialectOf(db) === 'postgres' && !db.isTransaction) {
-    return insertEventWithNews(db, actor, {
-      ...values,
-      ...position,
-      CreatedBy: actor.MemberId,
-      UpdatedBy: actor.MemberId,
-      CreatedOn: createdOn ?? now,
-      UpdatedOn: now,
-    });
+    return insertEventWithNews(db, actor, created);
   }
   return db.transaction().execute(async (trx) => {
     if (eventId != null) {
@@ -77,14 +78,7 @@ export async function saveEvent(
     }
     const event = await trx
       .insertInto('event')
-      .values({
-        ...values,
-        ...position,
-        CreatedBy: actor.MemberId,
-        UpdatedBy: actor.MemberId,
-        CreatedOn: createdOn ?? now,
-        UpdatedOn: now,
-      })
+      .values(created)
       .returningAll()
       .executeTakeFirstOrThrow();
     const home = await trx
@@ -123,17 +117,7 @@ async function insertEventWithNews(
     .with('n', (q) =>
       q
         .insertInto('notification')
-        .columns([
-          'Title',
-          'Content',
-          'Type',
-          'PayloadId',
-          'HomeAvatar',
-          'MemberAvatar',
-          'CreatedOn',
-          'MemberId',
-          'IsSeen',
-        ])
+        .columns(NEWS_COLUMNS)
         .expression(
           q
             .selectFrom('e')

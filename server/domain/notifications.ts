@@ -52,6 +52,19 @@ export const linkedHomeIds = (db: Db, homeId: number) =>
     .where('HomeA', '=', homeId)
     .unionAll(db.selectFrom('home_link').select('HomeA as HomeId').where('HomeB', '=', homeId));
 
+/** The columns of news written from a read of members (a fan-out), in the read's order. */
+export const NEWS_COLUMNS = [
+  'Title',
+  'Content',
+  'Type',
+  'PayloadId',
+  'HomeAvatar',
+  'MemberAvatar',
+  'CreatedOn',
+  'MemberId',
+  'IsSeen',
+] as const;
+
 /**
  * One unseen notification for every living member of the homes linked to `homeId`, written by
  * one statement from the members' rows; gives the pushes as `notifyHomes` does.
@@ -60,17 +73,7 @@ export async function notifyLinkedHomes(db: Db, homeId: number, news: News): Pro
   const text = (value: string) => sql<string>`cast(${value} as text)`;
   const made = await db
     .insertInto('notification')
-    .columns([
-      'Title',
-      'Content',
-      'Type',
-      'PayloadId',
-      'HomeAvatar',
-      'MemberAvatar',
-      'CreatedOn',
-      'MemberId',
-      'IsSeen',
-    ])
+    .columns(NEWS_COLUMNS)
     .expression(
       db
         .selectFrom('member')
