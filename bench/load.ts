@@ -381,11 +381,15 @@ async function settle(clusterUrl: string | undefined) {
     await client.connect();
     try {
       await client.query('CHECKPOINT');
-      for (let tries = 0; tries < 40; tries += 1) {
+      for (let tries = 0; ; tries += 1) {
         const { rows } = await client.query<{ n: number }>(
           "SELECT count(*)::int AS n FROM pg_stat_activity WHERE backend_type = 'autovacuum worker'",
         );
         if (rows[0].n === 0) break;
+        if (tries === 40) {
+          console.log(`  (PostgreSQL's autovacuum still at work after 20 s: ${rows[0].n} workers)`);
+          break;
+        }
         await new Promise((r) => setTimeout(r, 500));
       }
     } finally {
